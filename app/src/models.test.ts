@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { Vehicle } from './models';
+
+const companyCar = {
+  id: 'v1',
+  name: 'Octavia',
+  plate: 'BA-123AB',
+  btName: 'SKODA BT',
+  btMac: 'AA:BB:CC:DD:EE:01',
+  extraBt: [
+    { name: 'Dashcam', mac: 'AA:BB:CC:DD:EE:02' },
+    { name: 'Handsfree', mac: null },
+  ],
+  model: 'Octavia Combi',
+  year: 2021,
+  color: 'grey',
+  ownerUserId: null,
+  consumptionPer100: 5.8,
+};
+
+describe('Vehicle', () => {
+  it('writes all eleven keys in order and reads them back unchanged', () => {
+    const v = Vehicle.fromJson(companyCar);
+    const json = v.toJson();
+    expect(Object.keys(json)).toEqual(Object.keys(companyCar));
+    expect(json).toEqual(companyCar);
+    expect(Vehicle.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(v);
+  });
+
+  it('writes absent values as null', () => {
+    const v = Vehicle.fromJson({ id: 'v2', name: 'Own', plate: 'X', btName: '' });
+    expect(v.toJson()).toEqual({
+      id: 'v2',
+      name: 'Own',
+      plate: 'X',
+      btName: '',
+      btMac: null,
+      extraBt: [],
+      model: null,
+      year: null,
+      color: null,
+      ownerUserId: null,
+      consumptionPer100: null,
+    });
+  });
+
+  it.each([
+    ['missing id', { name: 'a', plate: 'b', btName: 'c' }],
+    ['numeric plate', { id: '1', name: 'a', plate: 7, btName: 'c' }],
+    ['null btName', { id: '1', name: 'a', plate: 'b', btName: null }],
+    ['extraBt not a list', { id: '1', name: 'a', plate: 'b', btName: 'c', extraBt: 'x' }],
+    ['extra device without name', { id: '1', name: 'a', plate: 'b', btName: 'c', extraBt: [{}] }],
+    ['year as text', { id: '1', name: 'a', plate: 'b', btName: 'c', year: '2019' }],
+  ])('rejects %s with a type error', (_label, json) => {
+    expect(() => Vehicle.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('reads a missing or null extraBt as empty and truncates the year', () => {
+    const base = { id: '1', name: 'a', plate: 'b', btName: 'c' };
+    expect(Vehicle.fromJson(base).extraBt).toEqual([]);
+    expect(Vehicle.fromJson({ ...base, extraBt: null }).extraBt).toEqual([]);
+    expect(Vehicle.fromJson({ ...base, year: 2019.9 }).year).toBe(2019);
+    expect(Vehicle.fromJson({ ...base, consumptionPer100: 6 }).consumptionPer100).toBe(6);
+  });
+
+  it.each([
+    [{ model: '  ', year: 2019 }, '2019'],
+    [{ model: ' Fabia ', year: 2019, color: 'red ' }, 'Fabia · 2019 · red'],
+    [{ color: 'blue' }, 'blue'],
+    [{}, ''],
+  ])('details of %j is %j', (extra, expected) => {
+    expect(
+      Vehicle.fromJson({ id: '1', name: 'a', plate: 'b', btName: 'c', ...extra }).details,
+    ).toBe(expected);
+  });
+
+  it('lists the own device first, then the extra ones, all with the car id', () => {
+    expect(Vehicle.fromJson(companyCar).bluetoothEntries).toEqual([
+      { id: 'v1', btName: 'SKODA BT', btMac: 'AA:BB:CC:DD:EE:01' },
+      { id: 'v1', btName: 'Dashcam', btMac: 'AA:BB:CC:DD:EE:02' },
+      { id: 'v1', btName: 'Handsfree', btMac: null },
+    ]);
+  });
+
+  it('gives no Bluetooth entries for an own car', () => {
+    const own = Vehicle.fromJson({ ...companyCar, ownerUserId: 'u1' });
+    expect(own.bluetoothEntries).toEqual([]);
+  });
+});

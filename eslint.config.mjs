@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+import { builtinModules } from 'node:module';
+
+const platformReason =
+  'Platform facilities are reached through the ports in app/src/platform/, so that the same code runs on the phone, in the browser and in Node. Import react-native, expo-* and Node built-ins only in app/src/platform/, app/src/screens/, app/src/widgets/ or app/src/main.tsx.';
+
+const nodeBuiltins = builtinModules.filter((m) => !m.startsWith('_'));
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      '**/coverage/**',
+      'test-results/**',
+      'e2e/artifacts/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/screens/**',
+      'app/src/widgets/**',
+      'app/src/main.tsx',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/test_support/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', message: platformReason },
+            ...nodeBuiltins.map((name) => ({ name, message: platformReason })),
+          ],
+          patterns: [
+            { group: ['expo', 'expo-*', '@expo/*'], message: platformReason },
+            { group: ['node:*'], message: platformReason },
+            { group: ['react-native/*'], message: platformReason },
+          ],
+        },
+      ],
+    },
+  },
+);

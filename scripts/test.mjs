@@ -1,0 +1,49 @@
+#!/usr/bin/env node
+// Runs every check the project is held to and ends with one plain summary line,
+// which CI reads: "N passed, N failed". Vitest's own summary is not that line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const tmp = mkdtempSync(join(tmpdir(), 'miravo-test-'));
+
+/** Each step is a command; a step with `report` counts the tests in its JSON report. */
+const steps = [
+  { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'] },
+  { name: 'typecheck', cmd: ['npm', 'run', '--silent', 'typecheck'] },
+  {
+    name: 'unit and integration tests',
+    cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json'],
+    report: join(tmp, 'vitest.json'),
+  },
+];
+
+let passed = 0;
+let failed = 0;
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const args = step.report ? [...step.cmd, `--outputFile.json=${step.report}`] : step.cmd;
+  const res = spawnSync(args[0], args.slice(1), { stdio: 'inherit' });
+  const ok = res.status === 0;
+  if (step.report && existsSync(step.report)) {
+    const report = JSON.parse(readFileSync(step.report, 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+    // A suite that fails to load has no failed test of its own: count it.
+    const brokenSuites = (report.testResults ?? []).filter(
+      (r) =>
+        r.status === 'failed' && (r.assertionResults ?? []).every((a) => a.status !== 'failed'),
+    ).length;
+    failed += brokenSuites;
+    if (!ok && report.numFailedTests === 0 && brokenSuites === 0) failed += 1;
+  } else if (ok) {
+    passed += 1;
+  } else {
+    failed += 1;
+  }
+  if (!ok) console.log(`=== ${step.name}: FAILED ===`);
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
