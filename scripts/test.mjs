@@ -17,6 +17,12 @@ const steps = [
     cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json'],
     report: join(tmp, 'vitest.json'),
   },
+  {
+    // The phone's engine (Hermes) compiles the bundle: code it rejects fails here.
+    name: 'android bundle (Hermes bytecode)',
+    cmd: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', join(tmp, 'android')],
+    cwd: 'app',
+  },
 ];
 
 let passed = 0;
@@ -24,7 +30,7 @@ let failed = 0;
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   const args = step.report ? [...step.cmd, `--outputFile.json=${step.report}`] : step.cmd;
-  const res = spawnSync(args[0], args.slice(1), { stdio: 'inherit' });
+  const res = spawnSync(args[0], args.slice(1), { stdio: 'inherit', cwd: step.cwd });
   const ok = res.status === 0;
   if (step.report && existsSync(step.report)) {
     const report = JSON.parse(readFileSync(step.report, 'utf8'));
