@@ -15,11 +15,3 @@ export interface AppInfoPort {
   /** Opens the URL outside the app (the external browser); rejects when nothing can open it. */
   openUrl(url: string): Promise<void>;
 }
-
-/** The device's language settings. */
-export interface DeviceLocalePort {
-  /** The device's preferred locales, first the current one, as BCP 47 tags ("sk-SK", "en-GB"). */
-  locales(): readonly string[];
-  /** Calls `listener` whenever the device's locales change; returns the unsubscribe function. */
-  onChange(listener: () => void): () => void;
-}
