@@ -1,0 +1,85 @@
+// The localized texts of the app: one interface, one implementation per language.
+
+import { AppLocalizationsCs } from './app_localizations_cs';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsSk } from './app_localizations_sk';
+
+/** Language codes the app speaks, in the order the app lists them. */
+export const supportedLanguages = ['sk', 'cs', 'en'] as const;
+export type LanguageCode = (typeof supportedLanguages)[number];
+
+export function isLanguageCode(code: string | null | undefined): code is LanguageCode {
+  return code === 'sk' || code === 'cs' || code === 'en';
+}
+
+/**
+ * Every text the user sees. Each language stores its own forms; none is derived from
+ * another at run time. Add new texts to the group of the screen or area that shows them.
+ */
+export interface AppLocalizations {
+  /** Locale name for the plural rules: "sk", "en" or "cs". */
+  readonly localeName: LanguageCode;
+
+  // Counted texts: the number, a blank and the word in its plural form.
+  tripsCount(n: number): string;
+  pointsCount(n: number): string;
+
+  // Server connection (REST transport).
+  readonly serverNotResponding: string;
+  readonly invalidServerAddress: string;
+  /** Followed by the status code and ")". */
+  readonly serverErrorPrefix: string;
+
+  // Trip types (labels, buttons, chips and notification actions).
+  readonly tripTypeBusiness: string;
+  readonly tripTypePrivate: string;
+  readonly tripTypeUndecided: string;
+
+  // Expense categories.
+  readonly expenseCategoryParking: string;
+  readonly expenseCategoryService: string;
+  readonly expenseCategoryOther: string;
+
+  // Background service: the permanent notification.
+  readonly serviceNotificationTitle: string;
+  readonly serviceTrackingOn: string;
+  /** Followed by the vehicle name. */
+  readonly serviceTripInProgressPrefix: string;
+
+  // Trip notifications.
+  readonly notifChannelName: string;
+  readonly notifTripEnded: string;
+  readonly notifBusinessOrPrivate: string;
+  readonly notifReply: string;
+  readonly notifRead: string;
+  readonly notifSaveFailedTitle: string;
+  readonly notifSaveFailedText: string;
+  /** Before the quoted reply. */
+  readonly notifNotUnderstoodBefore: string;
+  /** After the quoted reply. */
+  readonly notifNotUnderstoodAfter: string;
+  readonly notifLocationOffTitle: string;
+  readonly notifLocationOffText: string;
+  /** Sender of the question in messaging style; the same in all languages. */
+  readonly notifSenderName: string;
+}
+
+/** The implementation for a language code; any other code is a programming error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (locale) {
+    case 'cs':
+      return csTexts;
+    case 'en':
+      return enTexts;
+    case 'sk':
+      return skTexts;
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      'The supported locales are "sk", "cs" and "en".',
+  );
+}
+
+const skTexts = new AppLocalizationsSk();
+const csTexts = new AppLocalizationsCs();
+const enTexts = new AppLocalizationsEn();

@@ -1,0 +1,35 @@
+// Date-formatting data (month and weekday names, patterns) of the three formatting
+// locales, bundled with the app: nothing is fetched.
+
+import type { Locale } from 'date-fns';
+import { cs, enGB, sk } from 'date-fns/locale';
+
+export type FormatLocale = 'sk_SK' | 'cs_CZ' | 'en_GB';
+
+const builtIn: Record<FormatLocale, Locale> = { sk_SK: sk, cs_CZ: cs, en_GB: enGB };
+let loaded: Map<FormatLocale, Locale> | null = null;
+
+/** Makes the date-formatting data of "sk_SK", "cs_CZ" and "en_GB" ready. Idempotent. */
+export async function initLocaleData(): Promise<void> {
+  loadLocaleData();
+}
+
+/** The date-formatting data of a locale; loads the data on first use. */
+export function localeDataFor(locale: FormatLocale): Locale {
+  const data = loadLocaleData().get(locale);
+  if (!data) throw new Error(`No date-formatting data for locale "${locale}"`);
+  return data;
+}
+
+function loadLocaleData(): Map<FormatLocale, Locale> {
+  if (loaded) return loaded;
+  const map = new Map<FormatLocale, Locale>();
+  for (const [name, data] of Object.entries(builtIn) as [FormatLocale, Locale][]) {
+    if (typeof data.localize?.day !== 'function' || typeof data.formatLong?.date !== 'function') {
+      throw new Error(`Date-formatting data for locale "${name}" is incomplete`);
+    }
+    map.set(name, data);
+  }
+  loaded = map;
+  return map;
+}
