@@ -62,6 +62,69 @@ export interface AppLocalizations {
   readonly notifLocationOffText: string;
   /** Sender of the question in messaging style; the same in all languages. */
   readonly notifSenderName: string;
+
+  // Sign-in screen and the shell's tabs.
+  readonly appTitle: string;
+  readonly loginSubtitle: string;
+  readonly loginEmail: string;
+  readonly loginPassword: string;
+  readonly loginServerAddress: string;
+  readonly loginButton: string;
+  readonly loginEnterEmail: string;
+  readonly loginEnterPassword: string;
+  readonly loginAddressScheme: string;
+  readonly tabHome: string;
+  readonly tabTrips: string;
+  readonly tabRefuel: string;
+  readonly tabReceipts: string;
+  readonly tabSettings: string;
+
+  // Permission items: titles and hints.
+  readonly permLocationTitle: string;
+  readonly permLocationHint: string;
+  readonly permLocationServiceTitle: string;
+  readonly permLocationServiceHint: string;
+  readonly permBluetoothTitle: string;
+  readonly permBluetoothHint: string;
+  readonly permNotificationsTitle: string;
+  readonly permNotificationsHint: string;
+  readonly permBatteryTitle: string;
+  readonly permBatteryHint: string;
+  // Permissions card.
+  readonly permCardTitle: string;
+  readonly permAllow: string;
+
+  // Home screen.
+  /** Before the first name. */
+  readonly homeGreetingBefore: string;
+  /** After the first name. */
+  readonly homeGreetingAfter: string;
+  readonly homeTripInProgress: string;
+  /** Before the start time. */
+  readonly homeSince: string;
+  readonly homeSeparator: string;
+  readonly homeStartedViaBluetooth: string;
+  readonly homeStartedManually: string;
+  readonly homeEndTrip: string;
+  readonly homeNoTrip: string;
+  readonly homeIdleExplanation: string;
+  readonly homeStartManually: string;
+  readonly homeSelectCar: string;
+  readonly homeCarListEmpty: string;
+  readonly homeEverythingSent: string;
+  /** Before the point count. */
+  readonly homeWaitingToUpload: string;
+  readonly homeSend: string;
+
+  // Pending trips card.
+  readonly pendingTitleOne: string;
+  /** Before the number of trips. */
+  readonly pendingTitleManyBefore: string;
+  /** After the number of trips. */
+  readonly pendingTitleManyAfter: string;
+  readonly pendingQuestion: string;
+  readonly pendingBusiness: string;
+  readonly pendingPrivate: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -50,4 +50,64 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly notifLocationOffText =
     'Auto se připojilo, ale poloha v telefonu je vypnutá, jízda se nezaznamenává. Zapni ji.';
   readonly notifSenderName = 'Miravo';
+
+  // Sign-in screen and the shell's tabs.
+  readonly appTitle = 'Miravo';
+  readonly loginSubtitle = 'Přihlášení';
+  readonly loginEmail = 'E-mail';
+  readonly loginPassword = 'Heslo';
+  readonly loginServerAddress = 'Adresa serveru';
+  readonly loginButton = 'Přihlásit';
+  readonly loginEnterEmail = 'Zadej e-mail';
+  readonly loginEnterPassword = 'Zadej heslo';
+  readonly loginAddressScheme = 'Adresa musí začínat http:// nebo https://';
+  readonly tabHome = 'Domů';
+  readonly tabTrips = 'Jízdy';
+  readonly tabRefuel = 'Tankování';
+  readonly tabReceipts = 'Doklady';
+  readonly tabSettings = 'Nastavení';
+
+  // Permission items and the permissions card.
+  readonly permLocationTitle = 'Poloha: vždy povolena';
+  readonly permLocationHint =
+    'Bez „Vždy povolit“ se trasa nezaznamená, když je aplikace zavřená. V nastavení vyber Poloha → Vždy povolit.';
+  readonly permLocationServiceTitle = 'Zapnutá poloha (GPS)';
+  readonly permLocationServiceHint =
+    'Poloha v systému telefonu je vypnutá, jízda se nezaznamená. Zapni ji (rychlá nastavení → Poloha).';
+  readonly permBluetoothTitle = 'Bluetooth';
+  readonly permBluetoothHint = 'Aplikace podle něj pozná, že ses posadil do firemního auta.';
+  readonly permNotificationsTitle = 'Oznámení';
+  readonly permNotificationsHint =
+    'Po jízdě se přes něj zeptá, jestli byla služební, nebo soukromá.';
+  readonly permBatteryTitle = 'Baterie: bez omezení';
+  readonly permBatteryHint =
+    'Jinak ji telefon po čase uspí a jízdy se nezapíšou. Povol „Bez omezení“ nebo „Nešetřit“.';
+  readonly permCardTitle = 'Aby se jízdy zaznamenávaly, povol ještě:';
+  readonly permAllow = 'Povolit';
+
+  // Home screen.
+  readonly homeGreetingBefore = 'Ahoj, ';
+  readonly homeGreetingAfter = '!';
+  readonly homeTripInProgress = 'Jízda probíhá';
+  readonly homeSince = 'od ';
+  readonly homeSeparator = ' · ';
+  readonly homeStartedViaBluetooth = 'Spuštěno přes Bluetooth';
+  readonly homeStartedManually = 'Spuštěno ručně';
+  readonly homeEndTrip = 'Ukončit jízdu';
+  readonly homeNoTrip = 'Žádná jízda';
+  readonly homeIdleExplanation = 'Jízda se spustí sama po připojení telefonu k Bluetooth v autě.';
+  readonly homeStartManually = 'Ruční start';
+  readonly homeSelectCar = 'Vyber auto';
+  readonly homeCarListEmpty = 'Seznam aut je prázdný. Potáhni dolů pro obnovení.';
+  readonly homeEverythingSent = 'Vše odesláno';
+  readonly homeWaitingToUpload = 'Čeká na odeslání: ';
+  readonly homeSend = 'Odeslat';
+
+  // Pending trips card.
+  readonly pendingTitleOne = 'Čeká na zařazení';
+  readonly pendingTitleManyBefore = 'Čekají na zařazení (';
+  readonly pendingTitleManyAfter = ')';
+  readonly pendingQuestion = 'Byla to služební, nebo soukromá jízda?';
+  readonly pendingBusiness = 'Služební';
+  readonly pendingPrivate = 'Soukromá';
 }

@@ -48,4 +48,65 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly notifLocationOffText =
     'The car connected, but location is off on the phone, so the trip is not being recorded. Turn it on.';
   readonly notifSenderName = 'Miravo';
+
+  // Sign-in screen and the shell's tabs.
+  readonly appTitle = 'Miravo';
+  readonly loginSubtitle = 'Sign in';
+  readonly loginEmail = 'Email';
+  readonly loginPassword = 'Password';
+  readonly loginServerAddress = 'Server address';
+  readonly loginButton = 'Sign in';
+  readonly loginEnterEmail = 'Enter your email';
+  readonly loginEnterPassword = 'Enter your password';
+  readonly loginAddressScheme = 'The address must start with http:// or https://';
+  readonly tabHome = 'Home';
+  readonly tabTrips = 'Trips';
+  readonly tabRefuel = 'Refuel';
+  readonly tabReceipts = 'Receipts';
+  readonly tabSettings = 'Settings';
+
+  // Permission items and the permissions card.
+  readonly permLocationTitle = 'Location: always allowed';
+  readonly permLocationHint =
+    'Without “Allow all the time” the route is not recorded while the app is closed. In the settings choose Location → Allow all the time.';
+  readonly permLocationServiceTitle = 'Location (GPS) turned on';
+  readonly permLocationServiceHint =
+    "Location is switched off in the phone's system settings, so no trip is recorded. Turn it on (quick settings → Location).";
+  readonly permBluetoothTitle = 'Bluetooth';
+  readonly permBluetoothHint = 'The app uses it to know you got into a company car.';
+  readonly permNotificationsTitle = 'Notifications';
+  readonly permNotificationsHint =
+    'After a trip the app asks through it whether the trip was business or private.';
+  readonly permBatteryTitle = 'Battery: unrestricted';
+  readonly permBatteryHint =
+    'Otherwise the phone puts the app to sleep after a while and trips are not recorded. Allow “Unrestricted” or “Do not optimize”.';
+  readonly permCardTitle = 'To record trips, please also allow:';
+  readonly permAllow = 'Allow';
+
+  // Home screen.
+  readonly homeGreetingBefore = 'Hi, ';
+  readonly homeGreetingAfter = '!';
+  readonly homeTripInProgress = 'Trip in progress';
+  readonly homeSince = 'since ';
+  readonly homeSeparator = ' · ';
+  readonly homeStartedViaBluetooth = 'Started via Bluetooth';
+  readonly homeStartedManually = 'Started manually';
+  readonly homeEndTrip = 'End trip';
+  readonly homeNoTrip = 'No trip';
+  readonly homeIdleExplanation =
+    'A trip starts automatically when your phone connects to the Bluetooth in the car.';
+  readonly homeStartManually = 'Start manually';
+  readonly homeSelectCar = 'Select a car';
+  readonly homeCarListEmpty = 'The car list is empty. Pull down to refresh.';
+  readonly homeEverythingSent = 'Everything sent';
+  readonly homeWaitingToUpload = 'Waiting to upload: ';
+  readonly homeSend = 'Send';
+
+  // Pending trips card.
+  readonly pendingTitleOne = 'Waiting to be classified';
+  readonly pendingTitleManyBefore = 'Waiting to be classified (';
+  readonly pendingTitleManyAfter = ')';
+  readonly pendingQuestion = 'Was it a business or a private trip?';
+  readonly pendingBusiness = 'Business';
+  readonly pendingPrivate = 'Private';
 }

@@ -50,4 +50,63 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly notifLocationOffText =
     'Auto sa pripojilo, ale poloha v telefóne je vypnutá, jazda sa nezaznamenáva. Zapni ju.';
   readonly notifSenderName = 'Miravo';
+
+  // Sign-in screen and the shell's tabs.
+  readonly appTitle = 'Miravo';
+  readonly loginSubtitle = 'Prihlásenie';
+  readonly loginEmail = 'Email';
+  readonly loginPassword = 'Heslo';
+  readonly loginServerAddress = 'Adresa servera';
+  readonly loginButton = 'Prihlásiť';
+  readonly loginEnterEmail = 'Zadaj email';
+  readonly loginEnterPassword = 'Zadaj heslo';
+  readonly loginAddressScheme = 'Adresa musí začínať http:// alebo https://';
+  readonly tabHome = 'Domov';
+  readonly tabTrips = 'Jazdy';
+  readonly tabRefuel = 'Tankovanie';
+  readonly tabReceipts = 'Doklady';
+  readonly tabSettings = 'Nastavenia';
+
+  // Permission items and the permissions card.
+  readonly permLocationTitle = 'Poloha: vždy povolená';
+  readonly permLocationHint =
+    'Bez „Vždy povoliť“ sa trasa nezaznamená, keď je appka zavretá. V nastaveniach vyber Poloha → Vždy povoliť.';
+  readonly permLocationServiceTitle = 'Zapnutá poloha (GPS)';
+  readonly permLocationServiceHint =
+    'Poloha v systéme telefónu je vypnutá, jazda sa nezaznamená. Zapni ju (rýchle nastavenia → Poloha).';
+  readonly permBluetoothTitle = 'Bluetooth';
+  readonly permBluetoothHint = 'Appka podľa neho pozná, že si nasadol do firemného auta.';
+  readonly permNotificationsTitle = 'Notifikácie';
+  readonly permNotificationsHint = 'Po jazde sa cez ňu opýta, či bola služobná alebo súkromná.';
+  readonly permBatteryTitle = 'Batéria: bez obmedzení';
+  readonly permBatteryHint =
+    'Inak ju telefón po čase uspí a jazdy sa nezapíšu. Povoľ „Bez obmedzení“ alebo „Nešetriť“.';
+  readonly permCardTitle = 'Aby sa jazdy zapisovali, povoľ ešte:';
+  readonly permAllow = 'Povoliť';
+
+  // Home screen.
+  readonly homeGreetingBefore = 'Ahoj, ';
+  readonly homeGreetingAfter = '!';
+  readonly homeTripInProgress = 'Jazda prebieha';
+  readonly homeSince = 'od ';
+  readonly homeSeparator = ' · ';
+  readonly homeStartedViaBluetooth = 'Spustená cez Bluetooth';
+  readonly homeStartedManually = 'Spustená manuálne';
+  readonly homeEndTrip = 'Ukončiť jazdu';
+  readonly homeNoTrip = 'Žiadna jazda';
+  readonly homeIdleExplanation = 'Jazda sa spustí sama po pripojení telefónu k Bluetooth v aute.';
+  readonly homeStartManually = 'Manuálny štart';
+  readonly homeSelectCar = 'Vyber auto';
+  readonly homeCarListEmpty = 'Zoznam áut je prázdny. Potiahni nadol pre obnovenie.';
+  readonly homeEverythingSent = 'Všetko odoslané';
+  readonly homeWaitingToUpload = 'Čaká na odoslanie: ';
+  readonly homeSend = 'Odoslať';
+
+  // Pending trips card.
+  readonly pendingTitleOne = 'Čaká na zaradenie';
+  readonly pendingTitleManyBefore = 'Čakajú na zaradenie (';
+  readonly pendingTitleManyAfter = ')';
+  readonly pendingQuestion = 'Bola to služobná alebo súkromná jazda?';
+  readonly pendingBusiness = 'Služobná';
+  readonly pendingPrivate = 'Súkromná';
 }
