@@ -1,0 +1,2 @@
+// expo-sqlite's async API is the same in the browser.
+export { openSqlDatabase } from './index.native';

@@ -1,0 +1,50 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { serializedDatabase, type RawSqlConnection } from './serialized';
+import type { OpenSqlDatabase, SqlDatabase, SqlRunResult, SqlValue } from './types';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+/** Statements are prepared once; the cache is emptied when it grows past this. */
+const MAX_CACHED_STATEMENTS = 256;
+
+/** Opens a database file at `path` with better-sqlite3. */
+export async function openSqlDatabaseFile(path: string): Promise<SqlDatabase> {
+  const db = new Database(path);
+  const cache = new Map<string, Statement>();
+  const prepare = (sql: string): Statement => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
+      stmt = db.prepare(sql);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
+  const bind = (params?: readonly SqlValue[]): unknown[] => (params ? [...params] : []);
+  const raw: RawSqlConnection = {
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    run: async (sql, params): Promise<SqlRunResult> => {
+      const r = prepare(sql).run(...bind(params));
+      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    },
+    all: async <T>(sql: string, params?: readonly SqlValue[]) =>
+      prepare(sql).all(...bind(params)) as T[],
+    first: async <T>(sql: string, params?: readonly SqlValue[]) =>
+      (prepare(sql).get(...bind(params)) as T | undefined) ?? null,
+    close: async () => {
+      cache.clear();
+      db.close();
+    },
+  };
+  return serializedDatabase(raw);
+}
+
+/** An opener for database files in `directory`, the Node stand-in for the app's database folder. */
+export function sqlDatabaseOpener(directory: string): OpenSqlDatabase {
+  return (fileName) => openSqlDatabaseFile(join(directory, fileName));
+}
+
+openSqlDatabaseFile satisfies (path: string) => Promise<SqlDatabase>;
