@@ -11,13 +11,14 @@ interface ExpoPermission {
   status: string;
   granted: boolean;
   canAskAgain: boolean;
-  ios?: { status?: number };
+  ios?: object;
 }
 
 function fromExpo(response: ExpoPermission): PermissionStatus {
   if (response.granted) return 'granted';
   // iOS: 3 is provisional authorisation of notifications.
-  if (response.ios?.status === 3) return 'provisional';
+  const ios = response.ios as { status?: unknown } | undefined;
+  if (ios?.status === 3) return 'provisional';
   return response.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
