@@ -1,0 +1,94 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerContext } from './context';
+import type { Db } from './db/open';
+import type { ServerSettings } from './settings';
+import { HttpError } from './http/errors';
+import { loginRoute, requireUser } from './routes/auth';
+import { tripRoutes } from './routes/trips';
+import { vehicleRoutes } from './routes/vehicles';
+import { accountRoutes } from './routes/account';
+import { odometerRoutes } from './routes/odometer';
+import { purchaseRoutes } from './routes/purchases';
+import { lookupRoutes } from './routes/lookup';
+import { travelRoutes } from './routes/travel';
+import { releaseRoutes, packageDownloadRoute } from './routes/releases';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Turns every failure into {"error": text}; anything unexpected is logged and answered 500. */
+function errorReply(error: FastifyError | HttpError | Error): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  const status = (error as FastifyError).statusCode;
+  const code = (error as FastifyError).code;
+  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    return { status: 400, message: 'The request body is not valid JSON' };
+  }
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 413, message: 'The upload is larger than 10 MiB' };
+  }
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return { status, message: error.message };
+  }
+  return { status: 500, message: 'Internal server error' };
+}
+
+/** The whole HTTP interface over an open database. */
+export async function buildApp(db: Db, settings: ServerSettings): Promise<FastifyInstance> {
+  const uploadsDir = join(settings.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx: ServerContext = { db, settings, uploadsDir };
+
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Method, path and status only: no headers (tokens), no bodies (passwords, photos).
+            serializers: {
+              req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
+              res: (res) => ({ statusCode: res.statusCode }),
+            },
+          },
+    bodyLimit: 8 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, message } = errorReply(error as FastifyError);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    void reply.code(status).type('application/json').send({ error: message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ error: 'Not found' });
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 10_000, parts: 40 },
+  });
+
+  loginRoute(app, ctx);
+  packageDownloadRoute(app, ctx);
+  await app.register(async (secured) => {
+    secured.addHook('onRequest', requireUser(ctx));
+    tripRoutes(secured, ctx);
+    vehicleRoutes(secured, ctx);
+    accountRoutes(secured, ctx);
+    odometerRoutes(secured, ctx);
+    purchaseRoutes(secured, ctx);
+    lookupRoutes(secured, ctx);
+    travelRoutes(secured, ctx);
+    releaseRoutes(secured, ctx);
+  });
+  return app;
+}

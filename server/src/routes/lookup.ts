@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { notFound } from '../http/errors';
+
+export function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { ico: string } }>('/lookup/ico/:ico', async (request) => {
+    // Receipts print the number with blanks now and then ("36 421 928").
+    const ico = request.params.ico.replace(/\s+/g, '');
+    const row = /^\d{6,10}$/.test(ico)
+      ? (ctx.db.prepare('SELECT * FROM company_registry WHERE ico = ?').get(ico) as
+          | { ico: string; name: string; address: string | null; town: string | null }
+          | undefined)
+      : undefined;
+    if (row === undefined) throw notFound('Company not found');
+    return { ico: row.ico, name: row.name, address: row.address, town: row.town };
+  });
+}

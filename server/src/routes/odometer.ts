@@ -1,0 +1,70 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { badRequest } from '../http/errors';
+import { isoOf } from '../http/read';
+import { computeOdometer } from '../odometer';
+import { visibleVehicle } from '../vehicles';
+import { discardUpload, keepUpload, readMultipartForm } from '../uploads/multipart';
+import { formInteger } from '../uploads/form';
+
+export function odometerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings, uploadsDir } = ctx;
+
+  app.get<{ Params: { id: string } }>('/vehicles/:id/odometer', async (request) => {
+    const vehicle = visibleVehicle(db, request.user, request.params.id);
+    const reading = computeOdometer(db, vehicle);
+    return {
+      vehicleId: vehicle.id,
+      odometerKm: reading.km,
+      lastCheckAt: isoOf(reading.lastCheckAt),
+    };
+  });
+
+  app.post<{ Params: { id: string } }>('/vehicles/:id/odometer-checks', async (request, reply) => {
+    const vehicle = visibleVehicle(db, request.user, request.params.id);
+    const form = await readMultipartForm(request, uploadsDir, 'photo');
+    let value: number | null;
+    try {
+      value = formInteger(form.fields, 'value', { min: 0, max: 10_000_000 });
+      if (value === null) throw badRequest('"value" is required');
+    } catch (error) {
+      await discardUpload(form.file);
+      throw error;
+    }
+    const reading = value;
+    const check = await keepUpload(form.file, uploadsDir, (photo) =>
+      db.transaction(() => {
+        const computed = computeOdometer(db, vehicle).km;
+        const deviation = Math.round((reading - computed) * 10) / 10;
+        const id = randomUUID();
+        const now = settings.now();
+        db.prepare(
+          `INSERT INTO odometer_checks (id, vehicle_id, user_id, value, computed_km, deviation_km,
+               photo_file, photo_type, checked_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          vehicle.id,
+          request.user.id,
+          reading,
+          computed,
+          deviation,
+          photo,
+          photo === null ? null : (form.file?.contentType ?? null),
+          now,
+        );
+        return {
+          id,
+          vehicleId: vehicle.id,
+          value: reading,
+          computedKm: computed,
+          deviationKm: deviation,
+          checkedAt: isoOf(now),
+          hasPhoto: photo !== null,
+        };
+      })(),
+    );
+    return reply.code(201).send(check);
+  });
+}

@@ -1,0 +1,232 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { badRequest, notFound } from '../http/errors';
+import { isoOf, queryInteger } from '../http/read';
+import { visibleVehicle } from '../vehicles';
+import {
+  discardUpload,
+  keepUpload,
+  readMultipartForm,
+  type MultipartForm,
+} from '../uploads/multipart';
+import { formDecimal, formInteger, formRequiredText, formText, formTime } from '../uploads/form';
+import { sendStoredFile } from '../uploads/send';
+
+export const EXPENSE_CATEGORIES = ['PARKING', 'SERVICE', 'OTHER'] as const;
+
+interface PurchaseRow {
+  id: string;
+  vehicle_id: string | null;
+  vehicle_name: string | null;
+  plate: string | null;
+  vehicle_color: string | null;
+  ts: number;
+  odometer_km: number | null;
+  vendor_name: string | null;
+  vendor_ico: string | null;
+  vendor_address: string | null;
+  receipt_file: string | null;
+  receipt_type: string | null;
+}
+
+interface RefuelRow extends PurchaseRow {
+  liters: number;
+  price_eur: number;
+  station_name: string | null;
+}
+
+interface ExpenseRow extends PurchaseRow {
+  category: string;
+  amount_eur: number;
+  description: string | null;
+}
+
+const common = (row: PurchaseRow, kind: 'refuels' | 'expenses'): Record<string, unknown> => ({
+  id: row.id,
+  vehicleId: row.vehicle_id,
+  vehicleName: row.vehicle_name,
+  plate: row.plate,
+  vehicleColor: row.vehicle_color,
+  ts: isoOf(row.ts),
+  odometerKm: row.odometer_km,
+  vendorName: row.vendor_name,
+  vendorIco: row.vendor_ico,
+  vendorAddress: row.vendor_address,
+  receiptUrl: row.receipt_file === null ? null : `/${kind}/${row.id}/receipt`,
+});
+
+const refuelJson = (row: RefuelRow): Record<string, unknown> => ({
+  ...common(row, 'refuels'),
+  liters: row.liters,
+  priceEur: row.price_eur,
+  stationName: row.station_name,
+});
+
+const expenseJson = (row: ExpenseRow): Record<string, unknown> => ({
+  ...common(row, 'expenses'),
+  category: row.category,
+  amountEur: row.amount_eur,
+  description: row.description,
+});
+
+const vendorFields = (form: MultipartForm) => ({
+  vendorName: formText(form.fields, 'vendorName', 200),
+  vendorIco: formText(form.fields, 'vendorIco', 20),
+  vendorAddress: formText(form.fields, 'vendorAddress', 300),
+});
+
+const selectWithVehicle = (table: 'refuels' | 'expenses'): string => `
+  SELECT r.*, v.name AS vehicle_name, v.plate AS plate, v.color AS vehicle_color
+  FROM ${table} r LEFT JOIN vehicles v ON v.id = r.vehicle_id`;
+
+export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings, uploadsDir } = ctx;
+
+  /** Reads the form, checks it with `check`, and removes the upload when the check refuses. */
+  async function checkedForm<T>(
+    request: FastifyRequest,
+    check: (form: MultipartForm) => T,
+  ): Promise<{ form: MultipartForm; values: T }> {
+    const form = await readMultipartForm(request, uploadsDir, 'receipt');
+    try {
+      return { form, values: check(form) };
+    } catch (error) {
+      await discardUpload(form.file);
+      throw error;
+    }
+  }
+
+  const list = (table: 'refuels' | 'expenses', request: FastifyRequest, fallback: number) =>
+    db
+      .prepare(
+        `${selectWithVehicle(table)} WHERE r.user_id = ?
+         ORDER BY r.ts DESC, r.created_at DESC LIMIT ? OFFSET ?`,
+      )
+      .all(
+        request.user.id,
+        queryInteger(request.query, 'limit', fallback, 1, 500),
+        queryInteger(request.query, 'offset', 0, 0, 1_000_000_000),
+      );
+
+  const one = (table: 'refuels' | 'expenses', request: FastifyRequest, id: string) => {
+    const row = db
+      .prepare(`${selectWithVehicle(table)} WHERE r.id = ? AND r.user_id = ?`)
+      .get(id, request.user.id);
+    if (row === undefined)
+      throw notFound(table === 'refuels' ? 'Refuel not found' : 'Expense not found');
+    return row;
+  };
+
+  app.get('/refuels', async (request) =>
+    (list('refuels', request, 60) as RefuelRow[]).map(refuelJson),
+  );
+
+  app.post('/refuels', async (request, reply) => {
+    const { form, values } = await checkedForm(request, (f) => ({
+      vehicle: visibleVehicle(db, request.user, formRequiredText(f.fields, 'vehicleId', 100)),
+      liters: formDecimal(f.fields, 'liters', { above: 0, max: 2000 }),
+      priceEur: formDecimal(f.fields, 'priceEur', { above: 0, max: 100_000 }),
+      odometerKm: formInteger(f.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
+      stationName: formText(f.fields, 'stationName', 200),
+      ts: formTime(f.fields, 'ts'),
+      ...vendorFields(f),
+    }));
+    const id = randomUUID();
+    const now = settings.now();
+    await keepUpload(form.file, uploadsDir, (receipt) =>
+      db
+        .prepare(
+          `INSERT INTO refuels (id, user_id, vehicle_id, ts, liters, price_eur, odometer_km,
+             station_name, vendor_name, vendor_ico, vendor_address, receipt_file, receipt_type,
+             created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          id,
+          request.user.id,
+          values.vehicle.id,
+          values.ts ?? now,
+          values.liters,
+          values.priceEur,
+          values.odometerKm,
+          values.stationName,
+          values.vendorName,
+          values.vendorIco,
+          values.vendorAddress,
+          receipt,
+          receipt === null ? null : (form.file?.contentType ?? null),
+          now,
+        ),
+    );
+    return reply.code(201).send(refuelJson(one('refuels', request, id) as RefuelRow));
+  });
+
+  app.get<{ Params: { id: string } }>('/refuels/:id/receipt', async (request, reply) => {
+    const row = one('refuels', request, request.params.id) as RefuelRow;
+    return sendStoredFile(reply, uploadsDir, row.receipt_file, row.receipt_type);
+  });
+
+  app.get('/expenses', async (request) =>
+    (list('expenses', request, 100) as ExpenseRow[]).map(expenseJson),
+  );
+
+  app.post('/expenses', async (request, reply) => {
+    const { form, values } = await checkedForm(request, (f) => {
+      const category = formRequiredText(f.fields, 'category', 20);
+      if (!(EXPENSE_CATEGORIES as readonly string[]).includes(category)) {
+        throw badRequest(`"category" must be one of ${EXPENSE_CATEGORIES.join(', ')}`);
+      }
+      const vehicleId = formText(f.fields, 'vehicleId', 100);
+      const noVehicle = formText(f.fields, 'noVehicle', 10) === 'true';
+      if (vehicleId === null && !noVehicle) {
+        throw badRequest('Give "vehicleId", or "noVehicle" for an expense without a car');
+      }
+      if (vehicleId !== null && noVehicle) {
+        throw badRequest('Give either "vehicleId" or "noVehicle", not both');
+      }
+      return {
+        category,
+        vehicle: vehicleId === null ? null : visibleVehicle(db, request.user, vehicleId),
+        amountEur: formDecimal(f.fields, 'amountEur', { above: 0, max: 1_000_000 }),
+        odometerKm: formInteger(f.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
+        description: formText(f.fields, 'description', 500),
+        ts: formTime(f.fields, 'ts'),
+        ...vendorFields(f),
+      };
+    });
+    const id = randomUUID();
+    const now = settings.now();
+    await keepUpload(form.file, uploadsDir, (receipt) =>
+      db
+        .prepare(
+          `INSERT INTO expenses (id, user_id, vehicle_id, ts, category, amount_eur, description,
+             odometer_km, vendor_name, vendor_ico, vendor_address, receipt_file, receipt_type,
+             created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          id,
+          request.user.id,
+          values.vehicle?.id ?? null,
+          values.ts ?? now,
+          values.category,
+          values.amountEur,
+          values.description,
+          values.odometerKm,
+          values.vendorName,
+          values.vendorIco,
+          values.vendorAddress,
+          receipt,
+          receipt === null ? null : (form.file?.contentType ?? null),
+          now,
+        ),
+    );
+    return reply.code(201).send(expenseJson(one('expenses', request, id) as ExpenseRow));
+  });
+
+  app.get<{ Params: { id: string } }>('/expenses/:id/receipt', async (request, reply) => {
+    const row = one('expenses', request, request.params.id) as ExpenseRow;
+    return sendStoredFile(reply, uploadsDir, row.receipt_file, row.receipt_type);
+  });
+}

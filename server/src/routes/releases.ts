@@ -1,0 +1,40 @@
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { notFound } from '../http/errors';
+import { SAFE_FILE_NAME, latestRelease, listReleases, packagePath } from '../releases';
+
+export function releaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/app/latest', async () => {
+    const release = await latestRelease(ctx.settings.releasesDir);
+    if (release === null) throw notFound('No release published');
+    return {
+      version: release.version,
+      build: release.build,
+      sha256: release.sha256,
+      size: release.size,
+      path: packagePath(release.file),
+      minBuild: release.minBuild,
+      notes: release.notes,
+    };
+  });
+}
+
+/**
+ * The package itself. The phone's installer downloads it with a plain GET that carries no
+ * token, so this one route is public; it serves only files a release manifest names.
+ */
+export function packageDownloadRoute(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { file: string } }>('/app/releases/:file', async (request, reply) => {
+    const { file } = request.params;
+    if (!SAFE_FILE_NAME.test(file)) throw notFound('No such package');
+    const release = (await listReleases(ctx.settings.releasesDir)).find((r) => r.file === file);
+    if (release === undefined) throw notFound('No such package');
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Length', release.size)
+      .header('Content-Disposition', `attachment; filename="${release.file}"`)
+      .send(createReadStream(join(ctx.settings.releasesDir, release.file)));
+  });
+}

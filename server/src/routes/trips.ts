@@ -1,0 +1,213 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { badRequest } from '../http/errors';
+import {
+  jsonObject,
+  optEnum,
+  optNumber,
+  optString,
+  optTime,
+  queryInteger,
+  reqNumber,
+  reqString,
+  reqTime,
+  type JsonObject,
+} from '../http/read';
+import { addressAt, findPlace } from '../geo/gazetteer';
+import { haversineM } from '../geo/haversine';
+import { visibleVehicle } from '../vehicles';
+import type { TrackPoint } from '../trips/analysis';
+import {
+  TRIP_TYPES,
+  ownTrip,
+  ownTrips,
+  processTrip,
+  runTripBookkeeping,
+  tripJson,
+  tripPoints,
+} from '../trips/store';
+
+const MAX_POINTS_PER_BATCH = 5000;
+/** Roads are longer than the straight line between two towns. */
+const ROAD_FACTOR = 1.25;
+
+function readPoint(raw: unknown, index: number): TrackPoint {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw badRequest(`points[${index}] must be an object`);
+  }
+  const o = raw as JsonObject;
+  try {
+    return {
+      ts: reqTime(o, 'ts'),
+      lat: reqNumber(o, 'lat', { min: -90, max: 90 }),
+      lng: reqNumber(o, 'lng', { min: -180, max: 180 }),
+      accuracy: optNumber(o, 'accuracy', { min: 0 }),
+      speed: optNumber(o, 'speed'),
+    };
+  } catch (error) {
+    throw badRequest(`points[${index}]: ${(error as Error).message}`);
+  }
+}
+
+export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx;
+  const bookkeeping = (): void =>
+    runTripBookkeeping(db, settings.now(), settings.defaultTypeAfterMs);
+
+  app.get('/trips', async (request) => {
+    bookkeeping();
+    const limit = queryInteger(request.query, 'limit', 50, 1, 500);
+    const offset = queryInteger(request.query, 'offset', 0, 0, 1_000_000_000);
+    return ownTrips(db, request.user, limit, offset).map((row) => tripJson(row));
+  });
+
+  app.get<{ Params: { id: string } }>('/trips/:id', async (request) => {
+    bookkeeping();
+    const trip = ownTrip(db, request.user, request.params.id);
+    return tripJson(trip, tripPoints(db, trip.id));
+  });
+
+  app.post('/trips/start', async (request, reply) => {
+    const body = jsonObject(request.body);
+    const vehicle = visibleVehicle(db, request.user, reqString(body, 'vehicleId'));
+    const startedAt = reqTime(body, 'ts');
+    const lat = reqNumber(body, 'lat', { min: -90, max: 90 });
+    const lng = reqNumber(body, 'lng', { min: -180, max: 180 });
+    // A start whose answer was lost is sent again: hand back the trip already created for it.
+    const existing = db
+      .prepare(
+        `SELECT id, status FROM trips
+         WHERE user_id = ? AND vehicle_id = ? AND started_at = ? AND manual = 0`,
+      )
+      .get(request.user.id, vehicle.id, startedAt) as { id: string; status: string } | undefined;
+    if (existing !== undefined) {
+      return reply.code(200).send({ tripId: existing.id, status: existing.status });
+    }
+    const id = randomUUID();
+    db.prepare(
+      `INSERT INTO trips (id, user_id, vehicle_id, started_at, start_lat, start_lng, start_address,
+         status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?)`,
+    ).run(
+      id,
+      request.user.id,
+      vehicle.id,
+      startedAt,
+      lat,
+      lng,
+      addressAt(lat, lng),
+      settings.now(),
+    );
+    return reply.code(201).send({ tripId: id, status: 'ACTIVE' });
+  });
+
+  app.post<{ Params: { id: string } }>('/trips/:id/points', async (request) => {
+    const trip = ownTrip(db, request.user, request.params.id);
+    const body = jsonObject(request.body);
+    const raw = body.points;
+    if (!Array.isArray(raw)) throw badRequest('"points" must be an array');
+    if (raw.length > MAX_POINTS_PER_BATCH) {
+      throw badRequest(`At most ${MAX_POINTS_PER_BATCH} points per request`);
+    }
+    const points = raw.map(readPoint);
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO trip_points (trip_id, ts, lat, lng, accuracy, speed)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    let added = 0;
+    db.transaction(() => {
+      for (const p of points) {
+        added += insert.run(trip.id, p.ts, p.lat, p.lng, p.accuracy, p.speed).changes;
+      }
+      // Late points of a trip already worked out change its figures.
+      if (added > 0 && trip.status === 'FINISHED') processTrip(db, trip.id, settings.now());
+    })();
+    return { accepted: points.length, added };
+  });
+
+  app.post<{ Params: { id: string } }>('/trips/:id/end', async (request) => {
+    const trip = ownTrip(db, request.user, request.params.id);
+    const body = jsonObject(request.body);
+    const ts = reqTime(body, 'ts');
+    const lat = reqNumber(body, 'lat', { min: -90, max: 90 });
+    const lng = reqNumber(body, 'lng', { min: -180, max: 180 });
+    // Ending twice (a lost answer) keeps the first end.
+    if (trip.status === 'ACTIVE') {
+      const now = settings.now();
+      db.prepare(
+        `UPDATE trips SET status = 'PROCESSING', ended_at = ?, end_lat = ?, end_lng = ?,
+           end_address = ?, processing_due_at = ?
+         WHERE id = ? AND status = 'ACTIVE'`,
+      ).run(
+        Math.max(ts, trip.started_at),
+        lat,
+        lng,
+        addressAt(lat, lng),
+        now + settings.processingDelayMs,
+        trip.id,
+      );
+      bookkeeping();
+    }
+    return tripJson(ownTrip(db, request.user, trip.id));
+  });
+
+  app.post('/trips/manual', async (request, reply) => {
+    const body = jsonObject(request.body);
+    const vehicle = visibleVehicle(db, request.user, reqString(body, 'vehicleId'));
+    const startedAt = reqTime(body, 'startedAt');
+    const endedAt = optTime(body, 'endedAt');
+    if (endedAt !== null && endedAt < startedAt) {
+      throw badRequest('The trip cannot end before it starts');
+    }
+    const startAddress = reqString(body, 'startAddress', { min: 2, max: 300 });
+    const endAddress = reqString(body, 'endAddress', { min: 2, max: 300 });
+    const typed = optNumber(body, 'distanceKm', { min: 0, max: 10_000 });
+    const type = optEnum(body, 'type', TRIP_TYPES) ?? 'UNDECIDED';
+    const purpose = optString(body, 'purpose', { max: 200 });
+    const from = findPlace(startAddress);
+    const to = findPlace(endAddress);
+    const estimated =
+      from !== null && to !== null
+        ? Math.round((haversineM(from.lat, from.lng, to.lat, to.lng) / 1000) * ROAD_FACTOR * 10) /
+          10
+        : null;
+    const id = randomUUID();
+    const now = settings.now();
+    db.prepare(
+      `INSERT INTO trips (id, user_id, vehicle_id, started_at, ended_at, start_lat, start_lng,
+         end_lat, end_lng, start_address, end_address, distance_km, type, purpose, status, manual,
+         finished_at, created_at)
+       VALUES (@id, @user, @vehicle, @startedAt, @endedAt, @startLat, @startLng, @endLat, @endLng,
+         @startAddress, @endAddress, @distance, @type, @purpose, 'FINISHED', 1, @now, @now)`,
+    ).run({
+      id,
+      user: request.user.id,
+      vehicle: vehicle.id,
+      startedAt,
+      endedAt,
+      startLat: from?.lat ?? null,
+      startLng: from?.lng ?? null,
+      endLat: to?.lat ?? null,
+      endLng: to?.lng ?? null,
+      startAddress,
+      endAddress,
+      distance: typed ?? estimated,
+      type,
+      purpose,
+      now,
+    });
+    return reply.code(201).send(tripJson(ownTrip(db, request.user, id)));
+  });
+
+  app.patch<{ Params: { id: string } }>('/trips/:id', async (request) => {
+    const trip = ownTrip(db, request.user, request.params.id);
+    const body = jsonObject(request.body);
+    const type = optEnum(body, 'type', TRIP_TYPES);
+    const purpose = optString(body, 'purpose', { max: 200 });
+    db.prepare(
+      'UPDATE trips SET type = COALESCE(?, type), purpose = COALESCE(?, purpose) WHERE id = ?',
+    ).run(type, purpose, trip.id);
+    return tripJson(ownTrip(db, request.user, trip.id));
+  });
+}

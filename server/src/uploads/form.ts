@@ -1,0 +1,55 @@
+import { badRequest } from '../http/errors';
+import { parseIsoTime } from '../http/read';
+
+/** Readers for the text fields of a multipart form (all values arrive as text). */
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+const INTEGER = /^-?\d+$/;
+
+export function formText(fields: Record<string, string>, key: string, max = 300): string | null {
+  const value = fields[key]?.trim();
+  if (value === undefined || value === '') return null;
+  if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+  return value;
+}
+
+export function formRequiredText(fields: Record<string, string>, key: string, max = 300): string {
+  const value = formText(fields, key, max);
+  if (value === null) throw badRequest(`"${key}" is required`);
+  return value;
+}
+
+export function formDecimal(
+  fields: Record<string, string>,
+  key: string,
+  { above, max }: { above: number; max: number },
+): number {
+  const value = formText(fields, key, 30);
+  if (value === null || !DECIMAL.test(value)) throw badRequest(`"${key}" must be a number`);
+  const number = Number(value);
+  if (number <= above || number > max) {
+    throw badRequest(`"${key}" must be greater than ${above} and at most ${max}`);
+  }
+  return number;
+}
+
+export function formInteger(
+  fields: Record<string, string>,
+  key: string,
+  { min, max }: { min: number; max: number },
+): number | null {
+  const value = formText(fields, key, 30);
+  if (value === null) return null;
+  if (!INTEGER.test(value)) throw badRequest(`"${key}" must be a whole number`);
+  const number = Number(value);
+  if (number < min || number > max) throw badRequest(`"${key}" must be from ${min} to ${max}`);
+  return number;
+}
+
+export function formTime(fields: Record<string, string>, key: string): number | null {
+  const value = formText(fields, key, 40);
+  if (value === null) return null;
+  const ms = parseIsoTime(value);
+  if (ms === null) throw badRequest(`"${key}" must be an ISO 8601 time with a zone`);
+  return ms;
+}

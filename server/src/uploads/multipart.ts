@@ -1,0 +1,105 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rename, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from '../http/errors';
+
+/** Photo types a phone camera or scanner produces. */
+export const IMAGE_TYPES: Readonly<Record<string, string>> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'image/webp': '.webp',
+};
+
+export interface UploadedFile {
+  /** Where the bytes wait until the record that owns them is stored. */
+  tempPath: string;
+  contentType: string;
+  extension: string;
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  file: UploadedFile | null;
+}
+
+const discard = (path: string): Promise<void> => unlink(path).catch(() => undefined);
+
+/**
+ * Reads a multipart form: text fields, and at most one image in the part named `fileField`,
+ * streamed to a temporary file in `dir`. On any refusal the temporary file is removed.
+ */
+export async function readMultipartForm(
+  request: FastifyRequest,
+  dir: string,
+  fileField: string,
+): Promise<MultipartForm> {
+  if (!request.isMultipart()) throw badRequest('Send the form as multipart/form-data');
+  const fields: Record<string, string> = {};
+  let file: UploadedFile | null = null;
+  let refusal: HttpError | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value !== 'string') throw badRequest(`"${part.fieldname}" must be a text`);
+        fields[part.fieldname] = part.value;
+        continue;
+      }
+      const extension = IMAGE_TYPES[part.mimetype.toLowerCase()];
+      if (part.fieldname !== fileField || file !== null || extension === undefined) {
+        refusal ??=
+          part.fieldname !== fileField
+            ? badRequest(`Unexpected file part "${part.fieldname}"`)
+            : new HttpError(415, 'Only JPEG, PNG, HEIC or WebP images are accepted');
+        part.file.resume();
+        continue;
+      }
+      const tempPath = join(dir, `.upload-${randomUUID()}`);
+      file = { tempPath, contentType: part.mimetype.toLowerCase(), extension };
+      await pipeline(part.file, createWriteStream(tempPath));
+    }
+  } catch (error) {
+    if (file !== null) await discard(file.tempPath);
+    throw error;
+  }
+  if (refusal !== null) {
+    if (file !== null) await discard(file.tempPath);
+    throw refusal;
+  }
+  return { fields, file };
+}
+
+/**
+ * Gives an uploaded file its generated final name, runs `store` (which records that name), and
+ * removes the file again when storing fails, so no record points at a missing file and no file
+ * stays without a record.
+ */
+export async function keepUpload<T>(
+  file: UploadedFile | null,
+  dir: string,
+  store: (fileName: string | null) => T,
+): Promise<T> {
+  if (file === null) return store(null);
+  const fileName = `${randomUUID()}${file.extension}`;
+  const finalPath = join(dir, fileName);
+  try {
+    await rename(file.tempPath, finalPath);
+  } catch (error) {
+    await discard(file.tempPath);
+    throw error;
+  }
+  try {
+    return store(fileName);
+  } catch (error) {
+    await discard(finalPath);
+    throw error;
+  }
+}
+
+export async function discardUpload(file: UploadedFile | null): Promise<void> {
+  if (file !== null) await discard(file.tempPath);
+}
