@@ -1,0 +1,5 @@
+import { virtualPhone } from '../sim/default_phone';
+import type { BatteryPort } from './types';
+
+/** In Node the battery is the virtual phone's. */
+export const battery = virtualPhone.battery satisfies BatteryPort;

@@ -1,0 +1,5 @@
+import { virtualPhone } from '../sim/default_phone';
+import type { MethodChannel } from './types';
+
+/** In Node the Bluetooth component is the virtual phone's. */
+export const btStateChannel = virtualPhone.bluetooth.channel satisfies MethodChannel;

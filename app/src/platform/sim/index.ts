@@ -1,0 +1,22 @@
+export { VirtualPhone, type VirtualPhoneOptions } from './phone';
+export { virtualPhone, virtualPhoneClock } from './default_phone';
+export {
+  SimBluetooth,
+  type SimBtDeviceSpec,
+  type SimBtDeviceState,
+  type SimVehicleEntry,
+} from './bluetooth';
+export { SimGps, type SimMotion } from './gps';
+export { SimPermissions, SIM_PERMISSIONS, type SimAnswer } from './permissions';
+export { SimBattery } from './battery';
+export { SimAppInfo, SimDeviceLocale } from './app_info';
+export { SimNotificationCentre, type ShownNotification } from './notifications';
+export { SimCamera, pictureFromBytes, type SimScanOutcome } from './camera';
+export {
+  routes,
+  readRoute,
+  routePositionAt,
+  distanceM,
+  type Route,
+  type RoutePoint,
+} from './route';

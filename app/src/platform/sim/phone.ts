@@ -1,0 +1,72 @@
+import type { PackageInfo } from '../app_info/types';
+import type { Clock } from '../clock/types';
+import { systemClock } from '../clock/system';
+import { SimAppInfo, SimDeviceLocale } from './app_info';
+import { SimBattery } from './battery';
+import { SimBluetooth } from './bluetooth';
+import { SimCamera } from './camera';
+import { SimGps } from './gps';
+import { SimNotificationCentre } from './notifications';
+import { SimObservable } from './observable';
+import { SimPermissions } from './permissions';
+
+export interface VirtualPhoneOptions {
+  /** The phone's time: real, accelerated or a test's fake clock. */
+  readonly clock?: Clock;
+  /** Seed of the GPS noise. */
+  readonly seed?: number;
+  readonly packageInfo?: PackageInfo;
+  /** The device language, as a BCP 47 tag. */
+  readonly locale?: string | null;
+  readonly deviceInfo?: string | null;
+}
+
+/**
+ * One simulated phone: every platform facility the app uses, with state that a person (the
+ * browser's control panel) or a test can drive and watch. The parts know of each other as a
+ * phone's do: a denied permission blocks the facility it guards.
+ */
+export class VirtualPhone extends SimObservable {
+  readonly clock: Clock;
+  readonly permissions = new SimPermissions();
+  readonly bluetooth: SimBluetooth;
+  readonly gps: SimGps;
+  readonly battery = new SimBattery();
+  readonly appInfo: SimAppInfo;
+  readonly locale: SimDeviceLocale;
+  readonly notifications: SimNotificationCentre;
+  /** Camera and document scanner. */
+  readonly camera = new SimCamera();
+
+  constructor(options: VirtualPhoneOptions = {}) {
+    super();
+    this.clock = options.clock ?? systemClock;
+    const granted = (p: Parameters<SimPermissions['isGranted']>[0]) => () =>
+      this.permissions.isGranted(p);
+    this.bluetooth = new SimBluetooth(this.clock, {
+      deviceInfo: options.deviceInfo,
+      allowed: granted('bluetoothConnect'),
+    });
+    this.gps = new SimGps(this.clock, {
+      seed: options.seed,
+      allowed: granted('locationWhenInUse'),
+    });
+    this.appInfo = new SimAppInfo(options.packageInfo);
+    this.locale = new SimDeviceLocale(options.locale === undefined ? 'sk-SK' : options.locale);
+    this.notifications = new SimNotificationCentre(this.clock, {
+      allowed: granted('notifications'),
+    });
+    for (const part of [
+      this.permissions,
+      this.bluetooth,
+      this.gps,
+      this.battery,
+      this.appInfo,
+      this.locale,
+      this.notifications,
+      this.camera,
+    ]) {
+      part.subscribe(() => this._changed());
+    }
+  }
+}
