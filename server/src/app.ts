@@ -48,6 +48,7 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
         ? false
         : {
             level: settings.logLevel,
+            ...(settings.logStream === undefined ? {} : { stream: settings.logStream }),
             // Method, path and status only: no headers (tokens), no bodies (passwords, photos).
             serializers: {
               req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),

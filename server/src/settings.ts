@@ -29,6 +29,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** Fastify log level; "silent" turns logging off. */
   logLevel: string;
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
   /** Source of the current time, replaceable in tests. */
   now: () => number;
 }

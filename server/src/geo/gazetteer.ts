@@ -54,6 +54,9 @@ const fold = (text: string): string =>
 const containsWords = (haystack: string, needle: string): boolean =>
   needle !== '' && ` ${haystack} `.includes(` ${needle} `);
 
+const hasAllWords = (haystack: string, needle: string): boolean =>
+  needle.split(' ').every((word) => containsWords(haystack, word));
+
 /** The place a typed address names, by town (and street when it matches too); null when none. */
 export function findPlace(text: string): Place | null {
   const query = fold(text);
@@ -66,7 +69,7 @@ export function findPlace(text: string): Place | null {
     let score = 0;
     if (containsWords(query, town)) score += 3;
     else if (containsWords(query, townBase)) score += 2;
-    if (score > 0 && containsWords(query, fold(place.street))) score += 1;
+    if (score > 0 && hasAllWords(query, fold(place.street))) score += 1;
     if (score > bestScore) {
       best = place;
       bestScore = score;
