@@ -157,3 +157,442 @@ export class Vehicle {
     ];
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Times exchanged with the server.
+
+/** A moment given either as a Date or as milliseconds since the epoch. */
+export type Instant = Date | number;
+
+/**
+ * The UTC ISO 8601 form the server expects: "2025-03-05T13:07:00.123Z". JavaScript times
+ * stop at milliseconds, so the microsecond digits never appear.
+ */
+export function utcIso(time: Instant): string {
+  const date = typeof time === 'number' ? new Date(time) : time;
+  return date.toISOString();
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads an ISO 8601 time. With "Z" or an offset it is that moment; without, it is local
+ * time. Digits beyond milliseconds are dropped.
+ */
+export function parseIsoTime(text: string): Date {
+  const m = isoPattern.exec(text.trim());
+  if (!m) throw new TypeError(`invalid time "${text}"`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number((frac + '000').slice(0, 3));
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(...fields);
+    date.setFullYear(fields[0]);
+  } else {
+    let utc = Date.UTC(...fields);
+    if (fields[0] >= 0 && fields[0] < 100) utc = new Date(utc).setUTCFullYear(fields[0]);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      utc -= sign * offsetMin * 60_000;
+    }
+    date = new Date(utc);
+  }
+  if (Number.isNaN(date.getTime()) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 24) {
+    throw new TypeError(`invalid time "${text}"`);
+  }
+  return date;
+}
+
+export function reqTime(json: JsonMap, key: string): Date {
+  return parseIsoTime(reqString(json, key));
+}
+
+export function optTime(json: JsonMap, key: string): Date | null {
+  const text = optString(json, key);
+  return text === null ? null : parseIsoTime(text);
+}
+
+/** A list response: an array of objects, each read by `read`, in the server's order. */
+export function readList<T>(value: unknown, what: string, read: (element: unknown) => T): T[] {
+  if (!Array.isArray(value))
+    throw new TypeError(`${what} list must be an array, got ${typeName(value)}`);
+  return value.map(read);
+}
+
+/** "name · plate · colour", leaving out an empty plate and a blank colour. */
+export function vehicleLabel(
+  name: string,
+  plate: string,
+  color: string | null | undefined,
+): string {
+  const parts = [name];
+  if (plate !== '') parts.push(plate);
+  const c = color?.trim();
+  if (c) parts.push(c);
+  return parts.join(' · ');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The signed-in user.
+
+export class AppUser {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly email: string,
+    readonly role: string,
+    readonly defaultTripType: string | null = null,
+    readonly language: string | null = null,
+  ) {}
+
+  static fromJson(value: unknown): AppUser {
+    const json = asJsonMap(value, 'user');
+    return new AppUser(
+      reqString(json, 'id'),
+      reqString(json, 'name'),
+      reqString(json, 'email'),
+      reqString(json, 'role'),
+      optString(json, 'defaultTripType'),
+      optString(json, 'language'),
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Trips.
+
+/** A position as the server reports it within a trip; `ts` in milliseconds since the epoch. */
+export interface TripPoint {
+  readonly ts: number;
+  readonly lat: number;
+  readonly lng: number;
+  readonly accuracy: null;
+  readonly speed: number | null;
+}
+
+export type TripType = 'BUSINESS' | 'PRIVATE' | 'UNDECIDED';
+
+/** A trip as the server reports it. */
+export class TripSummary {
+  constructor(
+    readonly id: string,
+    readonly startedAt: Date,
+    /** "BUSINESS", "PRIVATE" or "UNDECIDED" (other values are kept as sent). */
+    readonly type: string,
+    /** "ACTIVE", "PROCESSING", "FINISHED" or another server state. */
+    readonly status: string,
+    readonly vehicleName: string = '',
+    readonly plate: string = '',
+    readonly vehicleModel: string | null = null,
+    readonly vehicleYear: number | null = null,
+    readonly vehicleColor: string | null = null,
+    readonly endedAt: Date | null = null,
+    readonly startAddress: string | null = null,
+    readonly endAddress: string | null = null,
+    readonly distanceKm: number | null = null,
+    readonly maxSpeedKmh: number | null = null,
+    readonly avgSpeedKmh: number | null = null,
+    readonly purpose: string | null = null,
+    readonly polyline: string | null = null,
+    readonly points: readonly TripPoint[] = [],
+  ) {}
+
+  static fromJson(value: unknown): TripSummary {
+    const json = asJsonMap(value, 'trip');
+    const rawPoints = json['points'];
+    let points: TripPoint[] = [];
+    if (rawPoints !== undefined && rawPoints !== null) {
+      if (!Array.isArray(rawPoints)) throw new TypeError('"points" must be an array');
+      points = rawPoints.map((p) => {
+        const m = asJsonMap(p, 'point');
+        return {
+          ts: reqTime(m, 'ts').getTime(),
+          lat: reqNumber(m, 'lat'),
+          lng: reqNumber(m, 'lng'),
+          accuracy: null,
+          speed: optNumber(m, 'speed'),
+        };
+      });
+    }
+    return new TripSummary(
+      reqString(json, 'id'),
+      reqTime(json, 'startedAt'),
+      reqString(json, 'type'),
+      reqString(json, 'status'),
+      optString(json, 'vehicleName') ?? '',
+      optString(json, 'plate') ?? '',
+      optString(json, 'vehicleModel'),
+      optInt(json, 'vehicleYear'),
+      optString(json, 'vehicleColor'),
+      optTime(json, 'endedAt'),
+      optString(json, 'startAddress'),
+      optString(json, 'endAddress'),
+      optNumber(json, 'distanceKm'),
+      optNumber(json, 'maxSpeedKmh'),
+      optNumber(json, 'avgSpeedKmh'),
+      optString(json, 'purpose'),
+      optString(json, 'polyline'),
+      points,
+    );
+  }
+
+  /** Model, year and colour, those present, joined by " · ". */
+  get vehicleDetails(): string {
+    const parts: string[] = [];
+    const model = this.vehicleModel?.trim();
+    if (model) parts.push(model);
+    if (this.vehicleYear !== null) parts.push(String(this.vehicleYear));
+    const color = this.vehicleColor?.trim();
+    if (color) parts.push(color);
+    return parts.join(' · ');
+  }
+
+  /** Finished by the server and still without a type. */
+  get awaitsClassification(): boolean {
+    return this.status === 'FINISHED' && this.type === 'UNDECIDED';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vehicle status.
+
+/** An upcoming or overdue vehicle deadline. */
+export class CarReminder {
+  constructor(
+    readonly vehicleName: string,
+    /** "STK", "EMISSION", "INSURANCE", "OIL", "TYRES" or another kind. */
+    readonly kind: string,
+    readonly state: string,
+    readonly title: string | null = null,
+    readonly daysLeft: number | null = null,
+    readonly kmLeft: number | null = null,
+  ) {}
+
+  static fromJson(value: unknown): CarReminder {
+    const json = asJsonMap(value, 'reminder');
+    reqString(json, 'id');
+    return new CarReminder(
+      reqString(json, 'vehicleName'),
+      reqString(json, 'kind'),
+      reqString(json, 'state'),
+      optString(json, 'title'),
+      optInt(json, 'daysLeft'),
+      optNumber(json, 'kmLeft'),
+    );
+  }
+
+  get isDue(): boolean {
+    return this.state === 'due' || this.state === 'overdue';
+  }
+}
+
+/** The odometer as the server knows it. */
+export interface OdometerReading {
+  readonly km: number;
+  readonly lastCheckAt: Date | null;
+}
+
+/** The server's answer to an odometer photo check. */
+export interface OdometerCheckResult {
+  readonly deviationKm: number;
+  readonly value: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Refuels and expenses.
+
+export class RefuelEntry {
+  constructor(
+    readonly id: string,
+    readonly ts: Date,
+    readonly liters: number,
+    readonly priceEur: number,
+    readonly vehicleName: string = '',
+    readonly plate: string = '',
+    readonly vehicleColor: string | null = null,
+    readonly odometerKm: number | null = null,
+    readonly stationName: string | null = null,
+    readonly vendorName: string | null = null,
+    readonly vendorIco: string | null = null,
+    readonly vendorAddress: string | null = null,
+    readonly hasReceipt: boolean = false,
+  ) {}
+
+  static fromJson(value: unknown): RefuelEntry {
+    const json = asJsonMap(value, 'refuel');
+    return new RefuelEntry(
+      reqString(json, 'id'),
+      reqTime(json, 'ts'),
+      reqNumber(json, 'liters'),
+      reqNumber(json, 'priceEur'),
+      optString(json, 'vehicleName') ?? '',
+      optString(json, 'plate') ?? '',
+      optString(json, 'vehicleColor'),
+      optInt(json, 'odometerKm'),
+      optString(json, 'stationName'),
+      optString(json, 'vendorName'),
+      optString(json, 'vendorIco'),
+      optString(json, 'vendorAddress'),
+      hasReceipt(json),
+    );
+  }
+}
+
+export type ExpenseCategory = 'PARKING' | 'SERVICE' | 'OTHER';
+
+export class ExpenseEntry {
+  constructor(
+    readonly id: string,
+    readonly ts: Date,
+    /** "PARKING", "SERVICE", "OTHER" or another server value. */
+    readonly category: string,
+    readonly amountEur: number,
+    readonly vehicleName: string = '',
+    readonly plate: string = '',
+    readonly vehicleColor: string | null = null,
+    readonly description: string | null = null,
+    readonly odometerKm: number | null = null,
+    readonly vendorName: string | null = null,
+    readonly vendorIco: string | null = null,
+    readonly vendorAddress: string | null = null,
+    readonly hasReceipt: boolean = false,
+  ) {}
+
+  static fromJson(value: unknown): ExpenseEntry {
+    const json = asJsonMap(value, 'expense');
+    return new ExpenseEntry(
+      reqString(json, 'id'),
+      reqTime(json, 'ts'),
+      reqString(json, 'category'),
+      reqNumber(json, 'amountEur'),
+      optString(json, 'vehicleName') ?? '',
+      optString(json, 'plate') ?? '',
+      optString(json, 'vehicleColor'),
+      optString(json, 'description'),
+      optInt(json, 'odometerKm'),
+      optString(json, 'vendorName'),
+      optString(json, 'vendorIco'),
+      optString(json, 'vendorAddress'),
+      hasReceipt(json),
+    );
+  }
+}
+
+function hasReceipt(json: JsonMap): boolean {
+  return json['receiptUrl'] !== undefined && json['receiptUrl'] !== null;
+}
+
+/** The texts that name expense categories, in each language. */
+export interface ExpenseCategoryTexts {
+  readonly expenseCategoryParking: string;
+  readonly expenseCategoryService: string;
+  readonly expenseCategoryOther: string;
+}
+
+/** The label of an expense category in the language of `l10n`; null for an unknown one. */
+export function expenseCategoryLabel(l10n: ExpenseCategoryTexts, category: string): string | null {
+  switch (category) {
+    case 'PARKING':
+      return l10n.expenseCategoryParking;
+    case 'SERVICE':
+      return l10n.expenseCategoryService;
+    case 'OTHER':
+      return l10n.expenseCategoryOther;
+    default:
+      return null;
+  }
+}
+
+/** A company found by its identification number (IČO). */
+export interface CompanyRecord {
+  readonly name: string;
+  readonly address: string;
+  readonly town: string | null;
+}
+
+export function companyFromJson(value: unknown): CompanyRecord {
+  const json = asJsonMap(value, 'company');
+  return {
+    name: reqString(json, 'name'),
+    address: optString(json, 'address') ?? '',
+    town: optString(json, 'town'),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Business travel.
+
+export class TravelTrip {
+  constructor(
+    readonly id: string,
+    readonly purpose: string,
+    /** "COMPANY_CAR", "OWN_CAR", "PUBLIC" or "OTHER". */
+    readonly transport: string,
+    readonly startAt: Date,
+    readonly destination: string = '',
+    readonly vehicleId: string | null = null,
+    readonly vehicleName: string | null = null,
+    readonly legs: number = 0,
+    readonly km: number = 0,
+  ) {}
+
+  static fromJson(value: unknown): TravelTrip {
+    const json = asJsonMap(value, 'travel order');
+    reqString(json, 'kind');
+    return new TravelTrip(
+      reqString(json, 'id'),
+      reqString(json, 'purpose'),
+      reqString(json, 'transport'),
+      reqTime(json, 'startAt'),
+      optString(json, 'destination') ?? '',
+      optString(json, 'vehicleId'),
+      optString(json, 'vehicleName'),
+      optInt(json, 'legs') ?? 0,
+      optNumber(json, 'km') ?? 0,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// App releases.
+
+/** The newest app build the server publishes. */
+export class AppRelease {
+  constructor(
+    readonly version: string,
+    readonly build: number,
+    readonly sha256: string,
+    /** Path of the package on the server, appended to the base URL. */
+    readonly path: string,
+    readonly minBuild: number = 0,
+    readonly notes: string | null = null,
+  ) {}
+
+  static fromJson(value: unknown): AppRelease {
+    const json = asJsonMap(value, 'release');
+    const version = reqString(json, 'version');
+    const build = reqInt(json, 'build');
+    const sha256 = reqString(json, 'sha256');
+    reqNumber(json, 'size');
+    return new AppRelease(
+      version,
+      build,
+      sha256,
+      reqString(json, 'path'),
+      optInt(json, 'minBuild') ?? 0,
+      optString(json, 'notes'),
+    );
+  }
+}
