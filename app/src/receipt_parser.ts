@@ -1,6 +1,14 @@
 // Reads litres, total, station, vendor and purchase time from the text that text
 // recognition returned for a photographed receipt. Pure; never throws.
 
+import {
+  companyIdPattern,
+  leadingTownPattern,
+  moneyPattern,
+  townSeparatorPattern,
+  trailingSeparatorsPattern,
+} from './receipt_parser_patterns';
+
 /** What was read from a receipt; every field is absent when it was not found. */
 export interface ReceiptData {
   readonly liters?: number;
@@ -33,11 +41,7 @@ interface DateCandidate {
 
 // Shared patterns. The `g` flag is only there for the patterns whose every match
 // is walked; containment is tested with String.search, which ignores lastIndex.
-// An amount is group 1. Where no amount starts, the second branch steps over the
-// whole run of thousands groups: no amount can start inside it, and without the step
-// every group of a long "123 456 789 …" run would rescan the rest (quadratic).
-const _money =
-  /(?<![\d.,])(?:(\d{1,3}(?:[ .,]\d{3})*[.,]\d{2}|\d+[.,]\d{2})(?!\d)|\d{1,3}(?:[ .,]\d{3}(?!\d))*)/g;
+const _money = moneyPattern;
 const _number = /(\d{1,4}(?:[.,]\d{1,3})?)/g;
 const _dateTime =
   /(?<!\d)(\d{1,2})\s*\.\s*(\d{1,2})\s*\.\s*(\d{4})(?:[^\d]{0,20}?(?<!\d)(\d{1,2})\s*:\s*(\d{2})(?::\d{2})?)?/g;
@@ -73,17 +77,6 @@ const _stationBrands: readonly { readonly pattern: RegExp; readonly name: string
   { pattern: /\bono\b/, name: 'ONO' },
   { pattern: /\bq8\b/, name: 'Q8' },
 ];
-
-// The next three match what their plain forms would, but stay linear on long runs of
-// blanks: without the guards every blank of a run restarts a scan to the run's end.
-//   plain leading town: /^\p{L}[\p{L} ]*?(?=\s+\d|$)/u — here it steps over whole
-//   words and blank runs (each taken atomically), since the lookahead can first hold
-//   only where a run of blanks begins.
-const _leadingTown = /^\p{L}(?:(?=(\p{L}+))\1|(?=( +))\2)*?(?=\s+\d|$)/u;
-//   plain: /[\s,;]+$/ — a match can only begin where such a run begins.
-const _trailingSeparators = /(?<![\s,;])[\s,;]+$/;
-//   plain: /\s+-\s+|,/ — a dash separator can only begin where a blank run begins.
-const _townSeparator = /(?<!\s)\s+-\s+|,/;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const OLDEST_PURCHASE_MS = 400 * DAY_MS;
@@ -222,7 +215,7 @@ function _parseStation(text: string): string | undefined {
 }
 
 function _parseIco(text: string): string | undefined {
-  const m = text.match(/(?<![\p{L}\d])(?:IČO|ICO|IČ)\s*(?:[:.]\s*)?(\d{8})(?!\d)/iu);
+  const m = text.match(companyIdPattern);
   return m ? m[1] : undefined;
 }
 
@@ -271,7 +264,7 @@ function _parseCompany(lines: readonly string[]): string | undefined {
       return normal.endsWith('.') ? normal : `${normal}.`;
     });
   }
-  name = name.replace(/\s+/g, ' ').replace(_trailingSeparators, '').trim();
+  name = name.replace(/\s+/g, ' ').replace(trailingSeparatorsPattern, '').trim();
   if (name.length === 0) return undefined;
   if (name === name.toLowerCase()) return name.charAt(0).toUpperCase() + name.slice(1);
   return name;
@@ -308,7 +301,7 @@ function _parsePlace(lines: readonly string[]): Place | undefined {
         address.push(part);
       }
     }
-    if (town === undefined) town = address[0].match(_leadingTown)?.[0].trim();
+    if (town === undefined) town = address[0].match(leadingTownPattern)?.[0].trim();
     if (town) return { address: address.join(', '), town };
   }
 
@@ -329,7 +322,7 @@ function _parsePlace(lines: readonly string[]): Place | undefined {
 function _postal(line: string): Postal | undefined {
   const m = line.match(_postalLine);
   if (!m) return undefined;
-  const town = m[2].split(_townSeparator)[0].trim();
+  const town = m[2].split(townSeparatorPattern)[0].trim();
   if (town.length === 0) return undefined;
   return { line: `${m[1]} ${town}`, town };
 }

@@ -1,14 +1,10 @@
 // Route geometry of the trip screens: distances, speeds, stops and the route to draw.
 // Pure functions over plain values; the map recomputes them on every rebuild.
+import type { GeoFix } from './storage/local_db';
 import { decodePolyline, type RoutePoint } from './util/polyline';
 
-/** The fields of a recorded position used here. */
-export interface RouteFix {
-  readonly ts: Date;
-  readonly lat: number;
-  readonly lng: number;
-  readonly speed?: number | null;
-}
+/** The fields of a recorded position used here (a trip's points fit as they are). */
+export type RouteFix = Pick<GeoFix, 'ts' | 'lat' | 'lng' | 'speed'>;
 
 /** The fields of a trip used here. */
 export interface RouteTrip {
@@ -61,10 +57,10 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
  */
 export function speedKmhAt(fixes: readonly RouteFix[], index: number): number | null {
   const own = fixes[index].speed;
-  if (own !== null && own !== undefined && own >= 0) return own * MS_TO_KMH;
+  if (own !== null && own >= 0) return own * MS_TO_KMH;
   const p = fixes[Math.max(index - 1, 0)];
   const q = fixes[Math.min(index + 1, fixes.length - 1)];
-  const dt = Math.trunc(q.ts.getTime() - p.ts.getTime()) / 1000;
+  const dt = Math.trunc(q.ts - p.ts) / 1000;
   if (dt <= 0) return null;
   return (distanceM(p.lat, p.lng, q.lat, q.lng) / dt) * MS_TO_KMH;
 }
@@ -110,12 +106,12 @@ export function detectStopSpans(fixes: readonly RouteFix[]): StopSpan[] {
       j++;
     }
     const last = fixes[j - 1];
-    if (j - 1 > i && last.ts.getTime() - anchor.ts.getTime() >= MIN_STOP_MS) {
+    if (j - 1 > i && last.ts - anchor.ts >= MIN_STOP_MS) {
       stops.push({
         lat: anchor.lat,
         lng: anchor.lng,
-        start: new Date(anchor.ts.getTime()),
-        end: new Date(last.ts.getTime()),
+        start: new Date(anchor.ts),
+        end: new Date(last.ts),
         address: null,
       });
       i = j;
