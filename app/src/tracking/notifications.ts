@@ -34,7 +34,7 @@ export interface ClassifiableTrip {
 
 /** One diagnostics event sent straight to the server. */
 export interface NotificationReportEvent {
-  readonly ts: Date;
+  readonly ts: Date | number;
   readonly level: 'info' | 'warn' | 'error';
   readonly code: string;
   readonly msg: string;
@@ -42,8 +42,8 @@ export interface NotificationReportEvent {
 
 /** The parts of the REST client an answer needs. */
 export interface NotificationApi {
-  patchTrip(id: string, type: string | null, purpose?: string | null): Promise<void>;
-  postDiagnostics(device: string, events: NotificationReportEvent[]): Promise<void>;
+  patchTrip(id: string, change: { type?: string | null; purpose?: string | null }): Promise<void>;
+  postDiagnostics(device: string, events: readonly NotificationReportEvent[]): Promise<void>;
 }
 
 /** The parts of the session store an answer needs. */
@@ -179,7 +179,7 @@ export async function classifyTrip(tripId: string, type: TripAnswerType): Promis
   const api = await b.sessionStore().apiClient();
   if (!api) return; // signed out: the answer has nobody to go to
   try {
-    await api.patchTrip(tripId, type);
+    await api.patchTrip(tripId, { type });
     await _report(api, 'info', `trip ${tripId} classified as ${type} from the notification`);
   } catch (error) {
     if (b.isApiException(error)) {
