@@ -6,6 +6,9 @@ import { builtinModules } from 'node:module';
 const platformReason =
   'Platform facilities are reached through the ports in app/src/platform/, so that the same code runs on the phone, in the browser and in Node. Import react-native, expo-* and Node built-ins only in app/src/platform/, app/src/screens/, app/src/widgets/ or app/src/main.tsx.';
 
+const simReason =
+  'The virtual phone runs in Node and in the browser build alike: it may import neither Node built-ins nor native modules.';
+
 const nodeBuiltins = builtinModules.filter((m) => !m.startsWith('_'));
 
 export default tseslint.config(
@@ -57,6 +60,28 @@ export default tseslint.config(
             { group: ['expo', 'expo-*', '@expo/*'], message: platformReason },
             { group: ['node:*'], message: platformReason },
             { group: ['react-native/*'], message: platformReason },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The virtual phone also runs in the browser build: no Node built-ins, no native modules.
+    files: ['app/src/platform/sim/**/*.ts'],
+    ignores: ['app/src/platform/sim/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', message: simReason },
+            ...nodeBuiltins.map((name) => ({ name, message: simReason })),
+          ],
+          patterns: [
+            {
+              group: ['expo', 'expo-*', '@expo/*', 'node:*', 'react-native/*'],
+              message: simReason,
+            },
           ],
         },
       ],
