@@ -1,0 +1,548 @@
+import { describe, expect, it } from 'vitest';
+
+import { AppState } from './app_state';
+import type {
+  AppSessionStore,
+  AppStateApi,
+  BtDeviceFields,
+  SessionUser,
+  UiDiagnosticEvent,
+} from './app_state_deps';
+import { AppLanguage } from './l10n/l10n_runtime';
+import { Vehicle } from './models';
+import type { PendingTripFields } from './pending_trips';
+import { AppPermission, PermissionItem } from './permissions';
+import { FakeClock } from './platform/clock/fake';
+import { InProcessServiceHost } from './platform/service_host/in_process';
+import type { ServiceInstance } from './platform/service_host/types';
+import { ServiceState } from './tracking/service_state';
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const octavia = new Vehicle('v1', 'Octavia', 'BA123XY', 'Skoda BT', 'AA:BB:CC:00:00:01');
+const fabia = new Vehicle('v2', 'Fabia', 'BA456ZZ', 'Fabia BT');
+
+/** The server as the state sees it; each operation can be made to fail. */
+class ScriptedApi implements AppStateApi {
+  readonly calls: string[] = [];
+  readonly diagnostics: UiDiagnosticEvent[] = [];
+  cars: Vehicle[] = [octavia, fabia];
+  trips_: PendingTripFields[] = [];
+  failVehicles: HttpError | null = null;
+  failPatch: HttpError | null = null;
+  user: SessionUser = { name: 'Ján Novák', role: 'DRIVER', language: null };
+
+  async me() {
+    return this.user;
+  }
+  async setLanguage(language: string) {
+    this.calls.push(`setLanguage ${language}`);
+  }
+  async vehicles() {
+    this.calls.push('vehicles');
+    if (this.failVehicles) throw this.failVehicles;
+    return this.cars;
+  }
+  async createVehicle(name: string, plate: string) {
+    return new Vehicle('v9', name, plate, name);
+  }
+  async updateVehicleBluetooth() {}
+  async trips(limit: number) {
+    this.calls.push(`trips ${limit}`);
+    return this.trips_;
+  }
+  async patchTrip(id: string, type?: string | null) {
+    this.calls.push(`patch ${id} ${type}`);
+    if (this.failPatch) throw this.failPatch;
+  }
+  async activeTravel() {
+    return null;
+  }
+  async startTravel() {}
+  async finishTravel() {}
+  async changeTravelTransport() {}
+  async postDiagnostics(_device: string, events: UiDiagnosticEvent[]) {
+    this.diagnostics.push(...events);
+  }
+}
+
+class MemoryStore implements AppSessionStore<ScriptedApi> {
+  values = new Map<string, string>();
+  constructor(private readonly api: ScriptedApi) {}
+  async serverUrl() {
+    return this.values.get('server_url') ?? null;
+  }
+  async userName() {
+    return this.values.get('user_name') ?? null;
+  }
+  async language() {
+    return this.values.get('language') ?? null;
+  }
+  async setLanguage(language: string) {
+    this.values.set('language', language);
+  }
+  async saverMode() {
+    return this.values.get('saver_mode') === 'true';
+  }
+  async saverModeChoice() {
+    const v = this.values.get('saver_mode');
+    return v === undefined ? null : v === 'true';
+  }
+  async setSaverMode(on: boolean) {
+    this.values.set('saver_mode', String(on));
+  }
+  async dismissedBt() {
+    return new Set<string>(JSON.parse(this.values.get('dismissed_bt') ?? '[]'));
+  }
+  async addDismissedBt(address: string) {
+    const set = await this.dismissedBt();
+    set.add(address.toLowerCase());
+    this.values.set('dismissed_bt', JSON.stringify([...set]));
+  }
+  async removeDismissedBt(address: string) {
+    const set = await this.dismissedBt();
+    set.delete(address.toLowerCase());
+    this.values.set('dismissed_bt', JSON.stringify([...set]));
+  }
+  async saveLogin(email: string, password: string, url: string, token: string, name: string) {
+    this.values.set('server_url', url);
+    this.values.set('email', email);
+    this.values.set('password', password);
+    this.values.set('token', token);
+    this.values.set('user_name', name);
+  }
+  async clearLogin() {
+    for (const k of ['token', 'user_name', 'email', 'password']) this.values.delete(k);
+  }
+  async apiClient() {
+    return this.values.has('server_url') && this.values.has('token') ? this.api : null;
+  }
+}
+
+interface Device extends BtDeviceFields {
+  readonly name: string | null;
+}
+
+/** Builds a state over the real in-process service host with a tiny service behind it. */
+function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?: boolean } = {}) {
+  const clock = new FakeClock();
+  const api = new ScriptedApi();
+  const store = new MemoryStore(api);
+  if (opts.signedIn ?? true) {
+    void store.saveLogin('jan@firma.sk', 'pw', 'http://127.0.0.1:1', 'tok', 'Ján Novák');
+  }
+  const host = new InProcessServiceHost();
+  const commands: string[] = [];
+  let service: ServiceInstance | null = null;
+  void host.configure({
+    onStart: (instance) => {
+      service = instance;
+      // Like the real service, it publishes its state at the end of its start-up.
+      instance.invoke('state', new ServiceState().toJson());
+      for (const name of [
+        'refresh',
+        'uiPing',
+        'sync',
+        'stop',
+        'saverMode',
+        'vehicles',
+        'stopService',
+      ]) {
+        instance.on(name, () => {
+          commands.push(name);
+          if (name === 'refresh') instance.invoke('state', new ServiceState().toJson());
+        });
+      }
+    },
+    autoStart: false,
+    autoStartOnBoot: false,
+    isForegroundMode: true,
+    foregroundServiceType: 'location',
+    initialNotificationTitle: 'Miravo',
+    initialNotificationContent: '',
+    foregroundNotificationId: 112233,
+  });
+  const bt = {
+    devices: [] as Device[],
+    connected: null as string | null,
+    refreshes: 0,
+    saver: [] as boolean[],
+    async setVehicles() {},
+    async setSaverMode(on: boolean) {
+      bt.saver.push(on);
+    },
+    async refreshConnected() {
+      bt.refreshes += 1;
+    },
+    async recentDevices() {
+      return bt.devices;
+    },
+    async connectedVehicle() {
+      return bt.connected ? { vehicleId: bt.connected, since: 0 } : null;
+    },
+    async deviceInfo() {
+      return 'Pixel 8';
+    },
+  };
+  const granted = opts.allGranted ?? false;
+  const state = new AppState<ScriptedApi, PendingTripFields, Device>({
+    store,
+    loginClient: (url) => ({
+      async login(email: string, password: string) {
+        commands.push(`login ${url} ${email} ${password}`);
+        if (password !== 'secret') throw new HttpError(401, 'Wrong email or password');
+        return { token: 'new-token', user: api.user };
+      },
+    }),
+    host,
+    bluetooth: bt,
+    permissions: {
+      locationUsable: async () => opts.locationUsable ?? true,
+      loadPermissionItems: async () =>
+        [AppPermission.location, AppPermission.battery].map((p) => new PermissionItem(p, granted)),
+    },
+    packageInfo: async () => ({
+      packageName: 'sk.tarvo.miravo',
+      version: '1.4.2',
+      buildNumber: '57',
+    }),
+    clock,
+    deviceLanguage: () => 'sk',
+    vehicleCandidates: (devices, dismissed) => devices.filter((d) => !dismissed.has(d.mac)),
+    defaultServerUrl: 'https://logbook.example.com',
+    asApiError: (e) => (e instanceof HttpError ? { status: e.status, message: e.message } : null),
+  });
+  const publish = (s: ServiceState) => service?.invoke('state', s.toJson());
+  /** The service stops itself, telling the interface first. */
+  const stopService = async () => {
+    service?.invoke('stopped', null);
+    await service?.stopSelf();
+  };
+  return { clock, api, store, host, bt, state, commands, publish, stopService };
+}
+
+const settle = (clock: FakeClock) => clock.advance(0);
+
+function trip(id: string, type = 'UNDECIDED', status = 'FINISHED'): PendingTripFields {
+  return { id, vehicleName: 'Octavia', plate: 'BA123XY', startedAt: new Date(), type, status };
+}
+
+describe('AppState start-up and sign-in', () => {
+  it('offers the built-in address with nothing stored and follows the device language', async () => {
+    const { state, clock } = setup({ signedIn: false });
+    await state.init();
+    await settle(clock);
+    expect([state.ready, state.api, state.serverUrl, state.language, state.locale]).toEqual([
+      true,
+      null,
+      'https://logbook.example.com',
+      null,
+      'sk',
+    ]);
+    expect(state.appVersion).toBe('1.4.2+57');
+  });
+
+  it('stores the address trimmed and without trailing slashes and the e-mail trimmed', async () => {
+    const { state, store, commands } = setup({ signedIn: false });
+    await state.init();
+    await state.login('  http://127.0.0.1:8080//  ', ' jan@firma.sk ', 'secret');
+    expect(commands[0]).toBe('login http://127.0.0.1:8080 jan@firma.sk secret');
+    expect(store.values.get('server_url')).toBe('http://127.0.0.1:8080');
+    expect(store.values.get('email')).toBe('jan@firma.sk');
+    expect(state.userName).toBe('Ján Novák');
+    expect(state.api).not.toBeNull();
+    expect(state.role).toBe('DRIVER');
+    state.dispose();
+  });
+
+  it('a refused sign-in propagates the server message and stores nothing', async () => {
+    const { state, store } = setup({ signedIn: false });
+    await state.init();
+    await expect(state.login('http://127.0.0.1:8080', 'jan@firma.sk', 'bad')).rejects.toThrow(
+      'Wrong email or password',
+    );
+    expect(store.values.has('token')).toBe(false);
+    expect(state.api).toBeNull();
+  });
+
+  it.each([
+    { stored: undefined, server: 'cs', locale: 'cs', storedAfter: 'cs', pushed: [] },
+    {
+      stored: 'device',
+      server: 'cs',
+      locale: 'sk',
+      storedAfter: 'device',
+      pushed: ['setLanguage sk'],
+    },
+    { stored: 'en', server: 'en', locale: 'en', storedAfter: 'en', pushed: [] },
+    {
+      stored: undefined,
+      server: null,
+      locale: 'sk',
+      storedAfter: undefined,
+      pushed: ['setLanguage sk'],
+    },
+  ])(
+    'language at sign-in: stored $stored, server $server -> $locale',
+    async ({ stored, server, locale, storedAfter, pushed }) => {
+      const { state, store, api, clock } = setup({ signedIn: false });
+      if (stored) store.values.set('language', stored);
+      api.user = { ...api.user, language: server };
+      await state.init();
+      await state.login('http://127.0.0.1:8080', 'jan@firma.sk', 'secret');
+      await settle(clock);
+      expect(state.locale).toBe(locale);
+      expect(AppLanguage.current).toBe(locale);
+      expect(store.values.get('language')).toBe(storedAfter);
+      expect(api.calls.filter((c) => c.startsWith('setLanguage'))).toEqual(pushed);
+      state.dispose();
+      AppLanguage.current = 'sk';
+    },
+  );
+
+  it('without the location permission signs in but starts no service and sends no refresh', async () => {
+    const { state, host, commands, clock } = setup({ signedIn: false, locationUsable: false });
+    await state.init();
+    await state.login('http://127.0.0.1:8080', 'jan@firma.sk', 'secret');
+    await settle(clock);
+    expect(state.api).not.toBeNull();
+    expect(await host.isRunning()).toBe(false);
+    expect(state.serviceRunning).toBe(false);
+    expect(commands.filter((c) => c === 'refresh')).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe('AppState and the background service', () => {
+  it('starts the service, takes its states, and keeps only the cars when it stops', async () => {
+    const { state, clock, publish, stopService, commands } = setup();
+    await state.init();
+    await settle(clock);
+    expect(state.serviceRunning).toBe(true);
+    expect(commands).toContain('refresh');
+    publish(new ServiceState(true, 'Octavia', new Date(), true, 12, 40, null, [octavia]));
+    await settle(clock);
+    expect([state.service.tripActive, state.service.points]).toEqual([true, 12]);
+    await stopService();
+    await settle(clock);
+    expect(state.serviceRunning).toBe(false);
+    expect(state.service.tripActive).toBe(false);
+    expect(state.service.points).toBe(0);
+    expect(state.service.vehicles.map((v) => v.id)).toEqual(['v1']);
+    state.dispose();
+  });
+
+  it('a service that never answers is taken as running after 8 seconds', async () => {
+    const { state, clock, host } = setup();
+    await host.configure({
+      onStart: () => undefined,
+      autoStart: false,
+      autoStartOnBoot: false,
+      isForegroundMode: true,
+      foregroundServiceType: 'location',
+      initialNotificationTitle: '',
+      initialNotificationContent: '',
+      foregroundNotificationId: 1,
+    });
+    const done = state.init();
+    for (let i = 0; i < 50 && clock.pendingTimers === 0; i++) await settle(clock);
+    await clock.advance(7_999);
+    expect(state.serviceRunning).toBe(false);
+    await clock.advance(1);
+    await done;
+    expect(state.serviceRunning).toBe(true);
+    state.dispose();
+  });
+
+  it('shows the upload indicator for two seconds, even without a running service', async () => {
+    const { state, clock } = setup({ signedIn: false });
+    await state.init();
+    const sync = state.syncNow();
+    expect(state.syncing).toBe(true);
+    await clock.advance(1_999);
+    expect(state.syncing).toBe(true);
+    await clock.advance(1);
+    await sync;
+    expect(state.syncing).toBe(false);
+  });
+
+  it('ticks every 20 s: pings, re-reads Bluetooth, pending trips every third tick; idle in the background', async () => {
+    const { state, clock, api, commands } = setup();
+    await state.init();
+    await settle(clock);
+    const pendingFetches = () => api.calls.filter((c) => c === 'trips 30').length;
+    const pings = () => commands.filter((c) => c === 'uiPing').length;
+    const afterStart = pendingFetches();
+    await clock.advance(60_000);
+    expect([state.pollCount, pings(), pendingFetches() - afterStart]).toEqual([3, 3, 1]);
+    state.foreground = false;
+    await clock.advance(60_000);
+    expect([state.pollCount, pings(), pendingFetches() - afterStart]).toEqual([3, 3, 1]);
+    state.dispose();
+  });
+
+  it('signs out: stops the service, clears the credentials, keeps the address', async () => {
+    const { state, clock, store, commands } = setup();
+    await state.init();
+    await settle(clock);
+    await state.logout();
+    await settle(clock);
+    expect(commands).toContain('stopService');
+    expect([state.api, state.serviceRunning, state.role]).toEqual([null, false, null]);
+    expect(store.values.has('token')).toBe(false);
+    expect(await store.serverUrl()).toBe('http://127.0.0.1:1');
+  });
+});
+
+describe('AppState saver mode', () => {
+  it('switches on by itself once when never chosen and everything is granted', async () => {
+    const { state, clock, api, store } = setup({ allGranted: true });
+    await state.init();
+    await settle(clock);
+    expect(state.saverMode).toBe(true);
+    expect(state.saverModeChoice).toBeNull();
+    expect(store.values.get('saver_mode')).toBe('true');
+    expect(api.diagnostics.map((e) => e.code)).toEqual(
+      expect.arrayContaining(['ui.saver', 'ui.saver.auto']),
+    );
+    await state.setSaverMode(false);
+    await state.onResume();
+    await settle(clock);
+    expect(state.saverMode).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    { name: 'a permission is missing', granted: false, stored: undefined },
+    { name: 'the user chose off before', granted: true, stored: 'false' },
+  ])('stays off when $name', async ({ granted, stored }) => {
+    const { state, clock, store } = setup({ allGranted: granted });
+    if (stored) store.values.set('saver_mode', stored);
+    await state.init();
+    await state.onResume();
+    await settle(clock);
+    expect(state.saverMode).toBe(false);
+    state.dispose();
+  });
+
+  it('switching off starts the service again; switching on does not', async () => {
+    const { state, clock, host, stopService } = setup();
+    await state.init();
+    await settle(clock);
+    await stopService();
+    await settle(clock);
+    await state.setSaverMode(true);
+    expect(await host.isRunning()).toBe(false);
+    await state.setSaverMode(false);
+    await settle(clock);
+    expect(await host.isRunning()).toBe(true);
+    expect(state.serviceRunning).toBe(true);
+    state.dispose();
+  });
+});
+
+describe('AppState cars, devices and pending trips', () => {
+  it('a 401 that survives the re-login signs the user out', async () => {
+    const { state, clock, api } = setup();
+    await state.init();
+    await settle(clock);
+    api.failVehicles = new HttpError(401, 'Unauthorized');
+    await state.refreshVehicles();
+    expect(state.api).toBeNull();
+  });
+
+  it('a 503 keeps the old cars and shows the text; the next success clears it', async () => {
+    const { state, clock, api } = setup();
+    await state.init();
+    await settle(clock);
+    api.failVehicles = new HttpError(503, 'Maintenance until 6:00');
+    await state.refreshVehicles();
+    expect(state.serverVehicles.map((v) => v.id)).toEqual(['v1', 'v2']);
+    expect(state.lastError).toBe('Maintenance until 6:00');
+    api.failVehicles = null;
+    await state.refreshVehicles();
+    expect(state.lastError).toBeNull();
+    state.dispose();
+  });
+
+  it.each([
+    { name: 'the connected car by id', connected: 'v2', trip: null, expected: 'v2' },
+    { name: 'the running trip by name', connected: null, trip: 'Octavia', expected: 'v1' },
+    { name: 'nothing without car or trip', connected: null, trip: null, expected: null },
+    { name: 'an unknown id without a trip', connected: 'v7', trip: null, expected: null },
+  ])('currentVehicle: $name', async ({ connected, trip: tripCar, expected }) => {
+    const { state, clock, bt, publish } = setup();
+    bt.connected = connected;
+    await state.init();
+    await settle(clock);
+    if (tripCar) publish(new ServiceState(true, tripCar, new Date(), false, 0, 0, null, []));
+    await state.refreshBluetooth();
+    await settle(clock);
+    expect(state.currentVehicle?.id ?? null).toBe(expected);
+    state.dispose();
+  });
+
+  it('no candidates while a company car is connected', async () => {
+    const { state, bt } = setup({ signedIn: false });
+    bt.devices = [{ mac: 'aa:aa', label: 'Golf', name: 'Golf' }];
+    await state.refreshBluetooth();
+    expect(state.vehicleCandidates.map((d) => d.mac)).toEqual(['aa:aa']);
+    bt.connected = 'v1';
+    await state.refreshBluetooth();
+    expect(state.vehicleCandidates).toEqual([]);
+  });
+
+  it('re-reads the connected device at most every 10 minutes while a car is connected', async () => {
+    const { state, clock, bt } = setup({ signedIn: false });
+    bt.connected = 'v1';
+    await state.refreshBluetooth(); // nothing connected yet: asks
+    await clock.advance(9 * 60_000);
+    await state.refreshBluetooth();
+    expect(bt.refreshes).toBe(1);
+    await clock.advance(60_001);
+    await state.refreshBluetooth();
+    expect(bt.refreshes).toBe(2);
+  });
+
+  it('dismisses in lower case, lists unknown addresses by address, restores in any case', async () => {
+    const { state, store, bt } = setup({ signedIn: false });
+    bt.devices = [{ mac: 'AA:BB:CC:00:00:09', label: 'JBL Flip', name: 'JBL Flip' }];
+    await state.refreshBluetooth();
+    await state.dismissDevice(bt.devices[0]);
+    await state.dismissDevice({ mac: 'DD:EE:FF:00:00:01', label: 'Gone', name: null });
+    expect(state.ignoredDevices).toEqual([
+      { label: 'JBL Flip', mac: 'aa:bb:cc:00:00:09' },
+      { label: 'dd:ee:ff:00:00:01', mac: 'dd:ee:ff:00:00:01' },
+    ]);
+    await state.restoreDevice('AA:BB:CC:00:00:09');
+    expect([...(await store.dismissedBt())]).toEqual(['dd:ee:ff:00:00:01']);
+    expect(state.ignoredDevices.map((d) => d.mac)).toEqual(['dd:ee:ff:00:00:01']);
+  });
+
+  it('classifies a pending trip; a refused classification keeps it and shows the message', async () => {
+    const { state, clock, api } = setup();
+    api.trips_ = [trip('t1'), trip('t2'), trip('t3', 'PRIVATE')];
+    await state.init();
+    await settle(clock);
+    expect(state.pendingTrips.map((t) => t.id)).toEqual(['t1', 't2']);
+    await state.classifyPending(state.pendingTrips[0], 'BUSINESS');
+    expect(state.pendingTrips.map((t) => t.id)).toEqual(['t2']);
+    api.failPatch = new HttpError(404, 'Trip not found');
+    await state.classifyPending(state.pendingTrips[0], 'PRIVATE');
+    expect(state.pendingTrips.map((t) => t.id)).toEqual(['t2']);
+    expect(state.lastError).toBe('Trip not found');
+    await settle(clock);
+    expect(api.diagnostics.filter((e) => e.code === 'ui.classify').map((e) => e.msg)).toEqual([
+      'trip t1 classified as BUSINESS in the app',
+      'failed for t2: Trip not found',
+    ]);
+    state.dispose();
+  });
+});

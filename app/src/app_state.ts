@@ -1,0 +1,671 @@
+// The interface's one application-wide state: session, language, the service's last snapshot
+// and the lists several screens show. Plain observable object: screens subscribe, every change
+// of a shown field notifies. It is the only part of the interface that talks to the service.
+
+import type {
+  AppStateApi,
+  AppStateDeps,
+  BtDeviceFields,
+  DiagLevel,
+  TravelOrderFields,
+  TripLink,
+} from './app_state_deps';
+import { isLanguageCode, type LanguageCode } from './l10n/app_localizations';
+import { AppLanguage } from './l10n/l10n_runtime';
+import type { Vehicle } from './models';
+import {
+  PENDING_TRIPS_LIMIT,
+  pendingClassification,
+  type PendingTripFields,
+} from './pending_trips';
+import type { TimerHandle } from './platform/clock/types';
+import type { MessageArgs, Subscription } from './platform/service_host/types';
+import {
+  ServiceCommand,
+  ServiceEvent,
+  ServiceState,
+  saverModeArgs,
+  startManualArgs,
+  type ServiceCommandName,
+} from './tracking/service_state';
+
+export const REFRESH_INTERVAL_MS = 20_000;
+export const SERVICE_START_WAIT_MS = 8_000;
+export const SYNC_INDICATOR_MS = 2_000;
+export const BT_REREAD_INTERVAL_MS = 10 * 60_000;
+
+export type TripType = 'BUSINESS' | 'PRIVATE';
+
+/** A dismissed Bluetooth device as the settings list it. */
+export interface IgnoredDevice {
+  readonly label: string;
+  readonly mac: string;
+}
+
+export class AppState<
+  Api extends AppStateApi<Trip>,
+  Trip extends PendingTripFields = PendingTripFields,
+  Device extends BtDeviceFields = BtDeviceFields,
+> {
+  readonly store: AppStateDeps<Api, Trip, Device>['store'];
+
+  ready = false;
+  language: string | null = null;
+  locale: LanguageCode = AppLanguage.current;
+  serverUrl = '';
+  userName: string | null = null;
+  api: Api | null = null;
+  role: string | null = null;
+  service: ServiceState = ServiceState.empty();
+  serviceRunning = false;
+  lastError: string | null = null;
+  syncing = false;
+  refreshTick = 0;
+  appVersion = '';
+  saverMode = false;
+  saverModeChoice: boolean | null = null;
+  foreground = true;
+  pollCount = 0;
+  deviceLabel: string | null = null;
+
+  serverVehicles: Vehicle[] = [];
+  connectedVehicleId: string | null = null;
+  lastBtRefresh = new Date(0);
+  btDevices: Device[] = [];
+  dismissedBt = new Set<string>();
+  lastCandidates = '';
+  pendingTrips: Trip[] = [];
+  activeTravel: TravelOrderFields | null = null;
+
+  private readonly _listeners = new Set<() => void>();
+  private _stateSub: Subscription | null = null;
+  private _stoppedSub: Subscription | null = null;
+  private _startWait: (() => void) | null = null;
+  private _timer: TimerHandle | null = null;
+  private _linkUnsubscribe: (() => void) | null = null;
+  private _pendingLink: TripLink | null = null;
+
+  constructor(private readonly _deps: AppStateDeps<Api, Trip, Device>) {
+    this.store = _deps.store;
+  }
+
+  // ---- observing
+
+  /** Calls `listener` after every change; returns the unsubscribe function. */
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  protected notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- derived values
+
+  /** The service's cars when it has any, else the ones the interface fetched itself. */
+  get vehicles(): readonly Vehicle[] {
+    return this.service.vehicles.length > 0 ? this.service.vehicles : this.serverVehicles;
+  }
+
+  get currentVehicle(): Vehicle | null {
+    const byId = this.vehicles.find((v) => v.id === this.connectedVehicleId);
+    if (byId) return byId;
+    if (this.service.tripActive) {
+      return this.vehicles.find((v) => v.name === this.service.vehicleName) ?? null;
+    }
+    return null;
+  }
+
+  get vehicleCandidates(): Device[] {
+    if (this.connectedVehicleId !== null) return [];
+    return this._deps.vehicleCandidates(
+      this.btDevices,
+      this.dismissedBt,
+      new Date(this._deps.clock.now()),
+      this.vehicles,
+    );
+  }
+
+  get ignoredDevices(): IgnoredDevice[] {
+    return [...this.dismissedBt].map((mac) => ({
+      label: this.btDevices.find((d) => d.mac.toLowerCase() === mac)?.label ?? mac,
+      mac,
+    }));
+  }
+
+  get signedIn(): boolean {
+    return this.api !== null;
+  }
+
+  // ---- start-up, sign-in, sign-out
+
+  async init(): Promise<void> {
+    const store = this._deps.store;
+    this.language = await store.language();
+    this._applyLocale();
+    this.serverUrl = (await store.serverUrl()) ?? this._deps.defaultServerUrl;
+    this.userName = await store.userName();
+    this.api = await store.apiClient();
+    this.dismissedBt = await store.dismissedBt();
+    try {
+      const info = await this._deps.packageInfo();
+      this.appVersion = `${info.version}+${info.buildNumber}`;
+    } catch {
+      this.appVersion = '';
+    }
+    this.saverMode = await store.saverMode();
+    this.saverModeChoice = await store.saverModeChoice();
+    void this._deps.bluetooth.setSaverMode(this.saverMode).catch(() => undefined);
+    this._listenForLinks();
+    this.ready = true;
+    this.notify();
+
+    if (this.api) {
+      await this._loadRole();
+      await this.refreshVehicles();
+      await this.ensureTracking();
+      await this._maybeAutoEnableSaver();
+      this._checkForUpdate();
+      this._startBluetoothPolling();
+      await this._runPendingLink();
+    }
+  }
+
+  /** Signs in; a refused sign-in fails with the server's error and stores nothing. */
+  async login(serverAddress: string, email: string, password: string): Promise<void> {
+    const cleanUrl = serverAddress.trim().replace(/\/+$/, '');
+    const { token, user } = await this._deps.loginClient(cleanUrl).login(email.trim(), password);
+    const store = this._deps.store;
+    await store.saveLogin(email.trim(), password, cleanUrl, token, user.name);
+    this.serverUrl = cleanUrl;
+    this.userName = user.name;
+    this.api = await store.apiClient();
+
+    const serverLanguage = user.language ?? null;
+    if (this.language === null && isLanguageCode(serverLanguage)) {
+      this.language = serverLanguage;
+      await store.setLanguage(serverLanguage);
+      this._applyLocale();
+    } else if (serverLanguage !== this.locale) {
+      this._pushLanguage();
+    }
+    this.notify();
+
+    await this._loadRole();
+    await this.refreshVehicles();
+    await this.ensureTracking();
+    this._checkForUpdate();
+    await this._maybeAutoEnableSaver();
+    this._startBluetoothPolling();
+    await this._runPendingLink();
+  }
+
+  async logout(): Promise<void> {
+    this._stopTimer();
+    this.role = null;
+    this._send(ServiceCommand.stopService);
+    const recorder = this._deps.links?.recorder();
+    if (recorder) await recorder.dispose();
+    this._cancelServiceSubscriptions();
+    await this._deps.store.clearLogin();
+    this.api = null;
+    this.serviceRunning = false;
+    this.service = ServiceState.empty();
+    this.notify();
+  }
+
+  /** Stops the timer and every subscription (the root went away). */
+  dispose(): void {
+    this._stopTimer();
+    this._cancelServiceSubscriptions();
+    this._linkUnsubscribe?.();
+    this._linkUnsubscribe = null;
+    this._listeners.clear();
+  }
+
+  private async _loadRole(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      this.role = (await api.me()).role;
+    } catch (e) {
+      if (!this._deps.asApiError(e)) throw e;
+    }
+  }
+
+  // ---- language
+
+  private _applyLocale(): void {
+    this.locale = AppLanguage.resolve(this.language, this._deps.deviceLanguage());
+    AppLanguage.current = this.locale;
+  }
+
+  async setLanguage(choice: string): Promise<void> {
+    this.language = choice;
+    await this._deps.store.setLanguage(choice);
+    this._applyLocale();
+    this.notify();
+    if (this.serviceRunning) this._send(ServiceCommand.language);
+    this._pushLanguage();
+  }
+
+  private _pushLanguage(): void {
+    const api = this.api;
+    if (!api) return;
+    void api.setLanguage(this.locale).catch(() => undefined);
+  }
+
+  onDeviceLocaleChanged(): void {
+    if (this.language !== null && this.language !== 'device') return;
+    const before = this.locale;
+    this._applyLocale();
+    if (this.locale !== before) this.notify();
+  }
+
+  // ---- the background service
+
+  /** Makes sure the service runs and that its messages reach `service`. */
+  async ensureTracking(): Promise<void> {
+    if (!this.api) return;
+    if (!(await this._deps.permissions.locationUsable())) return;
+    const host = this._deps.host;
+    this._stateSub ??= host.on(ServiceEvent.state, (args) => this._onState(args));
+    this._stoppedSub ??= host.on(ServiceEvent.stopped, () => {
+      this.serviceRunning = false;
+      this.service = this.service.stoppedKeepingVehicles();
+      this.notify();
+    });
+    if (!(await host.isRunning())) {
+      const firstState = new Promise<void>((resolve) => (this._startWait = resolve));
+      await host.start();
+      // The wait ends at the first state or after the time limit; neither is an error.
+      await Promise.race([firstState, this._deps.clock.sleep(SERVICE_START_WAIT_MS)]);
+      this._startWait = null;
+    }
+    this.serviceRunning = true;
+    this._send(ServiceCommand.refresh);
+    this.notify();
+  }
+
+  private _onState(args: MessageArgs): void {
+    if (args === null || typeof args !== 'object') return;
+    this.service = ServiceState.fromJson(args);
+    this.serviceRunning = true;
+    const wait = this._startWait;
+    this._startWait = null;
+    wait?.();
+    this.notify();
+  }
+
+  private _cancelServiceSubscriptions(): void {
+    this._stateSub?.cancel();
+    this._stoppedSub?.cancel();
+    this._stateSub = null;
+    this._stoppedSub = null;
+  }
+
+  private _send(command: ServiceCommandName, args: MessageArgs = null): void {
+    try {
+      this._deps.host.invoke(command, args);
+    } catch {
+      // Fire-and-forget: a command the channel cannot take is lost, as when the service is down.
+    }
+  }
+
+  async startManual(vehicle: Vehicle): Promise<void> {
+    await this.ensureTracking();
+    this._send(ServiceCommand.startManual, startManualArgs(vehicle));
+  }
+
+  async stopTrip(): Promise<void> {
+    await this.ensureTracking();
+    this._send(ServiceCommand.stop);
+  }
+
+  /** Asks for an upload; the indicator shows for two seconds whatever the outcome. */
+  async syncNow(): Promise<void> {
+    this.syncing = true;
+    this.notify();
+    this._send(ServiceCommand.sync);
+    await this._deps.clock.sleep(SYNC_INDICATOR_MS);
+    this.syncing = false;
+    this.notify();
+  }
+
+  uploadDiagnostics(): void {
+    this._send(ServiceCommand.uploadLogs);
+  }
+
+  bumpRefresh(): void {
+    this.refreshTick += 1;
+    this.notify();
+  }
+
+  // ---- battery saver mode
+
+  async setSaverMode(on: boolean): Promise<void> {
+    this.saverMode = on;
+    this.saverModeChoice = on;
+    await this._deps.store.setSaverMode(on);
+    await this._deps.bluetooth.setSaverMode(on);
+    // Without saver mode the service must run all the time again.
+    if (!on) await this.ensureTracking();
+    this._send(ServiceCommand.saverMode, saverModeArgs(on));
+    this.diag('saver', `saver mode switched ${on ? 'ON' : 'OFF'} by the user`);
+    this.notify();
+  }
+
+  private async _maybeAutoEnableSaver(): Promise<void> {
+    if (this.saverMode) return;
+    const choice = this.saverModeChoice;
+    const allGranted = await this._allPermissionsGranted();
+    if (choice === null && allGranted) {
+      await this.setSaverMode(true);
+      this.saverModeChoice = null;
+      this.diag('saver.auto', 'saver mode switched ON automatically: all permissions are granted');
+    }
+  }
+
+  private async _allPermissionsGranted(): Promise<boolean> {
+    try {
+      return (await this._deps.permissions.loadPermissionItems()).every((i) => i.granted);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- refresh timer and return to the foreground
+
+  private _startBluetoothPolling(): void {
+    this._stopTimer();
+    void this.refreshBluetooth();
+    void this.refreshPendingTrips().catch(() => undefined);
+    this._timer = this._deps.clock.setInterval(() => this._tick(), REFRESH_INTERVAL_MS);
+  }
+
+  private _tick(): void {
+    if (!this.foreground) return;
+    this.pollCount += 1;
+    if (this.pollCount % 3 === 0) void this.refreshPendingTrips().catch(() => undefined);
+    if (this.serviceRunning) this._send(ServiceCommand.uiPing);
+    void this.refreshBluetooth();
+  }
+
+  private _stopTimer(): void {
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  async onResume(): Promise<void> {
+    if (!this.api) return;
+    await this.ensureTracking();
+    await this._maybeAutoEnableSaver();
+    void this.refreshBluetooth();
+    void this.refreshPendingTrips().catch(() => undefined);
+    this._checkForUpdate();
+    void this.refreshTravel();
+    this.bumpRefresh();
+    this.diag(
+      'resume',
+      `app opened (v${this.appVersion}), role=${this.role ?? 'null'}, cars=${this.vehicles.length}`,
+    );
+    this._send(ServiceCommand.sync);
+  }
+
+  private _checkForUpdate(): void {
+    void this._deps.checkForUpdate?.().catch(() => undefined);
+  }
+
+  // ---- diagnostics
+
+  /** Sends one event of the interface to the server at once; failures are ignored. */
+  diag(code: string, message: string, level: DiagLevel = 'info'): void {
+    const api = this.api;
+    if (!api) return;
+    const ts = new Date(this._deps.clock.now());
+    void (async () => {
+      if (this.deviceLabel === null) {
+        let info: string | null = null;
+        try {
+          info = await this._deps.bluetooth.deviceInfo();
+        } catch {
+          info = null;
+        }
+        this.deviceLabel ??= `${info ?? 'unknown'} | app ${this.appVersion}`;
+      }
+      await api.postDiagnostics(this.deviceLabel, [
+        { ts, level, code: `ui.${code}`, msg: message },
+      ]);
+    })().catch(() => undefined);
+  }
+
+  // ---- cars and Bluetooth devices
+
+  async refreshVehicles(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      const cars = await api.vehicles();
+      await this._deps.bluetooth.setVehicles(cars);
+      this.serverVehicles = cars;
+      this._send(ServiceCommand.vehicles);
+      this.lastError = null;
+    } catch (e) {
+      const apiError = this._deps.asApiError(e);
+      if (!apiError) throw e;
+      if (apiError.status === 401) {
+        await this.logout();
+        return;
+      }
+      this.lastError = apiError.message;
+    }
+    this.notify();
+  }
+
+  async refreshBluetooth(): Promise<void> {
+    const bt = this._deps.bluetooth;
+    try {
+      const now = this._deps.clock.now();
+      const due =
+        this.connectedVehicleId === null ||
+        now - this.lastBtRefresh.getTime() > BT_REREAD_INTERVAL_MS;
+      if (due) {
+        await bt.refreshConnected();
+        this.lastBtRefresh = new Date(now);
+      }
+      this.btDevices = await bt.recentDevices();
+      this.connectedVehicleId = (await bt.connectedVehicle())?.vehicleId ?? null;
+    } catch {
+      // The component's failures are silent: what was read so far stays.
+    }
+    const text = this.vehicleCandidates.map((d) => `${d.label} [${d.mac}]`).join(', ');
+    if (text !== this.lastCandidates) {
+      this.lastCandidates = text;
+      this.diag(
+        'candidates',
+        text === '' ? 'no new vehicle candidates' : `offering as new vehicle: ${text}`,
+      );
+    }
+    this.notify();
+  }
+
+  async addVehicleManual(name: string, initialKm: number, plate: string): Promise<Vehicle> {
+    try {
+      const car = await this._api().createVehicle(name, plate, name, initialKm, null);
+      this.diag('vehicle.add', `created ${car.name} (${car.plate}) by hand`);
+      await this.refreshVehicles();
+      return car;
+    } catch (e) {
+      this.diag('vehicle.add', `failed for ${name} (manual): ${errorText(e)}`, 'warn');
+      throw e;
+    }
+  }
+
+  async addVehicleFromDevice(
+    device: Device,
+    name: string,
+    initialKm: number,
+    plate: string,
+  ): Promise<Vehicle> {
+    try {
+      const car = await this._api().createVehicle(name, plate, device.label, initialKm, device.mac);
+      this.diag(
+        'vehicle.add',
+        `created ${car.name} (${car.plate}) for ${device.label} ${device.mac}`,
+      );
+      await this.refreshVehicles();
+      await this.refreshBluetooth();
+      return car;
+    } catch (e) {
+      this.diag('vehicle.add', `failed for ${device.label}: ${errorText(e)}`, 'warn');
+      throw e;
+    }
+  }
+
+  async assignDevice(device: Device, car: Vehicle): Promise<void> {
+    await this._api().updateVehicleBluetooth(car.id, device.mac, device.label);
+    this.diag('vehicle.assign', `${car.name} now uses ${device.label} ${device.mac}`);
+    await this.refreshVehicles();
+    await this.refreshBluetooth();
+  }
+
+  async dismissDevice(device: Device): Promise<void> {
+    const mac = device.mac.toLowerCase();
+    this.dismissedBt.add(mac);
+    await this._deps.store.addDismissedBt(mac);
+    this.notify();
+  }
+
+  async restoreDevice(address: string): Promise<void> {
+    const mac = address.toLowerCase();
+    this.dismissedBt.delete(mac);
+    await this._deps.store.removeDismissedBt(mac);
+    this.notify();
+  }
+
+  // ---- trips waiting for classification
+
+  async refreshPendingTrips(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      this.pendingTrips = pendingClassification(await api.trips(PENDING_TRIPS_LIMIT));
+    } catch (e) {
+      if (this._deps.asApiError(e)) return;
+      throw e;
+    }
+    this.notify();
+  }
+
+  async classifyPending(trip: Trip, type: TripType): Promise<void> {
+    try {
+      await this._api().patchTrip(trip.id, type);
+      this.pendingTrips = this.pendingTrips.filter((t) => t.id !== trip.id);
+      this.diag('classify', `trip ${trip.id} classified as ${type} in the app`);
+    } catch (e) {
+      const apiError = this._deps.asApiError(e);
+      if (!apiError) throw e;
+      this.lastError = apiError.message;
+      this.diag('classify', `failed for ${trip.id}: ${apiError.message}`, 'warn');
+    }
+    this.notify();
+  }
+
+  // ---- business travel orders
+
+  async refreshTravel(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      this.activeTravel = await api.activeTravel();
+    } catch {
+      return;
+    }
+    this.notify();
+  }
+
+  async startTravel(
+    country: string | null,
+    destination: string,
+    kind: string,
+    purpose: string,
+    transport: string,
+    vehicleId: string | null,
+  ): Promise<void> {
+    await this._api().startTravel(country, destination, kind, purpose, transport, vehicleId);
+    await this.refreshTravel();
+  }
+
+  async finishTravel(id: string): Promise<void> {
+    await this._api().finishTravel(id);
+    this.activeTravel = null;
+    this.notify();
+    this.bumpRefresh();
+  }
+
+  async changeTravelTransport(
+    id: string,
+    transport: string,
+    vehicleId: string | null,
+  ): Promise<void> {
+    await this._api().changeTravelTransport(id, transport, vehicleId);
+    await this.refreshTravel();
+  }
+
+  // ---- links (iOS): held until signed in, then run on the in-process recorder
+
+  private _listenForLinks(): void {
+    const links = this._deps.links;
+    if (!links || this._linkUnsubscribe) return;
+    this._linkUnsubscribe = links.listen((link) => {
+      this._pendingLink = link;
+      if (this.api) void this._runPendingLink().catch(() => undefined);
+    });
+  }
+
+  private async _runPendingLink(): Promise<void> {
+    const link = this._pendingLink;
+    if (!link || !this.api) return;
+    this._pendingLink = null;
+    await this.ensureTracking();
+    const recorder = this._deps.links?.recorder() ?? null;
+    if (!recorder) {
+      this.diag('link', 'link ignored: location permission is missing', 'warn');
+      return;
+    }
+    if (link.kind === 'stop') {
+      if (!this.service.tripActive) return;
+      await recorder.stopTrip();
+      this.diag('link', 'trip ended by the stop link');
+      return;
+    }
+    if (this.service.tripActive) {
+      this.diag('link', 'start link ignored: a trip is already running');
+      return;
+    }
+    let car = this.vehicles.find((v) => v.id === link.vehicleId);
+    if (!car) {
+      await this.refreshVehicles();
+      car = this.vehicles.find((v) => v.id === link.vehicleId);
+    }
+    if (!car) {
+      this.diag('link', `start link ignored: unknown car ${link.vehicleId}`, 'warn');
+      return;
+    }
+    if (await recorder.startTrip(car, true)) {
+      this.diag('link', `trip started by the start link: ${car.name}`);
+    } else {
+      this.diag('link', 'start link: the trip did not start', 'warn');
+    }
+  }
+
+  private _api(): Api {
+    if (!this.api) throw new Error('not signed in');
+    return this.api;
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,158 @@
+// What the interface's application state needs from the rest of the app. Each collaborator is
+// described by the operations used here, so the composition root can hand in the real parts
+// (session store, REST client, Bluetooth bridge, service host) and tests can hand in their own.
+
+import type { Vehicle } from './models';
+import type { PendingTripFields } from './pending_trips';
+import type { PermissionItem } from './permissions';
+import type { PackageInfo } from './platform/app_info/types';
+import type { Clock } from './platform/clock/types';
+import type { BackgroundServiceHost } from './platform/service_host/types';
+
+/** The signed-in user, as far as the interface uses it. */
+export interface SessionUser {
+  readonly name: string;
+  readonly role: string;
+  readonly language?: string | null;
+}
+
+/** One diagnostic event of the interface. */
+export interface UiDiagnosticEvent {
+  readonly ts: Date;
+  readonly level: DiagLevel;
+  readonly code: string;
+  readonly msg: string;
+}
+
+export type DiagLevel = 'info' | 'warn' | 'error';
+
+/** The active business travel order, as far as the state keeps it. */
+export interface TravelOrderFields {
+  readonly id: string;
+}
+
+/** The server operations the interface state calls. */
+export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields> {
+  me(): Promise<SessionUser>;
+  setLanguage(language: string): Promise<void>;
+  vehicles(): Promise<Vehicle[]>;
+  createVehicle(
+    name: string,
+    plate: string,
+    btName: string,
+    initialOdometerKm: number,
+    btMac: string | null,
+  ): Promise<Vehicle>;
+  updateVehicleBluetooth(id: string, btMac: string, btName: string): Promise<void>;
+  trips(limit: number, offset?: number): Promise<Trip[]>;
+  patchTrip(id: string, type?: string | null, purpose?: string | null): Promise<void>;
+  activeTravel(): Promise<TravelOrderFields | null>;
+  startTravel(
+    country: string | null,
+    destination: string,
+    kind: string,
+    purpose: string,
+    transport: string,
+    vehicleId: string | null,
+  ): Promise<void>;
+  finishTravel(id: string): Promise<void>;
+  changeTravelTransport(id: string, transport: string, vehicleId: string | null): Promise<void>;
+  postDiagnostics(device: string, events: UiDiagnosticEvent[]): Promise<void>;
+}
+
+/** The sign-in client: no token, no re-login. */
+export interface LoginClient {
+  login(email: string, password: string): Promise<{ token: string; user: SessionUser }>;
+}
+
+/** The secure settings store shared with the service. */
+export interface AppSessionStore<Api> {
+  serverUrl(): Promise<string | null>;
+  userName(): Promise<string | null>;
+  language(): Promise<string | null>;
+  setLanguage(language: string): Promise<void>;
+  saverMode(): Promise<boolean>;
+  saverModeChoice(): Promise<boolean | null>;
+  setSaverMode(on: boolean): Promise<void>;
+  dismissedBt(): Promise<Set<string>>;
+  addDismissedBt(address: string): Promise<void>;
+  removeDismissedBt(address: string): Promise<void>;
+  saveLogin(
+    email: string,
+    password: string,
+    serverUrl: string,
+    token: string,
+    userName: string,
+  ): Promise<void>;
+  clearLogin(): Promise<void>;
+  apiClient(): Promise<Api | null>;
+}
+
+/** A recently connected Bluetooth device, as far as the state uses it. */
+export interface BtDeviceFields {
+  readonly mac: string;
+  readonly label: string;
+}
+
+/** The Bluetooth bridge (the native component's wrapper). */
+export interface AppBluetooth<Device extends BtDeviceFields> {
+  setVehicles(vehicles: readonly Vehicle[]): Promise<void>;
+  setSaverMode(on: boolean): Promise<void>;
+  refreshConnected(): Promise<void>;
+  recentDevices(): Promise<Device[]>;
+  connectedVehicle(): Promise<{ vehicleId: string; since: Date | number } | null>;
+  deviceInfo(): Promise<string | null>;
+}
+
+/** Everything handed to `AppState` at construction. */
+export interface AppStateDeps<
+  Api extends AppStateApi<Trip>,
+  Trip extends PendingTripFields,
+  Device extends BtDeviceFields,
+> {
+  readonly store: AppSessionStore<Api>;
+  readonly loginClient: (serverUrl: string) => LoginClient;
+  readonly host: BackgroundServiceHost;
+  readonly bluetooth: AppBluetooth<Device>;
+  readonly permissions: {
+    locationUsable(): Promise<boolean>;
+    loadPermissionItems(): Promise<PermissionItem[]>;
+  };
+  readonly packageInfo: () => Promise<PackageInfo>;
+  readonly clock: Clock;
+  /** The device's language code now ("sk"), or null. */
+  readonly deviceLanguage: () => string | null;
+  /** New-car candidates among the recent devices. */
+  readonly vehicleCandidates: (
+    devices: readonly Device[],
+    dismissed: ReadonlySet<string>,
+    now: Date,
+    vehicles: readonly Vehicle[],
+  ) => Device[];
+  /** The built-in server address offered at the first sign-in. */
+  readonly defaultServerUrl: string;
+  /** Error of a refused server call: its HTTP status (0 without a response) and message. */
+  readonly asApiError: (error: unknown) => { status: number; message: string } | null;
+  /** The release check; runs without being awaited after sign-in, start-up and resume. */
+  readonly checkForUpdate?: () => Promise<void>;
+  /** Links that start or stop a trip (iOS, with the in-process recorder); absent on Android. */
+  readonly links?: AppLinks;
+}
+
+/** A start or stop link (iOS only). */
+export type TripLink = { kind: 'start'; vehicleId: string } | { kind: 'stop' };
+
+/** The in-process recorder that links drive on iOS. */
+export interface InProcessRecorder {
+  startTrip(vehicle: Vehicle, autoStarted: boolean): Promise<boolean>;
+  stopTrip(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** The link source and the recorder it drives. */
+export interface AppLinks {
+  /** Calls `onLink` for every link that arrives; returns the unsubscribe function. */
+  listen(onLink: (link: TripLink) => void): () => void;
+  /** The recorder, or null while the location permission is missing. */
+  recorder(): InProcessRecorder | null;
+}
