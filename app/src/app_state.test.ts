@@ -58,8 +58,8 @@ class ScriptedApi implements AppStateApi {
     this.calls.push(`trips ${limit}`);
     return this.trips_;
   }
-  async patchTrip(id: string, type?: string | null) {
-    this.calls.push(`patch ${id} ${type}`);
+  async patchTrip(id: string, change: { type?: string | null }) {
+    this.calls.push(`patch ${id} ${change.type}`);
     if (this.failPatch) throw this.failPatch;
   }
   async activeTravel() {
@@ -68,7 +68,7 @@ class ScriptedApi implements AppStateApi {
   async startTravel() {}
   async finishTravel() {}
   async changeTravelTransport() {}
-  async postDiagnostics(_device: string, events: UiDiagnosticEvent[]) {
+  async postDiagnostics(_device: string, events: readonly UiDiagnosticEvent[]) {
     this.diagnostics.push(...events);
   }
 }

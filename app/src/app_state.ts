@@ -8,6 +8,7 @@ import type {
   BtDeviceFields,
   DiagLevel,
   TravelOrderFields,
+  TravelOrderInput,
   TripLink,
 } from './app_state_deps';
 import { isLanguageCode, type LanguageCode } from './l10n/app_localizations';
@@ -560,7 +561,7 @@ export class AppState<
 
   async classifyPending(trip: Trip, type: TripType): Promise<void> {
     try {
-      await this._api().patchTrip(trip.id, type);
+      await this._api().patchTrip(trip.id, { type });
       this.pendingTrips = this.pendingTrips.filter((t) => t.id !== trip.id);
       this.diag('classify', `trip ${trip.id} classified as ${type} in the app`);
     } catch (e) {
@@ -585,15 +586,8 @@ export class AppState<
     this.notify();
   }
 
-  async startTravel(
-    country: string | null,
-    destination: string,
-    kind: string,
-    purpose: string,
-    transport: string,
-    vehicleId: string | null,
-  ): Promise<void> {
-    await this._api().startTravel(country, destination, kind, purpose, transport, vehicleId);
+  async startTravel(travel: TravelOrderInput): Promise<void> {
+    await this._api().startTravel(travel);
     await this.refreshTravel();
   }
 

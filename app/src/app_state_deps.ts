@@ -31,6 +31,17 @@ export interface TravelOrderFields {
   readonly id: string;
 }
 
+/** A travel order to start. */
+export interface TravelOrderInput {
+  readonly country?: string | null;
+  readonly destination: string;
+  /** "DOMESTIC" or "FOREIGN". */
+  readonly kind: string;
+  readonly purpose: string;
+  readonly transport: string;
+  readonly vehicleId?: string | null;
+}
+
 /** The server operations the interface state calls. */
 export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields> {
   me(): Promise<SessionUser>;
@@ -43,21 +54,14 @@ export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields>
     initialOdometerKm: number,
     btMac: string | null,
   ): Promise<Vehicle>;
-  updateVehicleBluetooth(id: string, btMac: string, btName: string): Promise<void>;
+  updateVehicleBluetooth(id: string, btMac: string | null, btName: string): Promise<void>;
   trips(limit: number, offset?: number): Promise<Trip[]>;
-  patchTrip(id: string, type?: string | null, purpose?: string | null): Promise<void>;
+  patchTrip(id: string, change: { type?: string | null; purpose?: string | null }): Promise<void>;
   activeTravel(): Promise<TravelOrderFields | null>;
-  startTravel(
-    country: string | null,
-    destination: string,
-    kind: string,
-    purpose: string,
-    transport: string,
-    vehicleId: string | null,
-  ): Promise<void>;
+  startTravel(travel: TravelOrderInput): Promise<void>;
   finishTravel(id: string): Promise<void>;
   changeTravelTransport(id: string, transport: string, vehicleId: string | null): Promise<void>;
-  postDiagnostics(device: string, events: UiDiagnosticEvent[]): Promise<void>;
+  postDiagnostics(device: string, events: readonly UiDiagnosticEvent[]): Promise<void>;
 }
 
 /** The sign-in client: no token, no re-login. */
