@@ -1,5 +1,6 @@
 // Route geometry of the trip screens: distances, speeds, stops and the route to draw.
 // Pure functions over plain values; the map recomputes them on every rebuild.
+import type { TripSummary } from './models';
 import type { GeoFix } from './storage/local_db';
 import { decodePolyline, type RoutePoint } from './util/polyline';
 
@@ -7,13 +8,10 @@ import { decodePolyline, type RoutePoint } from './util/polyline';
 export type RouteFix = Pick<GeoFix, 'ts' | 'lat' | 'lng' | 'speed'>;
 
 /** The fields of a trip used here. */
-export interface RouteTrip {
-  readonly startedAt: Date;
-  readonly endedAt?: Date | null;
-  readonly endAddress?: string | null;
-  readonly polyline?: string | null;
-  readonly points: readonly RouteFix[];
-}
+export type RouteTrip = Pick<
+  TripSummary,
+  'startedAt' | 'endedAt' | 'endAddress' | 'polyline' | 'points'
+>;
 
 /** A place where the car stood still. */
 export interface StopSpan {
