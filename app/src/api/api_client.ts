@@ -486,8 +486,8 @@ export class ApiClient {
     return address;
   }
 
-  /** Headers of every JSON request, GET included. */
-  _headers(): Record<string, string> {
+  /** Headers of every JSON request, GET included; a fresh map each time. */
+  get _headers(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
     return headers;
@@ -553,7 +553,7 @@ export class ApiClient {
         {
           method,
           url: this._uri(path, query),
-          headers: this._headers(),
+          headers: this._headers,
           body: body === undefined ? undefined : JSON.stringify(body),
         },
         signal,
