@@ -57,6 +57,8 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
           },
     bodyLimit: 8 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // Closing must not wait for keep-alive connections that turn idle only after close began.
+    forceCloseConnections: true,
   });
 
   app.setErrorHandler((error, request, reply) => {
