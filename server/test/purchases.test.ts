@@ -15,7 +15,7 @@ function form(
   if (file) {
     data.append(
       file.field ?? 'receipt',
-      new Blob([file.bytes], { type: file.type }),
+      new Blob([new Uint8Array(file.bytes)], { type: file.type }),
       file.name ?? 'receipt.png',
     );
   }

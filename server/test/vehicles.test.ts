@@ -141,7 +141,12 @@ describe('cars', () => {
     ) => {
       const form = new FormData();
       if (value !== null) form.append('value', value);
-      if (photo) form.append('photo', new Blob([photo.bytes], { type: photo.type }), 'odo.jpg');
+      if (photo)
+        form.append(
+          'photo',
+          new Blob([new Uint8Array(photo.bytes)], { type: photo.type }),
+          'odo.jpg',
+        );
       return client.form(`/vehicles/${carId}/odometer-checks`, form);
     };
 
