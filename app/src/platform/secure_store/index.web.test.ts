@@ -1,14 +1,12 @@
 // The browser store, run in Chromium: the same values for every program of the origin,
 // nothing readable at rest, a key that cannot be exported.
 
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { startBrowserModule, type BrowserModule } from '../../test_support/api_chromium';
 import type { SecureStore } from './types';
 
 declare global {
@@ -17,45 +15,20 @@ declare global {
   }
 }
 
-let server: Server;
+let module: BrowserModule;
 let browser: Browser;
 let origin: string;
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./index.web.ts', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    globalName: 'webStore',
-    write: false,
-  });
-  const script = bundle.outputFiles[0].text;
-  server = createServer((req, res) => {
-    if (req.url === '/store.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
-    } else {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<script src="/store.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  module = await startBrowserModule(
+    fileURLToPath(new URL('./index.web.ts', import.meta.url)),
+    'webStore',
+  );
+  ({ browser, origin } = module);
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await module?.close();
 });
 
 async function openPage(context: Awaited<ReturnType<Browser['newContext']>>): Promise<Page> {
