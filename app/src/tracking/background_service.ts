@@ -8,6 +8,7 @@ import type { BluetoothEntry, TripSummary, Vehicle } from '../models';
 import type { AppInfoPort } from '../platform/app_info/types';
 import type { BatteryPort } from '../platform/battery/types';
 import type { Clock, TimerHandle } from '../platform/clock/types';
+import type { DeviceLocale } from '../platform/locale/types';
 import type { LocationPort, Position, PositionSubscription } from '../platform/location/types';
 import type { PermissionsPort, PlatformPermission } from '../platform/permissions/types';
 import type {
@@ -90,7 +91,9 @@ export interface ServiceApi {
 }
 
 /** The parts of the session store the service reads. */
-export interface ServiceSessionStore<Api extends ServiceApi = ServiceApi> extends LastTripStore {
+export interface ServiceSessionStore<Api extends ServiceApi = ServiceApi> {
+  lastTripEnded(): Promise<Date | number | null>;
+  saveLastTripEnded(time: number): Promise<void>;
   language(): Promise<string | null>;
   saverMode(): Promise<boolean>;
   apiClient(): Promise<Api | null>;
@@ -144,6 +147,8 @@ export interface ServicePlatform<Api extends ServiceApi = ServiceApi> {
   readonly appInfo: AppInfoPort;
   readonly bluetooth: ServiceBluetooth;
   readonly notifications: NotificationBindings;
+  /** The device's language, followed when the stored choice is "device" or none. */
+  readonly deviceLocale?: DeviceLocale;
   readonly parts: ServiceParts<Api>;
   /** Whether the platform's host shows a permanent notification the service keeps current. */
   readonly hasForegroundNotification: boolean;
@@ -183,11 +188,23 @@ export async function configureBackgroundService<Api extends ServiceApi>(
 /** The entry point of the service program. */
 export async function serviceMain(instance: ServiceInstance): Promise<void> {
   if (!platformOfService) throw new Error('the background service was not configured');
-  const platform = await platformOfService();
+  await runService(instance, await platformOfService());
+}
+
+/**
+ * Installs the service program's bindings and starts the host; without a session the service
+ * stops at once. Returns the running host, or null.
+ */
+export async function runService<Api extends ServiceApi>(
+  instance: ServiceInstance,
+  platform: ServicePlatform<Api>,
+): Promise<ServiceHost<Api> | null> {
+  if (platform.deviceLocale) AppLanguage.useDeviceLocale(platform.deviceLocale);
   bindNotifications(platform.notifications);
-  initLocaleData();
+  await initLocaleData();
   const host = await ServiceHost.start(instance, platform);
   if (!host) await instance.stopSelf();
+  return host;
 }
 
 // ---- the host -------------------------------------------------------------------------------
@@ -211,6 +228,8 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
   private readonly _constructedAt: number;
   private _lastUiContact: number;
   private _shutDown = false;
+  /** Timer steps, commands and position callbacks still running. */
+  private readonly _inFlight = new Set<Promise<unknown>>();
 
   // position stream and Bluetooth polling
   private _moving = false;
@@ -252,6 +271,14 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- reading, for the diagnostics of tests and tools ----
 
+  /**
+   * Resolves once no timer step, command or position callback is running any more (a waiting
+   * trip-type question does not count: it waits on the clock).
+   */
+  async whenIdle(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.allSettled([...this._inFlight]);
+  }
+
   get lastError(): string | null {
     return this._lastError;
   }
@@ -289,7 +316,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     // 7. the tracker
     this._tracker = parts.tracker({
       db: this._db,
-      lastTrip: this._store,
+      lastTrip: lastTripStoreOf(this._store),
       uploader: this._syncer,
       connectedVehicle: () => this._platform.bluetooth.connectedVehicle(),
       currentFix: () => this._currentFix(),
@@ -306,13 +333,13 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     // 10. commands
     this._subscribeCommands();
     // 11. timers
-    this._tickTimer = clock.setInterval(() => void this._tick(), TICK_MS);
+    this._tickTimer = clock.setInterval(() => this._track(this._tick()), TICK_MS);
     this._publishTimer = clock.setInterval(() => {
-      void this._publish().catch(() => undefined);
-      void this._uploadEvents();
+      this._track(this._publish().catch(() => undefined));
+      this._track(this._uploadEvents());
     }, PUBLISH_MS);
     this._vehiclesTimer = clock.setInterval(
-      () => void this._guard(() => this._refreshVehicles()),
+      () => this._track(this._guard(() => this._refreshVehicles())),
       VEHICLE_REFRESH_MS,
     );
     // 12., 13.
@@ -339,7 +366,9 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   private _subscribeCommands(): void {
     const on = (name: string, handler: (args: MessageArgs) => unknown): void => {
-      this._commands.push(this._instance.on(name, (args) => void handler(args)));
+      this._commands.push(
+        this._instance.on(name, (args) => this._track(Promise.resolve().then(() => handler(args)))),
+      );
     };
     on(ServiceCommand.refresh, async () => {
       this._noteContact();
@@ -388,6 +417,11 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     );
     on(ServiceCommand.uploadLogs, () => this._uploadEvents(true));
     on(ServiceCommand.stopService, () => this._shutdown());
+  }
+
+  private _track(work: Promise<unknown>): void {
+    this._inFlight.add(work);
+    void work.finally(() => this._inFlight.delete(work)).catch(() => undefined);
   }
 
   private _noteContact(): void {
@@ -608,7 +642,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     this._log('gps.stream', `started (every ~30 s or 100 m), battery ${await this._batteryText()}`);
     this._batteryTimer?.cancel();
     this._batteryTimer = this._platform.clock.setInterval(() => {
-      void this._batteryText().then((text) => this._log('battery', text));
+      this._track(this._batteryText().then((text) => this._log('battery', text)));
     }, BATTERY_LOG_MS);
     this._listenPositions();
   }
@@ -619,7 +653,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       { accuracy: 'high', distanceFilterM: 100, intervalMs: 30_000, forcePlainProvider: true },
       (position) => {
         if (failed || this._subscription !== subscription) return;
-        void this._guard(() => this._trackerOrFail().onLocation(this._toFix(position)));
+        this._track(this._guard(() => this._trackerOrFail().onLocation(this._toFix(position))));
       },
       (error) => {
         if (failed) return;
@@ -637,7 +671,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     void subscription.cancel().catch(() => undefined);
     if (this._gpsRetry || !this._moving) return;
     this._gpsRetry = this._platform.clock.setInterval(
-      () => void this._retryPositions(),
+      () => this._track(this._retryPositions()),
       GPS_RETRY_MS,
     );
   }
@@ -763,6 +797,17 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     if (!this._syncer) throw new Error('the service is not initialised');
     return this._syncer;
   }
+}
+
+/** The tracker counts in milliseconds; the session store hands out dates. */
+function lastTripStoreOf(store: ServiceSessionStore<ServiceApi>): LastTripStore {
+  return {
+    async lastTripEnded() {
+      const at = await store.lastTripEnded();
+      return at === null ? null : typeof at === 'number' ? at : at.getTime();
+    },
+    saveLastTripEnded: (at) => store.saveLastTripEnded(at),
+  };
 }
 
 /** name [btName / btMac + extra + extra] */
