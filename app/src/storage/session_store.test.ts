@@ -120,6 +120,32 @@ describe.each(stores)('over the %s store', (_, makeStore) => {
   });
 });
 
+describe('order of writes', () => {
+  it('writes the server address first on sign-in and drops the token first on sign-out', async () => {
+    const log: string[] = [];
+    const inner = new MemorySecureStore();
+    const recording: SecureStore = {
+      getItem: (k) => inner.getItem(k),
+      setItem: async (k, v) => (log.push(`set ${k}`), inner.setItem(k, v)),
+      deleteItem: async (k) => (log.push(`delete ${k}`), inner.deleteItem(k)),
+    };
+    const s = session(recording);
+    await s.saveLogin('e', 'p', 'https://x.sk', 't', 'n');
+    await s.clearLogin();
+    expect(log).toEqual([
+      'set server_url',
+      'set email',
+      'set password',
+      'set token',
+      'set user_name',
+      'delete token',
+      'delete user_name',
+      'delete email',
+      'delete password',
+    ]);
+  });
+});
+
 describe('stored values that cannot be read', () => {
   it.each([
     ['["AA:BB","aa:bb","Cc"]', ['aa:bb', 'cc']],
