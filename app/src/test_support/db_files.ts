@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { sqlDatabaseOpener } from '../platform/sql/node';
-import type { OpenSqlDatabase, SqlDatabase, SqlRunResult, SqlValue } from '../platform/sql/types';
+import type {
+  OpenSqlDatabase,
+  SqlDatabase,
+  SqlExecutor,
+  SqlRunResult,
+  SqlValue,
+} from '../platform/sql/types';
 import { LocalDb } from '../storage/local_db';
 
 /**
@@ -24,35 +30,38 @@ export function useTempDirs(): () => string {
 
 /** A real database file in `dir`, with every statement it is asked to run recorded in `log`. */
 export function recordingOpener(dir: string, log: string[]): OpenSqlDatabase {
-  const open = sqlDatabaseOpener(dir);
-  return async (fileName) => recording(await open(fileName), log);
+  return interceptingOpener(dir, (sql) => void log.push(sql));
 }
 
-function recording(db: SqlDatabase, log: string[]): SqlDatabase {
-  const note = (sql: string) => log.push(sql);
+/**
+ * A real database file in `dir` that calls `before` with every statement before running it;
+ * when `before` throws, the statement does not run and the operation fails with that error.
+ */
+export function interceptingOpener(dir: string, before: (sql: string) => void): OpenSqlDatabase {
+  const open = sqlDatabaseOpener(dir);
+  return async (fileName) => intercepting(await open(fileName), before);
+}
+
+function intercepting(db: SqlDatabase, before: (sql: string) => void): SqlDatabase {
+  const guard = <T>(sql: string, op: () => Promise<T>): Promise<T> => {
+    try {
+      before(sql);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return op();
+  };
+  const wrap = (ex: SqlExecutor): SqlExecutor => ({
+    exec: (sql) => guard(sql, () => ex.exec(sql)),
+    run: (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> =>
+      guard(sql, () => ex.run(sql, params)),
+    all: <T>(sql: string, params?: readonly SqlValue[]) => guard(sql, () => ex.all<T>(sql, params)),
+    first: <T>(sql: string, params?: readonly SqlValue[]) =>
+      guard(sql, () => ex.first<T>(sql, params)),
+  });
   return {
-    exec: (sql) => (note(sql), db.exec(sql)),
-    run: (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => (
-      note(sql),
-      db.run(sql, params)
-    ),
-    all: <T>(sql: string, params?: readonly SqlValue[]) => (note(sql), db.all<T>(sql, params)),
-    first: <T>(sql: string, params?: readonly SqlValue[]) => (note(sql), db.first<T>(sql, params)),
-    exclusiveTransaction: (task) =>
-      db.exclusiveTransaction((tx) =>
-        task({
-          exec: (sql) => (note(sql), tx.exec(sql)),
-          run: (sql, params) => (note(sql), tx.run(sql, params)),
-          all: <T>(sql: string, params?: readonly SqlValue[]) => (
-            note(sql),
-            tx.all<T>(sql, params)
-          ),
-          first: <T>(sql: string, params?: readonly SqlValue[]) => (
-            note(sql),
-            tx.first<T>(sql, params)
-          ),
-        }),
-      ),
+    ...wrap(db),
+    exclusiveTransaction: (task) => db.exclusiveTransaction((tx) => task(wrap(tx))),
     close: () => db.close(),
   };
 }

@@ -1,0 +1,143 @@
+// A pass-through HTTP proxy on 127.0.0.1 in front of a server, for upload tests: it notes every
+// request and can break chosen ones the way networks and servers break.
+import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Route = 'start' | 'points' | 'end' | 'diagnostics' | 'other';
+
+export type Fault =
+  /** The connection drops before the server sees the request. */
+  | { kind: 'dropBeforeServer' }
+  /** The server does its work, then the connection drops before its answer arrives. */
+  | { kind: 'dropAfterServer' }
+  /** The proxy answers in the server's place. */
+  | { kind: 'status'; status: number; body?: unknown }
+  /** The request waits until the test releases it, then goes on to the server. */
+  | { kind: 'hold'; release: Promise<void> };
+
+export interface Seen {
+  route: Route;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+function routeOf(method: string | undefined, path: string): Route {
+  if (method !== 'POST') return 'other';
+  if (path === '/trips/start') return 'start';
+  if (/^\/trips\/[^/]+\/points$/.test(path)) return 'points';
+  if (/^\/trips\/[^/]+\/end$/.test(path)) return 'end';
+  if (path === '/me/diagnostics') return 'diagnostics';
+  return 'other';
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks);
+}
+
+export class FaultProxy {
+  readonly seen: Seen[] = [];
+  private readonly _faults: {
+    matches: (index: number, s: Seen, nthOfRoute: number) => boolean;
+    fault: Fault;
+  }[] = [];
+  private _server: Server | null = null;
+  private _port = 0;
+
+  constructor(private readonly _upstream: string) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this._port}`;
+  }
+
+  /** Forgets the requests seen and the faults not yet met; request indexes count from 1 again. */
+  reset(): void {
+    this.seen.length = 0;
+    this._faults.length = 0;
+  }
+
+  /** The routes of the requests seen so far, in order. */
+  routes(): Route[] {
+    return this.seen.map((s) => s.route);
+  }
+
+  /** Breaks the `nth` request of `route` from now on. */
+  failAt(route: Route, fault: Fault, nth = 1): void {
+    const target = this.seen.filter((s) => s.route === route).length + nth;
+    this._faults.push({ matches: (_i, s, n) => s.route === route && n === target, fault });
+  }
+
+  /** Breaks the `index`-th request the proxy ever sees (counting from 1). */
+  failRequest(index: number, fault: Fault): void {
+    this._faults.push({ matches: (i) => i === index, fault });
+  }
+
+  /** Listens on 127.0.0.1: an ephemeral port the first time, the same port after a stop. Does nothing while listening. */
+  async start(): Promise<void> {
+    if (this._server) return;
+    const server = createServer((req, res) => {
+      void (async () => {
+        const bytes = await readBody(req);
+        const path = (req.url ?? '').split('?')[0];
+        const text = bytes.toString('utf8');
+        let body: Record<string, unknown> = {};
+        try {
+          body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+        } catch {
+          // not JSON: kept as empty
+        }
+        const seen: Seen = { route: routeOf(req.method, path), path, body };
+        this.seen.push(seen);
+        const index = this.seen.length;
+        const nthOfRoute = this.seen.filter((s) => s.route === seen.route).length;
+        const found = this._faults.findIndex((f) => f.matches(index, seen, nthOfRoute));
+        const fault = found >= 0 ? this._faults.splice(found, 1)[0].fault : null;
+
+        if (fault?.kind === 'dropBeforeServer') return void req.socket.destroy();
+        if (fault?.kind === 'status') {
+          res.writeHead(fault.status, { 'Content-Type': 'application/json' });
+          return void res.end(fault.body === undefined ? '' : JSON.stringify(fault.body));
+        }
+        if (fault?.kind === 'hold') await fault.release;
+
+        const upstream = new URL(this._upstream);
+        const out = request(
+          {
+            host: upstream.hostname,
+            port: upstream.port,
+            method: req.method,
+            path: req.url,
+            headers: { ...req.headers, host: upstream.host },
+          },
+          (answer) => {
+            if (fault?.kind === 'dropAfterServer') {
+              answer.resume();
+              answer.on('end', () => req.socket.destroy());
+              return;
+            }
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        out.on('error', () => req.socket.destroy());
+        out.end(bytes);
+      })();
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this._port, '127.0.0.1', () => resolve());
+    });
+    this._port = (server.address() as AddressInfo).port;
+    this._server = server;
+  }
+
+  /** Stops listening: the server looks unreachable until `start` again. */
+  async stop(): Promise<void> {
+    const server = this._server;
+    this._server = null;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
