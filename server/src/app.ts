@@ -36,6 +36,15 @@ function errorReply(error: FastifyError | HttpError | Error): { status: number; 
   return { status: 500, message: 'Internal server error' };
 }
 
+/** Allowed origins; "http://127.0.0.1:*" allows that host on any port (web builds on free ports). */
+export function corsOriginMatchers(origins: readonly string[]): Array<string | RegExp> {
+  return origins.map((origin) => {
+    if (!origin.endsWith(':*')) return origin;
+    const host = origin.slice(0, -2).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return new RegExp(`^${host}:\\d{1,5}$`);
+  });
+}
+
 /** The whole HTTP interface over an open database. */
 export async function buildApp(db: Db, settings: ServerSettings): Promise<FastifyInstance> {
   const uploadsDir = join(settings.dataDir, 'uploads');
@@ -71,7 +80,7 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
   });
 
   await app.register(cors, {
-    origin: settings.corsOrigins,
+    origin: corsOriginMatchers(settings.corsOrigins),
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

@@ -90,7 +90,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   const dataDir = envText(env, 'MIRAVO_DATA_DIR', join(process.cwd(), 'data'));
   return resolveSettings({
     host: envText(env, 'MIRAVO_HOST', '127.0.0.1'),
-    port: envNumber(env, 'MIRAVO_PORT', 8090),
+    port: envNumber(env, 'MIRAVO_PORT', 8080),
     dataDir,
     databaseFile: envText(env, 'MIRAVO_DB_FILE', join(dataDir, 'miravo-server.db')),
     releasesDir: envText(env, 'MIRAVO_RELEASES_DIR', join(dataDir, 'releases')),

@@ -143,3 +143,26 @@ describe('sign-in and tokens', () => {
     expect(obj(answer.body).error).toEqual(expect.any(String));
   });
 });
+
+describe('CORS origins with any port', () => {
+  it.each([
+    ['http://127.0.0.1:43123', true],
+    ['http://127.0.0.1', false],
+    ['http://127.0.0.10:43123', false],
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:43123.evil.test', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const server = await startServer({
+      corsOrigins: ['http://127.0.0.1:*', 'http://localhost:8081'],
+    });
+    try {
+      const response = await fetch(`${server.url}/me`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    } finally {
+      await server.close();
+    }
+  });
+});
