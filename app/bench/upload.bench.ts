@@ -1,0 +1,237 @@
+// An offline backlog of 100,000 points over 30 ended trips uploaded by the Syncer to the
+// stand-in server on 127.0.0.1, against raw batch POSTs of the same points in the same run; and
+// the uploader's peak memory. The server runs in its own process so only the phone side is
+// measured for memory.
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { ApiClient } from '../src/api/api_client';
+import { httpPort } from '../src/platform/http/node';
+import { sqlDatabaseOpener } from '../src/platform/sql/node';
+import { DB_FILE_NAME, LocalDb } from '../src/storage/local_db';
+import { POINT_BATCH_SIZE, Syncer } from '../src/tracking/syncer';
+
+const TRIPS = 30;
+const POINTS = 100_000;
+const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
+const T0 = Date.UTC(2026, 2, 2, 6, 0, 0);
+const DAY = 86_400_000;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+interface Fix {
+  ts: number;
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+  speed: number | null;
+}
+
+/** The same backlog for both runs; `shift` moves it in time so the server keeps them apart. */
+function backlog(shift: number): { startedAt: number; endedAt: number; fixes: Fix[] }[] {
+  const trips = [];
+  for (let t = 0; t < TRIPS; t++) {
+    const count = Math.floor(POINTS / TRIPS) + (t < POINTS % TRIPS ? 1 : 0);
+    const startedAt = T0 + shift + t * 3 * 3_600_000;
+    const fixes: Fix[] = [];
+    for (let i = 0; i < count; i++) {
+      fixes.push({
+        ts: startedAt + (i + 1) * 1000,
+        lat: 48.1 + i * 1e-5,
+        lng: 17.1 + i * 1e-5,
+        accuracy: 5 + (i % 9),
+        speed: 13.9,
+      });
+    }
+    trips.push({ startedAt, endedAt: startedAt + (count + 1) * 1000, fixes });
+  }
+  return trips;
+}
+
+function repoRoot(): string {
+  let dir = process.cwd();
+  while (!existsSync(join(dir, 'server', 'src', 'main.ts'))) {
+    const up = dirname(dir);
+    if (up === dir) throw new Error('run from inside the repository');
+    dir = up;
+  }
+  return dir;
+}
+
+async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', resolve(repoRoot(), 'server', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        MIRAVO_DATA_DIR: dataDir,
+        MIRAVO_HOST: '127.0.0.1',
+        MIRAVO_PORT: '0',
+        MIRAVO_LOG_LEVEL: 'silent',
+        // Trips are worked out an hour after their end: not during this run.
+        MIRAVO_PROCESSING_DELAY_MS: String(3_600_000),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolvePromise, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) resolvePromise({ url: match[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+async function post(url: string, token: string, body: unknown): Promise<unknown> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** The baseline: the same requests, built straight from points already in memory. */
+async function rawUpload(base: string, token: string, vehicleId: string, shift: number) {
+  const trips = backlog(shift);
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const t = performance.now();
+  for (const trip of trips) {
+    const { tripId } = (await post(`${base}/trips/start`, token, {
+      vehicleId,
+      ts: iso(trip.startedAt),
+      lat: 48.1,
+      lng: 17.1,
+    })) as { tripId: string };
+    for (let i = 0; i < trip.fixes.length; i += POINT_BATCH_SIZE) {
+      const points = trip.fixes
+        .slice(i, i + POINT_BATCH_SIZE)
+        .map((f) => ({ ...f, ts: iso(f.ts) }));
+      await post(`${base}/trips/${tripId}/points`, token, { points });
+    }
+    await post(`${base}/trips/${tripId}/end`, token, {
+      ts: iso(trip.endedAt),
+      lat: 48.2,
+      lng: 17.2,
+    });
+  }
+  return performance.now() - t;
+}
+
+/** Writes the backlog into a phone database as the tracker would have left it. */
+async function recordBacklog(dir: string, vehicleId: string, shift: number): Promise<void> {
+  await (await LocalDb.open(sqlDatabaseOpener(dir))).close();
+  const raw = new Database(join(dir, DB_FILE_NAME));
+  const trip = raw.prepare(
+    'INSERT INTO trips(local_id, vehicle_id, vehicle_name, started_at, start_lat, start_lng, auto_started, ended_at, end_lat, end_lng) VALUES (?,?,?,?,?,?,?,?,?,?)',
+  );
+  const point = raw.prepare(
+    'INSERT INTO points(local_trip_id, ts, lat, lng, accuracy, speed) VALUES (?,?,?,?,?,?)',
+  );
+  raw.transaction(() => {
+    backlog(shift).forEach((t, n) => {
+      const id = `trip-${n}`;
+      trip.run(id, vehicleId, 'Bench car', t.startedAt, 48.1, 17.1, 1, t.endedAt, 48.2, 17.2);
+      for (const f of t.fixes) point.run(id, f.ts, f.lat, f.lng, f.accuracy, f.speed);
+    });
+  })();
+  raw.close();
+}
+
+/** Uploads a recorded backlog with the Syncer; with `sample`, tracks the live heap meanwhile. */
+async function syncBacklog(
+  dir: string,
+  api: ApiClient,
+  vehicleId: string,
+  shift: number,
+  sample: boolean,
+) {
+  mkdirSync(dir, { recursive: true });
+  await recordBacklog(dir, vehicleId, shift);
+  const db = await LocalDb.open(sqlDatabaseOpener(dir));
+  const syncer = new Syncer({ log: () => undefined, db, api, onTripUploaded: () => undefined });
+  // Live heap: sampled after a full collection, so garbage does not count.
+  gc();
+  const baseHeap = process.memoryUsage().heapUsed;
+  let peakHeap = baseHeap;
+  let peakRss = process.memoryUsage().rss;
+  const sampler = sample
+    ? setInterval(() => {
+        gc();
+        const m = process.memoryUsage();
+        peakHeap = Math.max(peakHeap, m.heapUsed);
+        peakRss = Math.max(peakRss, m.rss);
+      }, 25)
+    : null;
+  const t = performance.now();
+  const ok = await syncer.sync();
+  const ms = performance.now() - t;
+  if (sampler) clearInterval(sampler);
+  const left = (await db.unfinishedTrips()).length + (await db.pendingPointCount());
+  await db.close();
+  if (!ok || left !== 0) throw new Error(`upload incomplete: ok=${ok}, left=${left}`);
+  return { ms, baseHeap, peakHeap, peakRss };
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'miravo-bench-upload-'));
+  const serverDir = join(work, 'server');
+  let child: ChildProcess | null = null;
+  try {
+    const server = await startServer(serverDir);
+    child = server.child;
+    const { token } = await new ApiClient(server.url, { http: httpPort }).login(
+      DRIVER.email,
+      DRIVER.password,
+    );
+    const api = new ApiClient(server.url, { token, http: httpPort });
+    const [vehicle] = await api.vehicles();
+
+    // Raw runs before and after the Syncer's, so a server that slows as it fills hurts neither.
+    const rawBefore = await rawUpload(server.url, token, vehicle.id, 100 * DAY);
+    const syncMs = (await syncBacklog(join(work, 'timed'), api, vehicle.id, 0, false)).ms;
+    const rawAfter = await rawUpload(server.url, token, vehicle.id, 200 * DAY);
+    const rawMs = (rawBefore + rawAfter) / 2;
+    // A second backlog only for memory: the collections the sampler forces would skew the time.
+    const memory = await syncBacklog(join(work, 'sampled'), api, vehicle.id, 300 * DAY, true);
+
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+    const batchBytes = JSON.stringify({
+      points: backlog(0)[0]
+        .fixes.slice(0, POINT_BATCH_SIZE)
+        .map((f) => ({ ...f, ts: new Date(f.ts).toISOString() })),
+    }).length;
+    console.log(`backlog: ${POINTS} points over ${TRIPS} trips, batches of ${POINT_BATCH_SIZE}`);
+    console.log(
+      `raw batch POSTs:        ${(rawMs / 1000).toFixed(2)} s (runs of ${(rawBefore / 1000).toFixed(2)} s and ${(rawAfter / 1000).toFixed(2)} s)`,
+    );
+    console.log(`Syncer.sync:            ${(syncMs / 1000).toFixed(2)} s`);
+    console.log(`ratio Syncer / raw:     ${(syncMs / rawMs).toFixed(2)}`);
+    console.log(
+      `peak live heap during sync: +${mb(memory.peakHeap - memory.baseHeap)} over ${mb(memory.baseHeap)} before it; peak rss ${mb(memory.peakRss)}`,
+    );
+    console.log(
+      `one batch as JSON: ${(batchBytes / 1024).toFixed(0)} KB; the whole backlog as JSON would be about ${mb((batchBytes * POINTS) / POINT_BATCH_SIZE)}`,
+    );
+  } finally {
+    child?.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
