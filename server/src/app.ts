@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
 import type { Db } from './db/open';
@@ -49,6 +49,10 @@ export function corsOriginMatchers(origins: readonly string[]): Array<string | R
 export async function buildApp(db: Db, settings: ServerSettings): Promise<FastifyInstance> {
   const uploadsDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  // Uploads cut off by a crash never got a record; they are not kept.
+  for (const name of readdirSync(uploadsDir)) {
+    if (name.startsWith('.upload-')) rmSync(join(uploadsDir, name), { force: true });
+  }
   const ctx: ServerContext = { db, settings, uploadsDir };
 
   const app = Fastify({

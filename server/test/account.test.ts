@@ -103,6 +103,13 @@ describe('the signed-in user', () => {
         userEmail: 'driver@miravo.test',
         ts: '2026-05-10T08:59:01.000Z',
       });
+      await driver.post('/me/diagnostics', {
+        device: 'd',
+        events: [{ ...events[0], msg: 'x'.repeat(10_000) }],
+      });
+      const long = list((await admin.get('/diagnostics?limit=1')).body)[0];
+      expect((long.msg as string).length).toBe(4000);
+      expect(long.msg as string).toMatch(/^x+…$/);
       const denied = await driver.get('/diagnostics');
       expect(denied.status).toBe(403);
       expect(obj(denied.body).error).toEqual(expect.any(String));

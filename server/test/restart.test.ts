@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -48,6 +48,8 @@ describe('restarting the server', () => {
     const expense = obj((await driver.form('/expenses', form)).body);
     const tripsBefore = list((await driver.get('/trips?limit=500')).body).length;
     await first.close();
+    // An upload cut off by a crash leaves a temporary file behind.
+    writeFileSync(join(dataDir, 'uploads', '.upload-cut-off'), 'partial');
 
     const second = await startServer({ dataDir, seedDemo: true, processingDelayMs: 0 });
     try {
@@ -69,6 +71,7 @@ describe('restarting the server', () => {
         headers: { Authorization: `Bearer ${driver.token as string}` },
       });
       expect(Buffer.from(await image.arrayBuffer())).toEqual(JPEG);
+      expect(readdirSync(join(dataDir, 'uploads'))).not.toContain('.upload-cut-off');
     } finally {
       await second.close();
     }

@@ -10,6 +10,13 @@ const LANGUAGES = ['sk', 'cs', 'en'] as const;
 const DEFAULT_TYPES = ['BUSINESS', 'PRIVATE'] as const;
 const LEVELS = ['info', 'warn', 'error'] as const;
 const MAX_EVENTS = 1000;
+const MAX_DEVICE = 300;
+const MAX_CODE = 100;
+const MAX_MESSAGE = 4000;
+
+/** Over-long texts are cut, not refused: a refused batch would come back again and again. */
+const clip = (text: string, max: number): string =>
+  text.length <= max ? text : `${text.slice(0, max - 1)}…`;
 const DAY_MS = 86_400_000;
 /** Deadlines closer than this are "due". */
 const DUE_DAYS = 30;
@@ -97,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/me/diagnostics', async (request) => {
     const body = jsonObject(request.body);
-    const device = reqString(body, 'device', { max: 300 });
+    const device = clip(reqString(body, 'device', { max: Infinity }), MAX_DEVICE);
     if (!Array.isArray(body.events)) throw badRequest('"events" must be an array');
     if (body.events.length > MAX_EVENTS)
       throw badRequest(`At most ${MAX_EVENTS} events per request`);
@@ -110,8 +117,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return {
           ts: reqTime(e, 'ts'),
           level: reqEnum(e, 'level', LEVELS),
-          code: reqString(e, 'code', { max: 100 }),
-          msg: reqString(e, 'msg', { min: 0, max: 4000, trim: false }),
+          code: clip(reqString(e, 'code', { max: Infinity }), MAX_CODE),
+          msg: clip(reqString(e, 'msg', { min: 0, max: Infinity, trim: false }), MAX_MESSAGE),
         };
       } catch (error) {
         throw badRequest(`events[${index}]: ${(error as Error).message}`);
