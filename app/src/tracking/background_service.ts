@@ -46,8 +46,6 @@ export const GPS_RETRY_MS = 15_000;
 export const UPLOAD_BATCH_SIZE = 500;
 const CONNECTED_REFRESH_MS = 600_000;
 const LOCATION_WARNING_MS = 3_600_000;
-const EVENT_UPLOAD_MIN_MS = 15_000;
-const EVENT_UPLOAD_BATCH = 200;
 const QUESTION_ATTEMPTS = 6;
 const QUESTION_WAIT_MS = 10_000;
 const FIX_TIME_LIMIT_MS = 20_000;
@@ -122,9 +120,17 @@ export interface TrackerWiring {
   readonly clock: Clock;
 }
 
-/** How the host builds the event log, the uploader and the tracker. */
+/** Ships the event log to the server; never fails. */
+export interface ServiceEventUploader {
+  /** The phone and app description sent with every batch. */
+  device: string;
+  uploadEvents(force?: boolean): Promise<void>;
+}
+
+/** How the host builds the event log and its upload, the trip uploader and the tracker. */
 export interface ServiceParts<Api extends ServiceApi> {
   eventLog(db: LocalDb, clock: Clock): { readonly call: LogEvent };
+  eventUploader(db: LocalDb, api: Api, clock: Clock): ServiceEventUploader;
   uploader(
     log: LogEvent,
     db: LocalDb,
@@ -222,7 +228,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   private _lastError: string | null = null;
   private _device = 'unknown device';
-  private _lastEventUpload: number | null = null;
+  private _eventUploader: ServiceEventUploader | null = null;
   private _saverMode = false;
   private _waitingQuestions = 0;
   private readonly _constructedAt: number;
@@ -301,8 +307,10 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     await initNotifications().catch((error: unknown) => this._fail(error));
     // 2. the event log
     this._log = parts.eventLog(this._db, clock).call;
+    this._eventUploader = parts.eventUploader(this._db, this._api, clock);
     // 3. what this phone and app are
     await this._describeDevice();
+    this._eventUploader.device = this._device;
     // 4., 5.
     this._saverMode = await this._store.saverMode();
     this._log(
@@ -502,27 +510,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
   /** Sends the oldest unsent events; at most every 15 s unless forced. Never fails. */
   async _uploadEvents(force = false): Promise<void> {
     if (this._shutDown) return;
-    const now = this._platform.clock.now();
-    if (
-      !force &&
-      this._lastEventUpload !== null &&
-      now - this._lastEventUpload < EVENT_UPLOAD_MIN_MS
-    ) {
-      return;
-    }
-    try {
-      const events = (await this._db.unsentEvents()).slice(0, EVENT_UPLOAD_BATCH);
-      if (events.length === 0) return;
-      this._lastEventUpload = now;
-      await this._api.postDiagnostics(
-        this._device,
-        events.map((e) => ({ ts: e.ts, level: e.level, code: e.code, msg: e.msg })),
-      );
-      await this._db.markEventsSent(events.map((e) => e.id));
-      await this._db.pruneEvents(now);
-    } catch {
-      // the events stay unsent and go with a later upload
-    }
+    await this._eventUploader?.uploadEvents(force);
   }
 
   // ---- cars ----

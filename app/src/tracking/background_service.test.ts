@@ -1,0 +1,361 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { createRecorderRig, type RecorderRig } from '../../tools/drive_demo_rig';
+import { startStandInServer, type StandInServer } from '../../tools/drive_demo_server';
+import { FakeClock } from '../platform/clock/fake';
+import type { ServiceInstance } from '../platform/service_host/types';
+import { routes } from '../platform/sim';
+import { openSqlDatabaseFile } from '../platform/sql/node';
+import { runService, type ServiceHost } from './background_service';
+import { servicePlatform } from './background_service_platform';
+import { ServiceState } from './service_state';
+
+const OCTAVIA = { mac: '00:1A:7D:DA:71:13', name: 'SKODA OCTAVIA', deviceClass: 1056 };
+
+let server: StandInServer;
+
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+interface StoredEvent {
+  readonly level: string;
+  readonly code: string;
+  readonly msg: string;
+  readonly sent: number;
+}
+
+/** One phone with the recorder on fake time, signed in to the stand-in server unless told not. */
+class Harness {
+  readonly states: ServiceState[] = [];
+  stopped = 0;
+  service: ServiceHost | null = null;
+  private _started: Promise<void> | null = null;
+
+  private constructor(
+    readonly clock: FakeClock,
+    readonly rig: RecorderRig,
+    readonly dataDir: string,
+  ) {}
+
+  static async create(
+    options: { signedIn?: boolean; saver?: boolean; server?: StandInServer } = {},
+  ): Promise<Harness> {
+    const clock = new FakeClock(Date.now());
+    const dataDir = mkdtempSync(join(tmpdir(), 'miravo-service-'));
+    const rig = await createRecorderRig({ clock, dataDir });
+    const h = new Harness(clock, rig, dataDir);
+    const srv = options.server ?? server;
+    if (options.signedIn ?? true) await rig.signIn(srv.url, srv.driverEmail, srv.driverPassword);
+    if (options.saver !== undefined) await rig.sessionStore().setSaverMode(options.saver);
+    rig.host.on('state', (args) => h.states.push(ServiceState.fromJson(args)));
+    rig.host.on('stopped', () => h.stopped++);
+    rig.phone.bluetooth.addDevice(OCTAVIA);
+    harnesses.push(h);
+    return h;
+  }
+
+  /** Starts the service program and waits until it finished starting (or stopped). */
+  async start(): Promise<void> {
+    const platform = servicePlatform(this.rig.ports);
+    this._started = new Promise<void>((resolve, reject) => {
+      void this.rig.host.configure({
+        onStart: (instance: ServiceInstance) =>
+          runService(instance, platform).then((host) => {
+            this.service = host;
+            resolve();
+          }, reject),
+        autoStart: false,
+        autoStartOnBoot: true,
+        isForegroundMode: true,
+        foregroundServiceType: 'location',
+        initialNotificationTitle: 'Miravo',
+        initialNotificationContent: '',
+        foregroundNotificationId: 112233,
+      });
+    });
+    await this.rig.host.start();
+    await this._started;
+  }
+
+  /** Moves time on in five-second steps, letting every step finish before the next. */
+  async advance(ms: number): Promise<void> {
+    for (let done = 0; done < ms; done += 5_000) {
+      await this.clock.advance(Math.min(5_000, ms - done));
+      await this.service?.whenIdle();
+    }
+  }
+
+  get lastState(): ServiceState {
+    const state = this.states.at(-1);
+    if (!state) throw new Error('no state was published');
+    return state;
+  }
+
+  async events(): Promise<StoredEvent[]> {
+    const db = await openSqlDatabaseFile(join(this.dataDir, 'miravo.db'));
+    try {
+      return (await db.all('SELECT level, code, msg, sent FROM events ORDER BY id')) as never;
+    } finally {
+      await db.close();
+    }
+  }
+
+  async codes(): Promise<string[]> {
+    return (await this.events()).map((e) => e.code);
+  }
+
+  async close(): Promise<void> {
+    if (this.service && !this.service.isShutDown) await this.service._shutdown();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+const harnesses: Harness[] = [];
+afterEach(async () => {
+  for (const h of harnesses.splice(0)) await h.close();
+});
+
+describe('the recording service', () => {
+  it('stops at once without opening the database when nobody is signed in', async () => {
+    const h = await Harness.create({ signedIn: false });
+    await h.start();
+    expect(h.service).toBeNull();
+    expect(await h.rig.host.isRunning()).toBe(false);
+    expect(existsSync(join(h.dataDir, 'miravo.db'))).toBe(false);
+    expect(h.states).toEqual([]);
+  });
+
+  it('starts in order: cars fetched and pushed to Bluetooth, "service.start" logged, state published', async () => {
+    const h = await Harness.create();
+    await h.start();
+    const state = h.lastState;
+    expect(state.tripActive).toBe(false);
+    expect(state.vehicles.map((v) => v.name).sort()).toEqual(['VW Passat', 'Škoda Octavia']);
+    expect(state.vehicles.every((v) => v.model === null)).toBe(true);
+    const entries = h.rig.phone.bluetooth.vehicleEntries.map((e) => e.btName).sort();
+    expect(entries).toEqual(['Passat CarPlay', 'SKODA OCTAVIA', 'VW BT 4521']);
+    const events = await h.events();
+    const start = events.find((e) => e.code === 'service.start');
+    expect(start?.msg).toBe(
+      'location=ok bluetooth=ok notifications=ok battery=ok | Virtual phone, Android 15 (API 35) | app ' +
+        `${(await h.rig.phone.appInfo.packageInfo()).version}+` +
+        `${(await h.rig.phone.appInfo.packageInfo()).buildNumber} | saver=off`,
+    );
+    const vehicles = events.find((e) => e.code === 'vehicles');
+    expect(vehicles?.msg).toMatch(/^2 cars: /);
+    expect(vehicles?.msg).toContain('Škoda Octavia [SKODA OCTAVIA / 00:1A:7D:DA:71:13]');
+    expect(vehicles?.msg).toContain('VW Passat [VW BT 4521 / 00:1A:7D:DA:71:42 + Passat CarPlay]');
+    expect(h.rig.host.notification).toEqual({
+      title: 'Miravo',
+      content: 'Sledovanie jázd je zapnuté',
+    });
+  });
+
+  it('records a Bluetooth trip and names the car in the permanent notification', async () => {
+    const h = await Harness.create();
+    await h.start();
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(30_000);
+    expect(h.lastState.tripActive).toBe(true);
+    expect(h.lastState.autoStarted).toBe(true);
+    expect(h.lastState.vehicleName).toBe('Škoda Octavia');
+    expect(h.rig.host.notification?.content).toBe('Jazda prebieha – Škoda Octavia');
+    await h.advance(120_000);
+    expect(h.lastState.points).toBeGreaterThanOrEqual(4);
+    expect(await h.codes()).toEqual(expect.arrayContaining(['trip.start', 'gps.stream']));
+  });
+
+  it('after a restart during a trip resumes the position stream and goes on with the same trip', async () => {
+    const h = await Harness.create();
+    await h.start();
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(90_000);
+    const before = h.lastState;
+    expect(before.tripActive).toBe(true);
+    const db = await openSqlDatabaseFile(join(h.dataDir, 'miravo.db'));
+    const tripRows = async () =>
+      (await db.all('SELECT local_id FROM trips')) as { local_id: string }[];
+    const [trip] = await tripRows();
+
+    // the process goes away without ending anything
+    await h.service?._shutdown();
+    expect(h.rig.phone.gps.streamCount).toBe(0);
+    await h.start();
+    expect(h.rig.phone.gps.streamCount).toBe(1);
+    await h.advance(60_000);
+
+    expect(await tripRows()).toEqual([trip]);
+    expect(h.lastState.tripActive).toBe(true);
+    expect(h.lastState.startedAt).toEqual(before.startedAt);
+    expect(h.lastState.points).toBeGreaterThan(before.points);
+    await db.close();
+    const codes = await h.codes();
+    expect(codes.filter((c) => c === 'trip.start')).toHaveLength(1);
+    expect(codes.filter((c) => c === 'service.start')).toHaveLength(2);
+  });
+
+  it('in saver mode stops itself once the interface was silent for five minutes', async () => {
+    const h = await Harness.create({ saver: true });
+    await h.start();
+    await h.advance(270_000);
+    expect(await h.rig.host.isRunning()).toBe(true);
+    await h.advance(30_000);
+    expect(h.stopped).toBe(1);
+    expect(await h.rig.host.isRunning()).toBe(false);
+    expect(h.service?.isShutDown).toBe(true);
+    const idle = (await h.events()).find((e) => e.code === 'service.idle-stop');
+    expect(idle).toMatchObject({
+      msg: 'no trip, no company car connected, nothing to upload: stopping to save battery',
+      sent: 1,
+    });
+  });
+
+  it('in saver mode does not stop while a trip-type question waits for the server', async () => {
+    const slow = await startStandInServer({ MIRAVO_PROCESSING_DELAY_MS: String(3_600_000) });
+    try {
+      const h = await Harness.create({ saver: true, server: slow });
+      await h.start();
+      h.rig.phone.gps.playRoute(routes.jihlavaStationSquare);
+      h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+      await h.advance(300_000);
+      h.rig.phone.bluetooth.disconnect(OCTAVIA.mac);
+      for (let i = 0; i < 30 && (h.service?.waitingQuestions ?? 0) === 0; i++)
+        await h.advance(5_000);
+      expect(h.service?.waitingQuestions).toBe(1);
+      expect(await h.codes()).toContain('trip.uploaded');
+      // nothing else keeps the service: no trip, no car, nothing to upload, nobody looking
+      await h.advance(30_000);
+      expect(h.stopped).toBe(0);
+      expect(await h.rig.host.isRunning()).toBe(true);
+      for (let i = 0; i < 40 && h.stopped === 0; i++) await h.advance(5_000);
+      expect(h.stopped).toBe(1);
+      expect(h.service?.waitingQuestions).toBe(0);
+      // the server never finished the trip, so nobody was asked
+      expect(h.rig.phone.notifications.shown).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('in saver mode keeps running while the interface pings', async () => {
+    const h = await Harness.create({ saver: true });
+    await h.start();
+    for (let i = 0; i < 30; i++) {
+      h.rig.host.invoke('uiPing');
+      await h.advance(20_000);
+    }
+    expect(h.stopped).toBe(0);
+    expect(await h.rig.host.isRunning()).toBe(true);
+  });
+
+  it('with saver mode off never stops itself', async () => {
+    const h = await Harness.create({ saver: false });
+    await h.start();
+    await h.advance(20 * 60_000);
+    expect(h.stopped).toBe(0);
+    expect(await h.rig.host.isRunning()).toBe(true);
+    expect(await h.codes()).not.toContain('service.idle-stop');
+  });
+
+  it('switching saver mode by command is logged and takes effect', async () => {
+    const h = await Harness.create({ saver: false });
+    await h.start();
+    h.rig.host.invoke('saverMode', { on: true });
+    await h.advance(270_000);
+    expect(h.stopped).toBe(0);
+    await h.advance(60_000);
+    expect(h.stopped).toBe(1);
+    const saver = (await h.events()).filter((e) => e.code === 'saver').map((e) => e.msg);
+    expect(saver).toEqual(['saver mode ON: the service stops itself when idle']);
+  });
+
+  it('a start without a position shows its error in the state, warns once about location', async () => {
+    const h = await Harness.create({ saver: true });
+    h.rig.phone.gps.setServiceEnabled(false);
+    await h.start();
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(30_000);
+    expect(h.lastState.tripActive).toBe(false);
+    expect(h.lastState.error).toBe('location service is switched off');
+    await h.advance(60_000);
+    const codes = await h.codes();
+    expect(codes.filter((c) => c === 'trip.start.fail').length).toBeGreaterThanOrEqual(3);
+    expect(codes.filter((c) => c === 'location.off')).toHaveLength(1);
+    const notices = h.rig.phone.notifications.shown.filter((n) => n.id === 1280263750);
+    expect(notices).toHaveLength(1);
+    expect(notices[0].title).toBe('Poloha je vypnutá');
+  });
+
+  it('"startManual" without a car only clears the error; with one it starts a manual trip', async () => {
+    const h = await Harness.create();
+    h.rig.phone.gps.setServiceEnabled(false);
+    await h.start();
+    h.rig.host.invoke('startManual', { vehicle: h.lastState.vehicles[0].toJson() });
+    await h.advance(5_000);
+    expect(h.lastState.error).toBe('location service is switched off');
+    h.rig.host.invoke('startManual', {});
+    await h.advance(5_000);
+    expect(h.lastState.error).toBeNull();
+    expect(h.lastState.tripActive).toBe(false);
+
+    h.rig.phone.gps.setServiceEnabled(true);
+    h.rig.host.invoke('startManual', { vehicle: h.lastState.vehicles[0].toJson() });
+    await h.advance(5_000);
+    expect(h.lastState.tripActive).toBe(true);
+    expect(h.lastState.autoStarted).toBe(false);
+    h.rig.host.invoke('stop');
+    await h.advance(5_000);
+    expect(h.lastState.tripActive).toBe(false);
+  });
+
+  it('location switched off during a trip: "gps.error", then resumed and the error cleared', async () => {
+    const h = await Harness.create();
+    await h.start();
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(60_000);
+    expect(h.lastState.tripActive).toBe(true);
+
+    h.rig.phone.gps.setServiceEnabled(false);
+    await h.advance(5_000);
+    expect(h.lastState.error).toBe('GPS: location service is switched off');
+    await h.advance(30_000);
+    expect(h.lastState.error).toBe('GPS: location service is switched off');
+
+    h.rig.phone.gps.setServiceEnabled(true);
+    await h.advance(15_000);
+    expect(h.lastState.error).toBeNull();
+    expect(h.rig.phone.gps.streamCount).toBe(1);
+    const gps = (await h.events()).filter((e) => e.code.startsWith('gps.'));
+    expect(gps.filter((e) => e.code === 'gps.error')).toEqual([
+      expect.objectContaining({ level: 'warn', msg: 'location service is switched off' }),
+    ]);
+    expect(gps.map((e) => e.msg)).toContain('resumed after the location service came back');
+  });
+
+  it('"stopService" shuts everything down: no timers, no stream, no more messages', async () => {
+    const h = await Harness.create();
+    await h.start();
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(30_000);
+    h.rig.host.invoke('stopService');
+    await h.advance(5_000);
+    const published = h.states.length;
+    expect(await h.rig.host.isRunning()).toBe(false);
+    expect(h.rig.phone.gps.streamCount).toBe(0);
+    await h.advance(120_000);
+    expect(h.states.length).toBe(published);
+    expect(h.clock.pendingTimers).toBe(0);
+  });
+});
