@@ -44,6 +44,8 @@ async function setup(options: { random?: () => number; syncFails?: boolean } = {
     position: { lat: 48.1, lng: 17.1, accuracy: 4.6 } as
       | { lat: number; lng: number; accuracy: number | null }
       | Error,
+    /** Runs while the tracker waits for the connected car: commands arriving meanwhile. */
+    whileAskingCar: null as (() => Promise<void>) | null,
     /** When set, `currentFix` waits for this before answering. */
     fixGate: null as Promise<void> | null,
     moving: [] as boolean[],
@@ -73,7 +75,12 @@ async function setup(options: { random?: () => number; syncFails?: boolean } = {
         return true;
       },
     },
-    connectedVehicle: async () => h.car,
+    connectedVehicle: async () => {
+      const interleaved = h.whileAskingCar;
+      h.whileAskingCar = null;
+      if (interleaved) await interleaved();
+      return h.car;
+    },
     currentFix: async () => {
       if (h.fixGate) await h.fixGate;
       const p = h.position;
@@ -313,6 +320,28 @@ describe('Bluetooth loss', () => {
     await h.db.close();
   });
 
+  it('leaves a trip started by hand alone when a tick decided to end the trip stopped meanwhile', async () => {
+    const h = await setup();
+    await autoTrip(h);
+    h.car = null;
+    await tick(h);
+    await tick(h);
+    let manual = null as Awaited<ReturnType<TripTracker['startTrip']>> | null;
+    h.whileAskingCar = async () => {
+      await h.tracker.endTrip();
+      manual = await h.tracker.startTrip(superb, false);
+    };
+    await tick(h); // decides to end the automatic trip it read before the commands
+    expect(manual).not.toBeNull();
+    const running = await h.db.activeTrip();
+    expect(running?.localId).toBe(manual?.localId);
+    expect(running?.btLostAt).toBeNull();
+    expect(h.events.filter((e) => e.code === 'trip.end').map((e) => e.msg)).toEqual([
+      'reason=manual, points=0, at now',
+    ]);
+    await h.db.close();
+  });
+
   it('never ends a manual trip by Bluetooth', async () => {
     const h = await setup();
     await h.tracker.startTrip(octavia, false);
@@ -384,6 +413,21 @@ describe('manual stop', () => {
       endLng: trip.startLng,
     });
     expect(h.events.at(-1)?.msg).toBe('reason=manual, points=0, at now');
+    await h.db.close();
+  });
+
+  it('keeps a server id the uploader stored while the end position was being taken', async () => {
+    const h = await setup();
+    const trip = await h.tracker.startTrip(octavia, false);
+    let release!: () => void;
+    h.fixGate = new Promise<void>((r) => (release = r));
+    const ending = h.tracker.endTrip();
+    await h.clock.advance(0);
+    await h.db.saveServerId(trip.localId, 'srv-7');
+    release();
+    await ending;
+    const [ended] = await h.db.unfinishedTrips();
+    expect([ended.serverId, ended.endedAt]).toEqual(['srv-7', T0]);
     await h.db.close();
   });
 
