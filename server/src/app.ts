@@ -17,6 +17,9 @@ import { lookupRoutes } from './routes/lookup';
 import { travelRoutes } from './routes/travel';
 import { releaseRoutes, packageDownloadRoute } from './routes/releases';
 
+/** The routes that take multipart forms; every other route takes JSON. */
+const MULTIPART_ROUTES = new Set(['/refuels', '/expenses', '/vehicles/:id/odometer-checks']);
+
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** Turns every failure into {"error": text}; anything unexpected is logged and answered 500. */
@@ -97,6 +100,11 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
   packageDownloadRoute(app, ctx);
   await app.register(async (secured) => {
     secured.addHook('onRequest', requireUser(ctx));
+    secured.addHook('preValidation', async (request) => {
+      if (request.isMultipart() && !MULTIPART_ROUTES.has(request.routeOptions.url ?? '')) {
+        throw new HttpError(415, 'Send this request as JSON');
+      }
+    });
     tripRoutes(secured, ctx);
     vehicleRoutes(secured, ctx);
     accountRoutes(secured, ctx);

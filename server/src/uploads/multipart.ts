@@ -27,6 +27,14 @@ export interface MultipartForm {
   file: UploadedFile | null;
 }
 
+/** Failures of the form itself are the sender's; failures of the disk stay server errors. */
+function asClientError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
+  if (typeof statusCode === 'number' || syscall !== undefined) return error;
+  return badRequest('The multipart form is malformed');
+}
+
 const discard = (path: string): Promise<void> => unlink(path).catch(() => undefined);
 
 /**
@@ -64,7 +72,7 @@ export async function readMultipartForm(
     }
   } catch (error) {
     if (file !== null) await discard(file.tempPath);
-    throw error;
+    throw asClientError(error);
   }
   if (refusal !== null) {
     if (file !== null) await discard(file.tempPath);
