@@ -44,7 +44,6 @@ export async function openSqlDatabaseFile(path: string): Promise<SqlDatabase> {
 
 /** An opener for database files in `directory`, the Node stand-in for the app's database folder. */
 export function sqlDatabaseOpener(directory: string): OpenSqlDatabase {
-  return (fileName) => openSqlDatabaseFile(join(directory, fileName));
+  return ((fileName: string) =>
+    openSqlDatabaseFile(join(directory, fileName))) satisfies OpenSqlDatabase;
 }
-
-openSqlDatabaseFile satisfies (path: string) => Promise<SqlDatabase>;
