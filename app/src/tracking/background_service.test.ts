@@ -43,6 +43,8 @@ class Harness {
     readonly clock: FakeClock,
     readonly rig: RecorderRig,
     readonly dataDir: string,
+    /** The service's debug console. */
+    readonly debugLines: string[],
   ) {}
 
   static async create(
@@ -50,8 +52,9 @@ class Harness {
   ): Promise<Harness> {
     const clock = new FakeClock(Date.now());
     const dataDir = mkdtempSync(join(tmpdir(), 'miravo-service-'));
-    const rig = await createRecorderRig({ clock, dataDir });
-    const h = new Harness(clock, rig, dataDir);
+    const debugLines: string[] = [];
+    const rig = await createRecorderRig({ clock, dataDir, debug: (l) => debugLines.push(l) });
+    const h = new Harness(clock, rig, dataDir, debugLines);
     const srv = options.server ?? server;
     if (options.signedIn ?? true) await rig.signIn(srv.url, srv.driverEmail, srv.driverPassword);
     if (options.saver !== undefined) await rig.sessionStore().setSaverMode(options.saver);
@@ -357,5 +360,174 @@ describe('the recording service', () => {
     await h.advance(120_000);
     expect(h.states.length).toBe(published);
     expect(h.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('sensors and diagnostics of the service', () => {
+  it('switches the position stream on once and off once, however often asked', async () => {
+    const h = await Harness.create();
+    await h.start();
+    const service = h.service!;
+    await service._setMoving(false);
+    await service._setMoving(true);
+    await service._setMoving(true);
+    expect(h.rig.phone.gps.streamCount).toBe(1);
+    await service._setMoving(false);
+    await service._setMoving(false);
+    expect(h.rig.phone.gps.streamCount).toBe(0);
+    await h.advance(5_000);
+    const streams = (await h.events()).filter((e) => e.code === 'gps.stream').map((e) => e.msg);
+    expect(streams).toEqual([
+      'started (every ~30 s or 100 m), battery 78 %',
+      'stopped, battery 78 %',
+    ]);
+    expect(h.lastState.error).toBeNull();
+  });
+
+  it.each([
+    [-1, null],
+    [0, 0],
+    [13.5, 13.5],
+    [null, null],
+  ])('a position with speed %s becomes a fix with speed %s', async (speed, expected) => {
+    const h = await Harness.create();
+    await h.start();
+    const fix = h.service!._toFix({
+      timestamp: 1_700_000_000_123,
+      latitude: 48.1,
+      longitude: 17.1,
+      accuracy: 7,
+      speed,
+    });
+    expect(fix).toEqual({
+      ts: 1_700_000_000_123,
+      lat: 48.1,
+      lng: 17.1,
+      accuracy: 7,
+      speed: expected,
+    });
+  });
+
+  it('logs each possible car device once per run, by name or by address', async () => {
+    const h = await Harness.create();
+    await h.start();
+    const bt = h.rig.phone.bluetooth;
+    bt.addDevice({ mac: 'AA:BB:CC:00:00:01', name: '  ', deviceClass: 1056 });
+    bt.addDevice({ mac: 'AA:BB:CC:00:00:02', name: ' Car Kit ' });
+    bt.addDevice({ mac: 'AA:BB:CC:00:00:03', name: 'JBL Speaker 3' });
+    for (const mac of ['AA:BB:CC:00:00:01', 'AA:BB:CC:00:00:02', 'AA:BB:CC:00:00:03']) {
+      bt.connect(mac);
+      bt.disconnect(mac);
+    }
+    await h.advance(90_000);
+    const devices = (await h.events()).filter((e) => e.code === 'bt.device').map((e) => e.msg);
+    expect(devices).toEqual([
+      'AA:BB:CC:00:00:01 AA:BB:CC:00:00:01 class=1056 (car audio)',
+      'Car Kit AA:BB:CC:00:00:02 class=-1',
+    ]);
+  });
+
+  it.each([
+    [55, true, true, '55 % (charging)'],
+    [80, false, true, '80 %'],
+    [80, false, false, '?'],
+  ])(
+    'battery %s %%, charging %s, readable %s reads "%s"',
+    async (level, charging, readable, text) => {
+      const h = await Harness.create();
+      await h.start();
+      h.rig.phone.battery.set(level, charging);
+      h.rig.phone.battery.setReadable(readable);
+      expect(await h.service!._batteryText()).toBe(text);
+    },
+  );
+
+  it('summarises the permissions by their platform names', async () => {
+    const h = await Harness.create();
+    h.rig.phone.permissions.set('notifications', 'denied');
+    h.rig.phone.permissions.set('bluetoothConnect', 'permanentlyDenied');
+    await h.start();
+    expect(await h.service!._permissionSummary()).toMatch(
+      /^location=ok bluetooth=permanentlyDenied notifications=denied battery=ok \| Virtual phone/,
+    );
+  });
+
+  it('falls back to the last known position when no fresh one comes', async () => {
+    const h = await Harness.create();
+    await h.start();
+    const fresh = await h.service!._currentFix();
+    h.rig.phone.gps.setServiceEnabled(false);
+    expect(await h.service!._currentFix()).toEqual(fresh);
+    await h.advance(5_000);
+    const codes = (await h.events()).filter((e) => e.code.startsWith('gps.fix'));
+    expect(codes).toEqual([
+      expect.objectContaining({ code: 'gps.fix.fail', level: 'warn' }),
+      expect.objectContaining({ code: 'gps.fix', msg: 'using the last known position' }),
+    ]);
+  });
+
+  it('records a server failure as the last error with "API: " and keeps running', async () => {
+    const own = await startStandInServer();
+    const h = await Harness.create({ server: own });
+    await h.start();
+    await own.close();
+    h.rig.host.invoke('vehicles');
+    await h.advance(10_000);
+    const error = h.lastState.error;
+    expect(error).toBeTruthy();
+    const logged = (await h.events()).filter((e) => e.code === 'error');
+    expect(logged).toEqual([expect.objectContaining({ level: 'warn', msg: `API: ${error}` })]);
+    expect(h.debugLines).toContain(`MV service: API error: ${error}`);
+    expect(h.lastState.vehicles).toHaveLength(2);
+    expect(await h.rig.host.isRunning()).toBe(true);
+  });
+
+  it('records any other failure at level error with its stack on the debug console', async () => {
+    const h = await Harness.create();
+    await h.start();
+    h.rig.host.invoke('startManual', { vehicle: { id: 5 } });
+    await h.advance(5_000);
+    expect(h.lastState.error).toBe('"id" must be a string, got number');
+    const logged = (await h.events()).filter((e) => e.code === 'error');
+    expect(logged).toEqual([
+      expect.objectContaining({ level: 'error', msg: '"id" must be a string, got number' }),
+    ]);
+    const line = h.debugLines.find((l) => l.startsWith('MV service: error: '));
+    expect(line).toMatch(/^MV service: error: "id" must be a string, got number\n\s*TypeError/);
+  });
+
+  it('never hands an own car to the Bluetooth component, but lists it', async () => {
+    const h = await Harness.create();
+    await h.start();
+    const client = await h.rig.sessionStore().apiClient();
+    await client!.createOwnVehicle('Moje auto', 'BL-999AA');
+    h.rig.host.invoke('vehicles');
+    await h.advance(5_000);
+    expect(h.lastState.vehicles.map((v) => v.name)).toContain('Moje auto');
+    const entries = h.rig.phone.bluetooth.vehicleEntries;
+    expect(entries).toHaveLength(3);
+    expect(entries.every((e) => (e.btName ?? '').trim() !== '')).toBe(true);
+  });
+
+  it('"language" re-applies the stored language to the permanent notification', async () => {
+    const h = await Harness.create();
+    await h.start();
+    await h.rig.sessionStore().setLanguage('en');
+    h.rig.host.invoke('language');
+    await h.advance(1);
+    expect(h.rig.host.notification).toEqual({ title: 'Miravo', content: 'Trip tracking is on' });
+    await h.rig.sessionStore().setLanguage('cs');
+    h.rig.host.invoke('language');
+    await h.advance(1);
+    expect(h.rig.host.notification?.content).toBe('Sledování jízd je zapnuto');
+  });
+
+  it('"uploadLogs" sends the events at once', async () => {
+    const h = await Harness.create();
+    await h.start();
+    expect((await h.events()).some((e) => e.sent === 0)).toBe(true);
+    h.rig.host.invoke('uploadLogs');
+    await h.advance(1);
+    expect((await h.events()).every((e) => e.sent === 1)).toBe(true);
   });
 });
