@@ -541,7 +541,8 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     try {
       await this._askUntilAnswered(serverId);
     } catch (error) {
-      this._debug(`asking the trip type failed: ${errorText(error)}`);
+      // nobody awaits the question: its failure is recorded like any guarded step's
+      this._fail(error);
     } finally {
       this._waitingQuestions--;
     }
