@@ -32,18 +32,29 @@ class NativeServiceHost implements BackgroundServiceHost {
     onNotification: (n) => this._queueNotification(n),
   });
 
+  private _startWhenConfigured = false;
+
   async configure(config: BackgroundServiceConfig): Promise<void> {
     this._config = config;
     await this._inner.configure(config);
-    if (!TaskManager.isTaskDefined(KEEPER_TASK)) {
-      TaskManager.defineTask(KEEPER_TASK, async () => {
-        // A location event in a runtime without the program (after a reboot, or after the
-        // system recreated the runtime): start the program here.
-        if (!(await this._inner.isRunning()) && this._config?.autoStartOnBoot) {
-          await this.start();
-        }
-      });
+    if (this._startWhenConfigured) {
+      this._startWhenConfigured = false;
+      await this.start();
     }
+  }
+
+  /**
+   * A location event of the keeper task. In a runtime without the service program (after a
+   * reboot, or after the system recreated the runtime) it starts the program, as soon as the
+   * app's entry point has registered it.
+   */
+  async keeperEvent(): Promise<void> {
+    if (await this._inner.isRunning()) return;
+    if (!this._config) {
+      this._startWhenConfigured = true;
+      return;
+    }
+    if (this._config.autoStartOnBoot) await this.start();
   }
 
   async start(): Promise<boolean> {
@@ -105,3 +116,8 @@ class NativeServiceHost implements BackgroundServiceHost {
 }
 
 export const serviceHost = new NativeServiceHost() satisfies BackgroundServiceHost;
+
+// The task manager requires tasks to be defined when the bundle loads, before anything awaits.
+if (!TaskManager.isTaskDefined(KEEPER_TASK)) {
+  TaskManager.defineTask(KEEPER_TASK, () => serviceHost.keeperEvent());
+}
