@@ -135,6 +135,11 @@ export class AppState<
     }));
   }
 
+  /** The current time of this program's clock (screens compute elapsed times with it). */
+  now(): Date {
+    return new Date(this._deps.clock.now());
+  }
+
   get signedIn(): boolean {
     return this.api !== null;
   }

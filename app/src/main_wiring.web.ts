@@ -1,0 +1,112 @@
+// The interface program in the browser: the virtual phone's facilities, the recording service
+// running in the page behind the service host's channel, settings handed over by the page.
+
+import { createElement, type ReactNode } from 'react';
+
+import { ApiClient, ApiException } from './api/api_client';
+import { AppState } from './app_state';
+import { newVehicleCandidates, type BtDevice } from './bt_discovery';
+import { BtState } from './bt_state/bt_state';
+import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
+import { AppPermissions } from './permissions';
+import type { TripSummary } from './models';
+import { PlatformBt } from './platform_bt';
+import { httpPort } from './platform/http/index.web';
+import { deviceLocale } from './platform/locale/index.web';
+import { secureStore } from './platform/secure_store/index.web';
+import { serviceHost } from './platform/service_host/index.web';
+import { virtualPhone, virtualPhoneClock } from './platform/sim';
+import type { SimBtDeviceSpec } from './platform/sim';
+import { PhoneFrame } from './platform/sim/panel/phone_frame';
+import type { UiServices } from './screens/app_state_context';
+import { SessionStore } from './storage/session_store';
+import { configureBackgroundService } from './tracking/background_service';
+import { servicePlatform } from './tracking/background_service_platform';
+import { defaultServicePorts } from './tracking/background_service_ports.web';
+
+/** What the page that serves the app tells it (see scripts/web_server.mjs). */
+export interface PageConfig {
+  /** The logbook server offered at the first sign-in. */
+  readonly serverUrl?: string;
+  /** Bluetooth devices the virtual phone starts with (the demo company's cars, a headset). */
+  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean })[];
+  /** Speed of the virtual phone's clock (1 = real time). */
+  readonly clockFactor?: number;
+}
+
+declare global {
+  interface Window {
+    __MIRAVO_CONFIG__?: PageConfig;
+  }
+}
+
+export const BUILT_IN_SERVER_URL = 'http://127.0.0.1:8080';
+
+export const phone = virtualPhone;
+export const hasSimulator = true;
+
+function pageConfig(): PageConfig {
+  return (typeof window !== 'undefined' && window.__MIRAVO_CONFIG__) || {};
+}
+
+function preparePhone(config: PageConfig): void {
+  for (const device of config.devices ?? []) {
+    if (phone.bluetooth.devices().some((d) => d.mac.toLowerCase() === device.mac.toLowerCase())) {
+      continue;
+    }
+    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true });
+  }
+  if (config.clockFactor && config.clockFactor > 0) virtualPhoneClock.setFactor(config.clockFactor);
+}
+
+let started: Promise<UiServices> | null = null;
+
+/** Builds the interface program once: the start-up sequence of the app's entry point. */
+export function startInterface(): Promise<UiServices> {
+  started ??= build();
+  return started;
+}
+
+async function build(): Promise<UiServices> {
+  const config = pageConfig();
+  preparePhone(config);
+  await initLocaleData();
+  AppLanguage.useDeviceLocale(deviceLocale);
+  SessionStore.defaultSecureStore = secureStore;
+  const firstStore = new SessionStore(secureStore, { http: httpPort });
+  AppLanguage.apply(await firstStore.language());
+
+  await configureBackgroundService(serviceHost, () => servicePlatform(defaultServicePorts()));
+  // In saver mode the phone's Bluetooth component starts the service when a company car connects.
+  phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
+
+  const permissions = new AppPermissions(phone.permissions, phone.gps);
+  const store = new SessionStore(secureStore, { http: httpPort });
+  const state = new AppState<ApiClient, TripSummary, BtDevice>({
+    store,
+    loginClient: (url) => new ApiClient(url, { http: httpPort }),
+    host: serviceHost,
+    bluetooth: new PlatformBt(new BtState(phone.bluetooth.channel, virtualPhoneClock)),
+    permissions,
+    packageInfo: () => phone.appInfo.packageInfo(),
+    clock: virtualPhoneClock,
+    deviceLanguage: () => AppLanguage.deviceLanguage(),
+    vehicleCandidates: newVehicleCandidates,
+    defaultServerUrl: config.serverUrl ?? BUILT_IN_SERVER_URL,
+    asApiError: (e) =>
+      e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
+  });
+  void state.init().catch((e: unknown) => console.error('start-up failed:', e));
+  return { state, permissions };
+}
+
+/** The page around the app: the phone-sized app beside the virtual phone's control panel. */
+export function PlatformFrame({ children }: { children: ReactNode }) {
+  return createElement(PhoneFrame, { phone, clock: virtualPhoneClock, children });
+}
+
+/** The browser tells about a change of its preferred languages. */
+export function onDeviceLocaleChange(listener: () => void): () => void {
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}

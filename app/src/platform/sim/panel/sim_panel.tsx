@@ -1,0 +1,290 @@
+// The virtual phone's control panel beside the app in the browser: Bluetooth devices, routes,
+// the location switch, permissions, battery, the clock's speed and the notification centre.
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, Surface, Switch, Text, TextInput } from 'react-native-paper';
+
+import type { AcceleratedClock } from '../../clock/accelerated';
+import type { PlatformPermission } from '../../permissions/types';
+import type { VirtualPhone } from '../phone';
+import { SIM_PERMISSIONS } from '../permissions';
+import { routes, type Route } from '../route';
+import type { ShownNotification } from '../notifications';
+
+const permissionNames: Record<PlatformPermission, string> = {
+  locationWhenInUse: 'Location while in use',
+  locationAlways: 'Location all the time',
+  bluetoothConnect: 'Bluetooth connect',
+  notifications: 'Notifications',
+  ignoreBatteryOptimizations: 'Battery unrestricted',
+};
+
+const speeds = [1, 10, 60] as const;
+
+/** Rebuilds the caller whenever the phone changes; `every` also refreshes moving values. */
+function usePhone(phone: VirtualPhone, everyMs = 1000): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => phone.subscribe(rebuild), [phone]);
+  useEffect(() => {
+    const id = setInterval(rebuild, everyMs);
+    return () => clearInterval(id);
+  }, [everyMs]);
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text variant="titleSmall" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
+export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: AcceleratedClock }) {
+  usePhone(phone);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const gps = phone.gps;
+  const progress = gps.routeProgress();
+  const pos = gps.truePosition();
+
+  return (
+    <Surface style={styles.panel} elevation={1} testID="sim-panel">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="titleLarge">Virtual phone</Text>
+        <Text variant="bodySmall" style={styles.muted}>
+          {new Date(clock.now()).toLocaleString('en-GB')}
+        </Text>
+
+        <Section title="Clock speed">
+          <Row>
+            {speeds.map((f) => (
+              <Chip
+                key={f}
+                selected={clock.factor === f}
+                onPress={() => {
+                  clock.setFactor(f);
+                  rebuild();
+                }}
+                testID={`sim-speed-${f}`}
+              >
+                {`${f}×`}
+              </Chip>
+            ))}
+          </Row>
+        </Section>
+
+        <Section title="Bluetooth">
+          <Row>
+            <Text>Bluetooth on</Text>
+            <Switch
+              value={phone.bluetooth.enabled}
+              onValueChange={(on) => phone.bluetooth.setEnabled(on)}
+              testID="sim-bt-enabled"
+            />
+          </Row>
+          {phone.bluetooth.devices().map((d) => {
+            const connected = d.connectedSince !== null;
+            return (
+              <Row key={d.mac}>
+                <View style={styles.grow}>
+                  <Text>{d.name ?? d.mac}</Text>
+                  <Text variant="bodySmall" style={styles.muted}>
+                    {d.mac}
+                    {connected ? ' · connected' : d.nearby ? ' · in range' : ' · away'}
+                  </Text>
+                </View>
+                <Button
+                  mode={connected ? 'outlined' : 'contained'}
+                  compact
+                  disabled={!phone.bluetooth.enabled || !d.nearby}
+                  onPress={() =>
+                    connected ? phone.bluetooth.disconnect(d.mac) : phone.bluetooth.connect(d.mac)
+                  }
+                  testID={`sim-bt-${slug(d.name ?? d.mac)}`}
+                >
+                  {connected ? 'Disconnect' : 'Connect'}
+                </Button>
+              </Row>
+            );
+          })}
+        </Section>
+
+        <Section title="GPS">
+          <Row>
+            <Text>Location service</Text>
+            <Switch
+              value={gps.serviceEnabled}
+              onValueChange={(on) => gps.setServiceEnabled(on)}
+              testID="sim-location-switch"
+            />
+          </Row>
+          {Object.values(routes).map((route: Route) => (
+            <Row key={route.name}>
+              <View style={styles.grow}>
+                <Text>{route.name}</Text>
+                <Text variant="bodySmall" style={styles.muted}>
+                  {route.description}
+                </Text>
+              </View>
+              <Button
+                mode="contained-tonal"
+                compact
+                onPress={() => gps.playRoute(route)}
+                testID={`sim-route-${slug(route.name)}`}
+              >
+                Play
+              </Button>
+            </Row>
+          ))}
+          <Row>
+            <Button compact onPress={() => gps.standStill(pos.lat, pos.lon)} testID="sim-stand">
+              Stand still here
+            </Button>
+          </Row>
+          <Text variant="bodySmall" style={styles.muted} testID="sim-gps-state">
+            {progress
+              ? `route ${Math.round(progress.elapsedS)} / ${Math.round(progress.durationS)} s${progress.finished ? ' (arrived)' : ''}`
+              : gps.motion.kind}
+            {` · ${pos.lat.toFixed(5)}, ${pos.lon.toFixed(5)} · ${Math.round(pos.speed * 3.6)} km/h`}
+          </Text>
+        </Section>
+
+        <Section title="Permissions">
+          {SIM_PERMISSIONS.map((p) => (
+            <Row key={p}>
+              <Text style={styles.grow}>{permissionNames[p]}</Text>
+              <Switch
+                value={phone.permissions.isGranted(p)}
+                onValueChange={(on) => phone.permissions.set(p, on ? 'granted' : 'denied')}
+                testID={`sim-perm-${p}`}
+              />
+            </Row>
+          ))}
+        </Section>
+
+        <Section title="Battery">
+          <Row>
+            <Button
+              compact
+              onPress={() =>
+                phone.battery.set(
+                  Math.max(0, phone.battery.levelNow - 10),
+                  phone.battery.chargingNow,
+                )
+              }
+            >
+              −10 %
+            </Button>
+            <Text testID="sim-battery-level">{`${phone.battery.levelNow} %`}</Text>
+            <Button
+              compact
+              onPress={() =>
+                phone.battery.set(
+                  Math.min(100, phone.battery.levelNow + 10),
+                  phone.battery.chargingNow,
+                )
+              }
+            >
+              +10 %
+            </Button>
+          </Row>
+          <Row>
+            <Text style={styles.grow}>Charging</Text>
+            <Switch
+              value={phone.battery.chargingNow}
+              onValueChange={(on) => phone.battery.set(phone.battery.levelNow, on)}
+            />
+          </Row>
+        </Section>
+
+        <Section title="Notifications">
+          {phone.notifications.shown.length === 0 && (
+            <Text variant="bodySmall" style={styles.muted}>
+              none
+            </Text>
+          )}
+          {phone.notifications.shown.map((n) => (
+            <NotificationView key={n.id} phone={phone} notification={n} />
+          ))}
+        </Section>
+      </ScrollView>
+    </Surface>
+  );
+}
+
+function NotificationView({
+  phone,
+  notification: n,
+}: {
+  phone: VirtualPhone;
+  notification: ShownNotification;
+}) {
+  const [reply, setReply] = useState('');
+  const centre = phone.notifications;
+  const textAction = n.actions.find((a) => a.textInput);
+  const run = (p: Promise<void>) => void p.catch((e: unknown) => console.error(e));
+  return (
+    <View style={styles.notification} testID={`sim-notification-${n.id}`}>
+      <Divider />
+      <Text variant="labelLarge" style={styles.top}>
+        {n.title}
+      </Text>
+      <Text variant="bodySmall">{n.body}</Text>
+      <Row>
+        {n.actions
+          .filter((a) => !a.textInput)
+          .map((a) => (
+            <Button
+              key={a.id}
+              compact
+              mode="outlined"
+              onPress={() => run(centre.press(n.id, a.id))}
+            >
+              {a.label}
+            </Button>
+          ))}
+        <Button compact onPress={() => centre.dismiss(n.id)}>
+          Dismiss
+        </Button>
+      </Row>
+      {textAction && (
+        <Row>
+          <TextInput
+            dense
+            mode="outlined"
+            style={styles.grow}
+            value={reply}
+            onChangeText={setReply}
+            placeholder={textAction.label}
+            testID={`sim-reply-${n.id}`}
+          />
+          <Button compact onPress={() => run(centre.reply(n.id, textAction.id, reply))}>
+            Send
+          </Button>
+        </Row>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, minWidth: 320, maxWidth: 440 },
+  content: { padding: 16 },
+  section: { marginTop: 16 },
+  sectionTitle: { marginBottom: 6, fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 3, flexWrap: 'wrap' },
+  grow: { flex: 1 },
+  muted: { opacity: 0.7 },
+  notification: { marginTop: 6 },
+  top: { marginTop: 6 },
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { AppLanguage } from '../l10n/l10n_runtime';
+import { ServiceState } from '../tracking/service_state';
+import { octavia, renderWith, uiFixture } from '../test_support/ui_fixture';
+import { greeting, HomeScreen, tripLine, uploadCard } from './home_screen';
+
+const en = lookupAppLocalizations('en');
+const sk = lookupAppLocalizations('sk');
+const cs = lookupAppLocalizations('cs');
+
+const withPending = (pending: number, error: string | null = null) =>
+  new ServiceState(false, null, null, false, 0, pending, error, []);
+
+describe('home screen rules', () => {
+  it.each([
+    [sk, '  Ján   Novák ', 'Ahoj, Ján!'],
+    [en, 'Jana Nováková', 'Hi, Jana!'],
+    [cs, 'Petr', 'Ahoj, Petr!'],
+    [en, '   ', null],
+    [en, null, null],
+  ])('greeting of %#', (t, name, expected) => {
+    expect(greeting(t, name)).toBe(expected);
+  });
+
+  it.each([
+    {
+      name: 'nothing pending, no error: no card',
+      t: en,
+      service: withPending(0),
+      lastError: null,
+      card: null,
+    },
+    {
+      name: 'a service error and nothing pending',
+      t: en,
+      service: withPending(0, 'Server error (503)'),
+      lastError: 'ignored while the service has one',
+      card: { icon: 'cloud-off-outline', title: 'Everything sent', subtitle: 'Server error (503)' },
+    },
+    {
+      name: 'one point, English singular',
+      t: en,
+      service: withPending(1),
+      lastError: null,
+      card: { icon: 'cloud-upload-outline', title: 'Waiting to upload: 1 point', subtitle: null },
+    },
+    {
+      name: 'three points, Slovak few form, with the state error',
+      t: sk,
+      service: withPending(3),
+      lastError: 'Server neodpovedá.',
+      card: {
+        icon: 'cloud-off-outline',
+        title: 'Čaká na odoslanie: 3 body',
+        subtitle: 'Server neodpovedá.',
+      },
+    },
+    {
+      name: 'five points, Czech other form',
+      t: cs,
+      service: withPending(5),
+      lastError: null,
+      card: { icon: 'cloud-upload-outline', title: 'Čeká na odeslání: 5 bodů', subtitle: null },
+    },
+  ])('upload card: $name', ({ t, service, lastError, card }) => {
+    expect(uploadCard(t, service, lastError)).toEqual(card);
+  });
+
+  it('trip line: a missing start time reads "–" and 0 min; 0 points in Slovak', () => {
+    AppLanguage.current = 'sk';
+    const service = new ServiceState(true, 'Octavia', null, true, 0, 0, null, []);
+    expect(tripLine(sk, service, new Date())).toBe('od – · 0 min · 0 bodov');
+  });
+
+  it('trip line: elapsed time from the start to now', () => {
+    AppLanguage.current = 'en';
+    const start = new Date(2026, 2, 5, 8, 15);
+    const service = new ServiceState(true, 'Octavia', start, true, 40, 0, null, []);
+    expect(tripLine(en, service, new Date(start.getTime() + 72 * 60_000))).toBe(
+      'since 5/3/2026 08:15 · 1 h 12 min · 40 points',
+    );
+  });
+});
+
+describe('HomeScreen', () => {
+  it('shows the running trip, and the crossed-out cloud with the error below', async () => {
+    const f = uiFixture('en');
+    f.state.userName = 'Jana Nováková';
+    f.state.service = new ServiceState(
+      true,
+      'Škoda Octavia',
+      f.state.now(),
+      false,
+      7,
+      2,
+      'Offline',
+      [],
+    );
+    renderWith(f, <HomeScreen />);
+    expect(screen.getByText('Hi, Jana!')).toBeTruthy();
+    expect(screen.getByText('Trip in progress')).toBeTruthy();
+    expect(screen.getByText('Started manually')).toBeTruthy();
+    expect(screen.getByText('Waiting to upload: 2 points')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByTestId('icon-cloud-off-outline')).toBeTruthy();
+    expect(screen.queryByText('No trip')).toBeNull();
+  });
+
+  it('replaces Send by the indicator while syncing, for two seconds', async () => {
+    const f = uiFixture('en');
+    f.state.service = withPending(4);
+    renderWith(f, <HomeScreen />);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Send'));
+    });
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(screen.getByTestId('sync-progress')).toBeTruthy();
+    await act(() => f.clock.advance(2_000));
+    expect(screen.getByText('Send')).toBeTruthy();
+  });
+
+  it('the car sheet with no cars offers only the hint, which starts nothing', async () => {
+    const f = uiFixture('en');
+    renderWith(f, <HomeScreen />);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Start manually'));
+    });
+    expect(screen.getByText('Select a car')).toBeTruthy();
+    const hint = screen.getByText('The car list is empty. Pull down to refresh.');
+    await act(async () => {
+      fireEvent.click(hint);
+    });
+    expect(screen.getByText('Select a car')).toBeTruthy();
+    expect(f.calls).toEqual([]);
+  });
+
+  it('the car sheet lists the cars with their plates', async () => {
+    const f = uiFixture('sk');
+    f.state.serverVehicles = [octavia];
+    renderWith(f, <HomeScreen />);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Manuálny štart'));
+    });
+    expect(screen.getByText('Vyber auto')).toBeTruthy();
+    expect(screen.getByText('Škoda Octavia')).toBeTruthy();
+    expect(screen.getByText('BA-123XY')).toBeTruthy();
+  });
+});

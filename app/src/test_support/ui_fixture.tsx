@@ -1,0 +1,104 @@
+// A rendered screen over a real application state with scripted collaborators.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '../api/api_client';
+import { AppState } from '../app_state';
+import type { AppStateApi } from '../app_state_deps';
+import type { BtDevice } from '../bt_discovery';
+import { AppLanguage } from '../l10n/l10n_runtime';
+import { TripSummary, Vehicle } from '../models';
+import { PermissionItem, appPermissions, type AppPermission } from '../permissions';
+import { FakeClock } from '../platform/clock/fake';
+import { InProcessServiceHost } from '../platform/service_host/in_process';
+import { AppStateProvider, type UiServices } from '../screens/app_state_context';
+import { lightTheme } from '../theme';
+
+export interface UiFixture {
+  readonly state: UiServices['state'];
+  readonly clock: FakeClock;
+  readonly calls: string[];
+  /** Permission items the phone reports missing. */
+  missing: Set<AppPermission>;
+}
+
+export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
+  AppLanguage.current = language;
+  const clock = new FakeClock();
+  const calls: string[] = [];
+  const api = {
+    patchTrip: async (id: string, change: { type?: string | null }) => {
+      calls.push(`patch ${id} ${change.type}`);
+    },
+    postDiagnostics: async () => undefined,
+  } as unknown as AppStateApi<TripSummary>;
+  const host = new InProcessServiceHost();
+  const fixture: UiFixture = {
+    clock,
+    calls,
+    missing: new Set(),
+    state: new AppState<AppStateApi<TripSummary>, TripSummary, BtDevice>({
+      store: {} as never,
+      loginClient: (url) => ({
+        login: async (email) => {
+          calls.push(`login ${url} ${email}`);
+          throw new ApiException(401, 'Wrong email or password');
+        },
+      }),
+      host,
+      bluetooth: {} as never,
+      permissions: {
+        locationUsable: async () => false,
+        loadPermissionItems: async () => [],
+      },
+      packageInfo: async () => ({ packageName: 'p', version: '1', buildNumber: '1' }),
+      clock,
+      deviceLanguage: () => language,
+      vehicleCandidates: () => [],
+      defaultServerUrl: 'https://logbook.example.com',
+      asApiError: () => null,
+    }),
+  };
+  fixture.state.api = api;
+  fixture.state.locale = language;
+  fixture.state.ready = true;
+  return fixture;
+}
+
+export function renderWith(fixture: UiFixture, ui: ReactElement) {
+  const permissions: UiServices['permissions'] = {
+    loadPermissionItems: async () =>
+      appPermissions.map((p) => new PermissionItem(p, !fixture.missing.has(p))),
+    requestAppPermission: async (p) => {
+      fixture.calls.push(`request ${p}`);
+      fixture.missing.delete(p);
+      return true;
+    },
+  };
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider
+        theme={lightTheme}
+        settings={{ icon: ({ name }) => <MaterialCommunityIcons name={name as never} /> }}
+      >
+        <AppStateProvider services={{ state: fixture.state, permissions }}>{ui}</AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+export function tripOf(
+  id: string,
+  startedAt: string,
+  extra: Partial<TripSummary> = {},
+): TripSummary {
+  return Object.assign(
+    new TripSummary(id, new Date(startedAt), 'UNDECIDED', 'FINISHED', 'Škoda Octavia', 'BA-123XY'),
+    extra,
+  );
+}
+
+export const octavia = new Vehicle('v1', 'Škoda Octavia', 'BA-123XY', 'SKODA OCTAVIA');

@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// `npm start`: the stand-in logbook server with its demo company, and the app's web build
+// served beside it on 127.0.0.1 with the virtual phone's control panel. Stop with Ctrl+C.
+//
+// Settings (environment): MIRAVO_SERVER_PORT (8080), MIRAVO_WEB_PORT (8081),
+// MIRAVO_DATA_DIR (./data), MIRAVO_CLOCK_FACTOR (1: the virtual phone's speed).
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from '../server/src/server.ts';
+import { demoDevices } from './demo_phone.mjs';
+import { exportWeb } from './export_web.mjs';
+import { startWebServer } from './web_server.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = (name, fallback) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} must be a port`);
+  return value;
+};
+const serverPort = port('MIRAVO_SERVER_PORT', 8080);
+const webPort = port('MIRAVO_WEB_PORT', 8081);
+const dataDir = process.env.MIRAVO_DATA_DIR ?? join(root, 'data');
+const clockFactor = Number(process.env.MIRAVO_CLOCK_FACTOR ?? 1) || 1;
+
+const buildDir = join(root, 'dist', 'web');
+console.log('Building the web app (about 10 s) ...');
+await exportWeb(buildDir);
+
+let server = null;
+const web = await startWebServer({
+  root: buildDir,
+  port: webPort,
+  config: () => ({
+    serverUrl: server?.url,
+    devices: server ? demoDevices(server.db) : [],
+    clockFactor,
+  }),
+});
+server = await startServer({
+  port: serverPort,
+  dataDir,
+  seedDemo: true,
+  corsOrigins: [web.url, `http://localhost:${web.port}`],
+  logLevel: 'warn',
+});
+
+console.log(`
+Miravo is running.
+  App with the virtual phone:  ${web.url}
+  Stand-in logbook server:     ${server.url}   (data in ${dataDir})
+
+Sign in as the demo driver:    ${server.settings.driverEmail} / ${server.settings.driverPassword}
+Then, in the panel on the right, connect "SKODA OCTAVIA" and play a route: a trip records itself.
+Press Ctrl+C to stop.`);
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await web.close();
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
