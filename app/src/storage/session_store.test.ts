@@ -299,6 +299,17 @@ describe('the encrypted file store', () => {
     expect(await ui.getItem('a')).toBeNull();
   });
 
+  it('keeps every value when two instances on one folder write at the same time', async () => {
+    const folder = join(dir, 'together');
+    const ui = new FileSecureStore(folder);
+    const service = new FileSecureStore(folder);
+    const keys = Array.from({ length: 12 }, (_, i) => `k${i}`);
+    await Promise.all(keys.map((k, i) => (i % 2 ? ui : service).setItem(k, k.toUpperCase())));
+    expect(await Promise.all(keys.map((k) => service.getItem(k)))).toEqual(
+      keys.map((k) => k.toUpperCase()),
+    );
+  });
+
   it.each([
     ['damaged data', 'secure_store.bin'],
     ['a replaced key', 'secure_store.key'],

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, mkdir, open, readFile, rename, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { SecureStore } from './types';
 
@@ -11,14 +11,16 @@ const dataFileName = 'secure_store.bin';
 const ivLength = 12;
 const tagLength = 16;
 
+// Every instance on one folder in this process shares one queue: each write rewrites the
+// whole file, so two instances writing at once would otherwise lose each other's values.
+const queues = new Map<string, Promise<unknown>>();
+
 /**
  * Values in one AES-256-GCM encrypted file, with the key in a file only its owner can read
  * (mode 0600). When the data can no longer be decrypted the store wipes it and starts empty,
- * as the phone's store does. Operations of one process run one after another.
+ * as the phone's store does. Operations on one folder within a process run one after another.
  */
 export class FileSecureStore implements SecureStore {
-  private _queue: Promise<unknown> = Promise.resolve();
-
   constructor(readonly directory: string) {}
 
   get keyPath(): string {
@@ -49,8 +51,13 @@ export class FileSecureStore implements SecureStore {
   }
 
   private _serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(op, op);
-    this._queue = run.catch(() => undefined);
+    const folder = resolve(this.directory);
+    const run = (queues.get(folder) ?? Promise.resolve()).then(op, op);
+    const settled = run.catch(() => undefined);
+    queues.set(folder, settled);
+    void settled.then(() => {
+      if (queues.get(folder) === settled) queues.delete(folder);
+    });
     return run;
   }
 
@@ -104,7 +111,7 @@ export class FileSecureStore implements SecureStore {
     const cipher = createCipheriv('aes-256-gcm', key, iv);
     const plain = Buffer.from(JSON.stringify(Object.fromEntries(values)), 'utf8');
     const encrypted = Buffer.concat([cipher.update(plain), cipher.final()]);
-    const temp = `${this.dataPath}.${process.pid}.tmp`;
+    const temp = `${this.dataPath}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
     await writeFile(temp, Buffer.concat([iv, cipher.getAuthTag(), encrypted]), { mode: 0o600 });
     await rename(temp, this.dataPath);
   }
