@@ -75,6 +75,13 @@ describe('isClearlyNotACar', () => {
     ['a phone', device('Octavia', 524, 512), true],
     ['a computer', device('Octavia', 268, 256), true],
     ['a health device', device('Octavia', 2308, 2304), true],
+    ['audio/video microphone', device('Octavia', 1040, 1024), true],
+    ['a microphone class without a major class', device('Octavia', 1040, -1), true],
+    ['a peripheral', device('Octavia', 1344, 1280), true],
+    ['an imaging device', device('Octavia', 1664, 1536), true],
+    ['a wearable', device('Octavia', 1796, 1792), true],
+    ['a toy', device('Octavia', 2052, 2048), true],
+    ['a major class not listed (networking)', device('Octavia', 768, 768), false],
     ['unknown classes, a gadget name', device('JBL Speaker 5'), true],
     ['unknown classes, a word that only contains a gadget word', device('JBL Speakerphone'), false],
     ['unknown classes, a car name', device('SKODA BT'), false],
@@ -103,6 +110,16 @@ describe('_looksLikeOtherGadget', () => {
     ['AirPods Pro', true],
   ])('%j: %s', (name, gadget) => {
     expect(_looksLikeOtherGadget(name)).toBe(gadget);
+  });
+
+  it.each(
+    'tv led oled qled uhd lcd soundbar speaker reproduktor buds airpods earbuds watch band mouse keyboard printer projector xbox playstation ps5 ps4 roku chromecast'.split(
+      ' ',
+    ),
+  )('the word %j, alone or in capitals among other words, names a gadget', (word) => {
+    expect(_looksLikeOtherGadget(word)).toBe(true);
+    expect(_looksLikeOtherGadget(`My ${word.toUpperCase()} 2`)).toBe(true);
+    expect(_looksLikeOtherGadget(`${word}x`)).toBe(false);
   });
 });
 

@@ -87,6 +87,41 @@ describe('BtState reads the JSON forms', () => {
   });
 });
 
+describe('BtState sends the JSON forms', () => {
+  it('sends each identity with all three keys, a missing address as null, and saver mode as a bool', async () => {
+    const calls: [string, ChannelValue | undefined][] = [];
+    const channel: MethodChannel = {
+      name: 'sk.tarvo.bt_state',
+      available: true,
+      invoke: async (method, argument) => {
+        calls.push([method, argument]);
+        return null;
+      },
+    };
+    const platform = new PlatformBt(new BtState(channel));
+    await platform.setVehicles([OWN, OCTAVIA]);
+    await platform.setSaverMode(false);
+    expect(calls).toEqual([
+      [
+        'setVehicles',
+        '[{"id":"car-1","btName":"SKODA BT","btMac":"AA:00:00:00:00:01"},' +
+          '{"id":"car-1","btName":"Octavia Kit","btMac":null}]',
+      ],
+      ['setSaverMode', false],
+    ]);
+  });
+
+  it('reads the log entries in order with their times', async () => {
+    const bt = new BtState(
+      answering('[{"ts":1000,"msg":"connected Kit"},{"ts":2500.7,"msg":"disconnected: Kit"}]'),
+    );
+    expect(await bt.drainNativeLog()).toEqual([
+      { ts: 1000, msg: 'connected Kit' },
+      { ts: 2500, msg: 'disconnected: Kit' },
+    ]);
+  });
+});
+
 describe('BtState on the virtual phone', () => {
   it('sends every identity of the company cars and reports the connected one', async () => {
     const { clock, phone, bt, platform } = onPhone();

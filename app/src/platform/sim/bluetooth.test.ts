@@ -93,6 +93,31 @@ describe('the virtual Bluetooth component', () => {
     expect(await connected()).toEqual({ vehicleId: 'car-1', since: skodaSince });
   });
 
+  it.each([
+    ['disconnecting', (bt: SimBluetooth) => bt.disconnect(SKODA.mac)],
+    ['leaving range', (bt: SimBluetooth) => bt.setNearby(SKODA.mac, false)],
+    ['switching Bluetooth off', (bt: SimBluetooth) => bt.setEnabled(false)],
+    ['unpairing', (bt: SimBluetooth) => bt.unpair(SKODA.mac)],
+  ])(
+    'after %s reports no car, keeps the device as recent with that time, and renews `since` on return',
+    async (_what, end) => {
+      const { clock, bt, call, connected } = phone();
+      await call('setVehicles', JSON.stringify(CARS));
+      bt.connect(SKODA.mac);
+      await clock.advance(300_000);
+      end(bt);
+      const endedAt = clock.now();
+      expect(await connected()).toBeNull();
+      await clock.advance(60_000);
+      const recent = JSON.parse((await call('recentDevices')) as string) as { lastSeen: number }[];
+      expect(recent.map((d) => d.lastSeen)).toEqual([endedAt]);
+      bt.setEnabled(true);
+      bt.setNearby(SKODA.mac, true);
+      bt.connect(SKODA.mac);
+      expect(await connected()).toEqual({ vehicleId: 'car-1', since: clock.now() });
+    },
+  );
+
   it('matches against the last list only', async () => {
     const { bt, call, connected } = phone();
     await call('setVehicles', JSON.stringify(CARS));
