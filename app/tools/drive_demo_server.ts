@@ -11,7 +11,16 @@ export interface StandInServer {
   readonly url: string;
   readonly driverEmail: string;
   readonly driverPassword: string;
+  /** The diagnostic events the server received, oldest first (read as the administrator). */
+  diagnostics(): Promise<ReceivedDiagnostic[]>;
   close(): Promise<void>;
+}
+
+export interface ReceivedDiagnostic {
+  readonly device: string;
+  readonly level: string;
+  readonly code: string;
+  readonly msg: string;
 }
 
 const repoRoot = resolve(__dirname, '..', '..');
@@ -21,6 +30,8 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
   const dataDir = mkdtempSync(join(tmpdir(), 'miravo-demo-server-'));
   const driverEmail = 'driver@miravo.test';
   const driverPassword = 'driver-demo-2024';
+  const adminEmail = 'admin@miravo.test';
+  const adminPassword = 'admin-demo-2024';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -31,6 +42,8 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
       MIRAVO_SEED_DEMO: 'true',
       MIRAVO_DRIVER_EMAIL: driverEmail,
       MIRAVO_DRIVER_PASSWORD: driverPassword,
+      MIRAVO_ADMIN_EMAIL: adminEmail,
+      MIRAVO_ADMIN_PASSWORD: adminPassword,
       MIRAVO_PROCESSING_DELAY_MS: '0',
       MIRAVO_LOG_LEVEL: 'silent',
       ...env,
@@ -43,6 +56,7 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
       url,
       driverEmail,
       driverPassword,
+      diagnostics: () => readDiagnostics(url, adminEmail, adminPassword),
       close: async () => {
         await stop(child);
         rmSync(dataDir, { recursive: true, force: true });
@@ -53,6 +67,25 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+async function readDiagnostics(
+  url: string,
+  email: string,
+  password: string,
+): Promise<ReceivedDiagnostic[]> {
+  const login = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${url}/diagnostics?limit=2000`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok) throw new Error(`reading diagnostics: HTTP ${answer.status}`);
+  const rows = (await answer.json()) as ReceivedDiagnostic[];
+  return rows.reverse().map(({ device, level, code, msg }) => ({ device, level, code, msg }));
 }
 
 function announcedUrl(child: ChildProcess): Promise<string> {

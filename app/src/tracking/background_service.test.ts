@@ -136,6 +136,21 @@ describe('the recording service', () => {
     expect(h.states).toEqual([]);
   });
 
+  it('is started by the platform after a reboot and then runs signed in', async () => {
+    const h = await Harness.create();
+    await h.rig.host.bootCompleted();
+    for (let i = 0; i < 500 && h.states.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(h.lastState.vehicles).toHaveLength(2);
+    expect(await h.rig.host.isRunning()).toBe(true);
+    h.rig.host.invoke('stopService');
+    for (let i = 0; i < 500 && (await h.rig.host.isRunning()); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await h.rig.host.isRunning()).toBe(false);
+  });
+
   it('starts in order: cars fetched and pushed to Bluetooth, "service.start" logged, state published', async () => {
     const h = await Harness.create();
     await h.start();
@@ -221,6 +236,10 @@ describe('the recording service', () => {
       msg: 'no trip, no company car connected, nothing to upload: stopping to save battery',
       sent: 1,
     });
+    // the forced upload took the reason to the server before the service went away
+    const received = await server.diagnostics();
+    expect(received.at(-1)).toMatchObject({ code: 'service.idle-stop', level: 'info' });
+    expect(received.at(-1)?.device).toMatch(/^Virtual phone, Android 15 \(API 35\) \| app /);
   });
 
   it('in saver mode does not stop while a trip-type question waits for the server', async () => {

@@ -168,6 +168,12 @@ describe('the trip-type question', () => {
     await centre.press(_idFor(t.id), button);
     expect(await typeOnServer(t.id)).toBe(button);
     expect(centre.shown).toEqual([]);
+    expect((await server.diagnostics()).at(-1)).toEqual({
+      device: 'notification action',
+      level: 'info',
+      code: 'notif.action',
+      msg: `trip ${t.id} classified as ${button} from the notification`,
+    });
   });
 
   it.each([
