@@ -90,13 +90,18 @@ describe('failures without a response', () => {
     expect([e.statusCode, e.message, e.isUnauthorized]).toEqual([0, notResponding, false]);
   });
 
-  it.each(['http://exa mple.com', 'not a url', 'ftp://example.com', 'http://:80', 'example.com'])(
-    'the address %j is invalid',
-    async (base) => {
-      const e = await failure(client({}, base).me());
-      expect([e.statusCode, e.message]).toEqual([0, invalidAddress]);
-    },
-  );
+  it.each([
+    'http://exa mple.com',
+    'not a url',
+    'ftp://example.com',
+    'http://:80',
+    'example.com',
+    'http://logbook.example.sk:99999',
+    'http://log^book.example.sk',
+  ])('the address %j is invalid', async (base) => {
+    const e = await failure(client({}, base).me());
+    expect([e.statusCode, e.message]).toEqual([0, invalidAddress]);
+  });
 
   it('uses the current language for its texts', async () => {
     AppLanguage.current = 'sk';
@@ -188,6 +193,12 @@ describe('responses', () => {
   ])('%s', async (_, contentType, body) => {
     answer({ status: 409, headers: { 'Content-Type': contentType }, body });
     expect((await failure(client().me())).message).toBe('Žilina');
+  });
+
+  it('malformed UTF-8 in JSON becomes replacement characters, not Latin-1 letters', async () => {
+    const body = Buffer.from([...Buffer.from('{"error":"'), 0xc5, ...Buffer.from('ilina"}')]);
+    answer({ status: 409, headers: { 'Content-Type': 'application/json' }, body });
+    expect((await failure(client().me())).message).toBe('\uFFFDilina');
   });
 
   it.each<[string, string]>([

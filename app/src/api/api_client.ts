@@ -591,7 +591,17 @@ function isHttpAddress(address: string): boolean {
   const port = /:(\d*)$/.exec(hostPort);
   const host = port ? hostPort.slice(0, port.index) : hostPort;
   if (port && !/^\d{1,5}$/.test(port[1])) return false;
-  return (host.length > 0 && !host.includes(':')) || /^\[[0-9a-f:.]+\]$/i.test(host);
+  const hostOk = (host.length > 0 && !host.includes(':')) || /^\[[0-9a-f:.]+\]$/i.test(host);
+  return hostOk && parsesAsUrl(address);
+}
+
+/** What the HTTP client would refuse anyway: a port above 65535, a host it cannot use. */
+function parsesAsUrl(address: string): boolean {
+  try {
+    return new URL(address).host !== '';
+  } catch {
+    return false;
+  }
 }
 
 /** An id inserted into a path stays one path segment, whatever characters it holds. */
