@@ -201,4 +201,19 @@ describe('EventUploader', () => {
     expect(posted().map((d) => d.events.map((e) => e.msg))).toEqual([['only']]);
     await db.close();
   });
+
+  it('never sends an event twice when two forced uploads wait for the one in flight', async () => {
+    const { proxy, db, uploader } = await uploadSetup();
+    await db.addEvent(T0, 'info', 'a', 'first');
+    let release!: () => void;
+    proxy.failAt('diagnostics', { kind: 'hold', release: new Promise<void>((r) => (release = r)) });
+    const first = uploader.uploadEvents();
+    while (proxy.seen.length === 0) await new Promise((r) => setTimeout(r, 1));
+    await db.addEvent(T0, 'info', 'a', 'second');
+    const forced = [uploader.uploadEvents(true), uploader.uploadEvents(true)];
+    release();
+    await Promise.all([first, ...forced]);
+    expect(posted().map((d) => d.events.map((e) => e.msg))).toEqual([['first'], ['second']]);
+    await db.close();
+  });
 });

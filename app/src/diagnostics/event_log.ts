@@ -58,8 +58,9 @@ export class EventUploader {
 
   /** Never fails: events that could not be sent stay unsent for a later try. */
   async uploadEvents(force = false): Promise<void> {
-    if (this._inFlight) {
-      // One batch at a time, so no event goes up twice; a forced upload follows the current one.
+    // One batch at a time, so no event goes up twice; a forced upload follows the current one
+    // (and any other forced one that got there first).
+    while (this._inFlight) {
       await this._inFlight;
       if (!force) return;
     }
