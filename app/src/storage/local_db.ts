@@ -251,6 +251,11 @@ export class LocalDb {
     await this._db.run(`UPDATE points SET sent = 1 WHERE id IN (${placeholders(ids.length)})`, ids);
   }
 
+  /** Marks every point of the trip unsent again, so all of them go to a trip created anew. */
+  async markTripPointsUnsent(localTripId: string): Promise<void> {
+    await this._db.run('UPDATE points SET sent = 0 WHERE local_trip_id = ?', [localTripId]);
+  }
+
   async pendingPointCount(): Promise<number> {
     return count(await this._db.first('SELECT COUNT(*) AS c FROM points WHERE sent = 0'));
   }

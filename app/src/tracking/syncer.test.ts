@@ -128,7 +128,7 @@ describe('Syncer', () => {
     await h.db.close();
   });
 
-  it('forgets the server id on a 404 for a batch and creates the trip anew in the next run', async () => {
+  it('forgets the server id on a 404 for a batch and gives the trip anew with every point in the next run', async () => {
     const h = await setup();
     const start = freshStart();
     await h.record({ localId: 'a', startedAt: start, points: 1200, endedAt: start + HOUR });
@@ -138,7 +138,7 @@ describe('Syncer', () => {
       { code: 'sync.error', msg: 'HTTP 404: Trip not found', level: 'warn' },
     ]);
     expect((await h.db.unfinishedTrips())[0].serverId).toBeNull();
-    expect(await h.db.pendingPointCount()).toBe(700);
+    expect(await h.db.pendingPointCount()).toBe(1200);
 
     expect(await h.syncer.sync()).toBe(true);
     expect(h.proxy.routes()).toEqual([
@@ -148,15 +148,59 @@ describe('Syncer', () => {
       'start',
       'points',
       'points',
+      'points',
       'end',
     ]);
-    expect(batchSizes()).toEqual([500, 500, 500, 200]);
+    expect(batchSizes()).toEqual([500, 500, 500, 500, 200]);
     const onServer = await held(start);
     expect(onServer).toHaveLength(1);
     expect(onServer[0].pointTimes).toEqual(fixesOf(start, 1200).map((f) => f.ts));
     expect(await h.db.unfinishedTrips()).toEqual([]);
     await h.db.close();
   });
+
+  it.each([
+    { route: 'points' as const, nth: 2 },
+    { route: 'end' as const, nth: 1 },
+  ])(
+    'creates a trip the server lost (404 on $route) anew in the next run with all its points and its end',
+    async ({ route, nth }) => {
+      const h = await setup();
+      const start = freshStart();
+      await h.record({ localId: 'a', startedAt: start, points: 1200, endedAt: start + HOUR });
+      let release!: () => void;
+      h.proxy.failAt(
+        route,
+        { kind: 'hold', release: new Promise<void>((r) => (release = r)) },
+        nth,
+      );
+      const run = h.syncer.sync();
+      while (h.proxy.seen.filter((s) => s.route === route).length < nth) {
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      const [lost] = await held(start);
+      peer.server.db.prepare('DELETE FROM trip_points WHERE trip_id = ?').run(lost.id);
+      peer.server.db.prepare('DELETE FROM trips WHERE id = ?').run(lost.id);
+      release();
+      expect(await run).toBe(false);
+      expect(h.events).toEqual([
+        { code: 'sync.error', msg: 'HTTP 404: Trip not found', level: 'warn' },
+      ]);
+      const [stored] = await h.db.unfinishedTrips();
+      expect([stored.serverId, stored.endSent]).toEqual([null, false]);
+      expect(await h.db.pendingPointCount()).toBe(1200);
+
+      expect(await h.syncer.sync()).toBe(true);
+      const onServer = await held(start);
+      expect(onServer).toHaveLength(1);
+      expect(onServer[0].id).not.toBe(lost.id);
+      expect(onServer[0].pointTimes).toEqual(fixesOf(start, 1200).map((f) => f.ts));
+      expect(onServer[0].endedAt).toBe(start + HOUR);
+      expect(await h.db.unfinishedTrips()).toEqual([]);
+      expect(h.uploaded.map((t) => t.serverId)).toEqual([onServer[0].id]);
+      await h.db.close();
+    },
+  );
 
   it('stops at a server error on the oldest trip and leaves later trips untouched in that run', async () => {
     const h = await setup();

@@ -69,10 +69,7 @@ export class Syncer {
           batch.map((p) => p.fix),
         );
       } catch (error) {
-        // The server has forgotten the trip: the next run creates it anew.
-        if (error instanceof ApiException && error.statusCode === 404) {
-          await db.saveServerId(trip.localId, null);
-        }
+        await this._forgetIfUnknown(trip.localId, error);
         throw error;
       }
       await db.markPointsSent(batch.map((p) => p.id));
@@ -80,12 +77,17 @@ export class Syncer {
 
     let endSent = trip.endSent;
     if (trip.endedAt !== null && !endSent) {
-      await api.endTrip(
-        serverId,
-        trip.endedAt,
-        trip.endLat ?? trip.startLat,
-        trip.endLng ?? trip.startLng,
-      );
+      try {
+        await api.endTrip(
+          serverId,
+          trip.endedAt,
+          trip.endLat ?? trip.startLat,
+          trip.endLng ?? trip.startLng,
+        );
+      } catch (error) {
+        await this._forgetIfUnknown(trip.localId, error);
+        throw error;
+      }
       await db.saveEndSent(trip.localId);
       endSent = true;
     }
@@ -100,5 +102,16 @@ export class Syncer {
     } catch {
       // The callback's failure is not the upload's.
     }
+  }
+
+  /**
+   * On a 404 the server does not know the trip (any more): the next run creates it anew and
+   * sends every point again, since those it had accepted went with the trip it lost. The points
+   * are marked first, so an interruption in between cannot leave a new trip without them.
+   */
+  private async _forgetIfUnknown(localId: string, error: unknown): Promise<void> {
+    if (!(error instanceof ApiException) || error.statusCode !== 404) return;
+    await this._deps.db.markTripPointsUnsent(localId);
+    await this._deps.db.saveServerId(localId, null);
   }
 }

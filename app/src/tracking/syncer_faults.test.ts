@@ -140,6 +140,34 @@ describe('an interrupted upload, run again', () => {
     },
   );
 
+  it('holds when the server lost the trip and the process stops while the phone forgets it', async () => {
+    const { dir, shift } = preparePhone();
+    // Stops before the end of the long trip is marked sent: all of it is on the server.
+    expect(await runOnce(dir, 5)).toBe('killed');
+    const [lost] = await heldTrips(peer.direct, T0 + shift, T0 + shift + DAY);
+    peer.server.db.prepare('DELETE FROM trip_points WHERE trip_id = ?').run(lost.id);
+    peer.server.db.prepare('DELETE FROM trips WHERE id = ?').run(lost.id);
+    // The end answers 404; the process stops at the second write after it.
+    const writes: string[] = [];
+    expect(await runOnce(dir, 2, writes)).toBe('killed');
+    expect(writes[0]).toMatch(/^UPDATE points SET sent = 0/);
+    let result: boolean | 'killed' = false;
+    for (let run = 0; run < 3 && result !== true; run++) result = await runOnce(dir, null);
+    expect(result).toBe(true);
+
+    const db = await LocalDb.open(sqlDatabaseOpener(dir));
+    expect(await db.unfinishedTrips()).toEqual([]);
+    await db.close();
+    const onServer = await heldTrips(peer.direct, T0 + shift, T0 + shift + DAY);
+    expect(onServer.map((t) => [t.startedAt, t.endedAt, t.pointTimes])).toEqual(
+      TRIPS.map((t) => [
+        t.startedAt + shift,
+        t.endedAt + shift,
+        fixesOf(t.startedAt + shift, t.points).map((f) => f.ts),
+      ]),
+    );
+  });
+
   const cuts: { request: number; fault: Fault }[] = [];
   for (let request = 1; request <= REQUESTS; request++) {
     cuts.push({ request, fault: { kind: 'dropBeforeServer' } });
