@@ -15,6 +15,8 @@ const T0 = Date.UTC(2025, 4, 12, 8, 0, 0);
 const BA = { lat: 48.1486, lng: 17.1077 };
 // Degrees of latitude per metre on this sphere.
 const LAT_PER_M = 1 / (1.2742e7 * (Math.PI / 360));
+// The latitude exactly 50 m north of the equator at longitude 0, as distanceM computes it.
+const LAT_50_M = 0.0004496608029593653;
 
 function fix(seconds: number, northM = 0, speed: number | null = null): RouteFix {
   return { ts: T0 + seconds * 1000, lat: BA.lat + northM * LAT_PER_M, lng: BA.lng, speed };
@@ -38,6 +40,7 @@ describe('distanceM', () => {
     ['0.001° of longitude in Bratislava', [48.1486, 17.1077, 48.1486, 17.1087], 74.2, 0.1],
     ['a quarter meridian', [0, 0, 90, 0], 10_007_543.4, 0.1],
     ['antipodes', [0, 0, 0, 180], 20_015_086.8, 0.1],
+    ['exactly 50 m north of the equator', [0, 0, LAT_50_M, 0], 50, 0],
   ])('%s', (_name, [lat1, lng1, lat2, lng2], metres, within) => {
     expect(Math.abs(distanceM(lat1, lng1, lat2, lng2) - metres)).toBeLessThanOrEqual(within);
   });
@@ -120,6 +123,14 @@ describe('detectStopSpans', () => {
   it.each([
     ['exactly two minutes', [fix(0), fix(120, 10), ...driving(130, 2, 10)]],
     ['49.9 m from the first fix', [fix(0), fix(60, 49.9), fix(130, 49.9), ...driving(140, 2, 50)]],
+    [
+      'exactly 50 m from the first fix',
+      [
+        { ts: T0, lat: 0, lng: 0, speed: null },
+        { ts: T0 + 130_000, lat: LAT_50_M, lng: 0, speed: null },
+        { ts: T0 + 140_000, lat: 0.01, lng: 0, speed: null },
+      ],
+    ],
     [
       'a creeping car with a recorded speed',
       [fix(0, 0, 2), fix(60, 20, 2), fix(120, 40, 2), ...driving(130, 2, 40)],

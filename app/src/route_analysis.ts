@@ -1,11 +1,10 @@
 // Route geometry of the trip screens: distances, speeds, stops and the route to draw.
 // Pure functions over plain values; the map recomputes them on every rebuild.
-import type { TripSummary } from './models';
-import type { GeoFix } from './storage/local_db';
+import type { TripPoint, TripSummary } from './models';
 import { decodePolyline, type RoutePoint } from './util/polyline';
 
 /** The fields of a recorded position used here (a trip's points fit as they are). */
-export type RouteFix = Pick<GeoFix, 'ts' | 'lat' | 'lng' | 'speed'>;
+export type RouteFix = Pick<TripPoint, 'ts' | 'lat' | 'lng' | 'speed'>;
 
 /** The fields of a trip used here. */
 export type RouteTrip = Pick<
