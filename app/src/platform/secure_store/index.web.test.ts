@@ -150,4 +150,19 @@ describe('the browser secure store', () => {
     expect(result).toEqual([null, null]);
     await context.close();
   });
+
+  it('two programs starting together on an empty store end up with one key', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    const result = await page.evaluate(async () => {
+      const { WebSecureStore } = window.webStore;
+      const ui = new WebSecureStore('miravo_secure_race');
+      const service = new WebSecureStore('miravo_secure_race');
+      await Promise.all([ui.setItem('token', 'tok'), service.setItem('saver_mode', 'true')]);
+      const later = new WebSecureStore('miravo_secure_race');
+      return [await later.getItem('token'), await later.getItem('saver_mode')];
+    });
+    expect(result).toEqual(['tok', 'true']);
+    await context.close();
+  });
 });
