@@ -803,6 +803,14 @@ describe('reading answers', () => {
               title: 'Olej',
             },
             { id: 'r3', vehicleName: 'Octavia', kind: 'TYRES', state: 'due', daysLeft: 4.9 },
+            {
+              id: 'r4',
+              vehicleName: 'Octavia',
+              kind: 'WIPERS',
+              state: 'overdue',
+              daysLeft: -2.5,
+              kmLeft: -120.5,
+            },
           ]);
     expect((await client().vehicles()).map((v) => v.name)).toEqual(['Octavia']);
     const reminders = await client().reminders();
@@ -810,6 +818,7 @@ describe('reading answers', () => {
       ['STK', true, -3, null],
       ['OIL', false, null, 1500.5],
       ['TYRES', true, 4, null],
+      ['WIPERS', true, -2, -120.5],
     ]);
   });
 
