@@ -81,7 +81,12 @@ export async function runDriveDemo(options: DriveDemoOptions = {}): Promise<Driv
     let last: ServiceState | null = null;
     let lastLine = '';
     rig.host.on('state', (args) => {
+      const before: ServiceState | null = last;
       last = ServiceState.fromJson(args);
+      if (before && last.pending < before.pending) {
+        const sent = before.pending + Math.max(0, last.points - before.points) - last.pending;
+        say(`uploaded a batch of ${sent} points to the server`);
+      }
       const line =
         `state: ${last.tripActive ? `trip with ${last.vehicleName}` : 'no trip'}` +
         `, points ${last.points}, waiting for upload ${last.pending}` +
