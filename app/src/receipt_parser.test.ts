@@ -9,6 +9,7 @@ describe('litres', () => {
     ['a number with a litre unit', ['Nafta 35,42 l'], 35.42],
     ['the first line in range', ['0,5 l', 'Káva', '42,10 l'], 42.1],
     ['another unit word', ['Diesel 40,00 ltr', 'BA95 12,5 litrov'], 40],
+    ['only the first litre amount of a line is tried', ['0,5 l a 42,10 l', '30,00 l'], 30],
     ['a keyword line and the number below it', ['Množstvo', '45,123'], 45.123],
     ['the first number above 1 in the window', ['Množstvo 1 ks 45,12'], 45.12],
     [
@@ -42,6 +43,7 @@ describe('total', () => {
     ['thousands with dots', ['K úhrade 1.234,56'], 1234.56],
     ['thousands with commas', ['Total 1,234.56'], 1234.56],
     ['an amount above 50000 is ignored', ['Spolu 60000,00 12,00'], 12],
+    ['a zero amount on a keyword line is no total', ['Zľava spolu 0,00', '5,00 EUR'], 5],
     [
       'German, Hungarian and Polish keywords',
       ['Summe 9,99', 'Összesen 19,99', 'Do zapłaty 5,00'],
@@ -96,6 +98,7 @@ describe('purchase time', () => {
     ['a future date is skipped', ['Platí do 31.12.2025', '01.06.2024 11:00'], [2024, 6, 1, 11, 0]],
     ['an impossible time is skipped', ['01.06.2024 25:00', '2.6.2023 9:05'], [2023, 6, 2, 9, 5]],
     ['five minutes ahead is accepted', ['01.06.2024 12:05'], [2024, 6, 1, 12, 5]],
+    ['exactly 400 days old is accepted', ['28.04.2023 12:00'], [2023, 4, 28, 12, 0]],
     ['seconds are dropped', ['2024/05/31 23:59:59'], [2024, 5, 31, 23, 59]],
   ])('%s', (_name, lines, [y, mo, d, h, mi]) => {
     expect(parse(...lines).purchaseTime).toEqual(new Date(y, mo - 1, d, h, mi));
@@ -184,6 +187,12 @@ describe('address and town', () => {
       ['Nám. Slobody 3', '97401 Banská Bystrica'],
       'Nám. Slobody 3, 97401 Banská Bystrica',
       'Banská Bystrica',
+    ],
+    [
+      'a header takes at most three parts, so a fourth postal line is not reached',
+      ['Prevádzka: Obchod 1', 'Pasáž', 'Hlavná 12', '831 04 Bratislava'],
+      'Obchod 1, Pasáž, Hlavná 12',
+      'Obchod',
     ],
     ['no postal line and no header', ['Hlavná 12', 'Bratislava'], undefined, undefined],
   ])('%s', (_name, lines, address, town) => {
