@@ -24,6 +24,7 @@ const RESPONSE_TASK = 'sk.tarvo.miravo.notification-response';
 let handler: NotificationResponseHandler | null = null;
 const early: NotificationResponse[] = [];
 let launchTaken = false;
+let listening = false;
 
 function deliver(response: NotificationResponse): void {
   if (!handler) {
@@ -93,8 +94,12 @@ export const notifications = {
         shouldSetBadge: false,
       }),
     });
-    Notifications.addNotificationResponseReceivedListener(handleSystemResponse);
-    await Notifications.registerTaskAsync(RESPONSE_TASK);
+    // Both programs initialise the facility, and on the phone they share one runtime.
+    if (!listening) {
+      listening = true;
+      Notifications.addNotificationResponseReceivedListener(handleSystemResponse);
+      await Notifications.registerTaskAsync(RESPONSE_TASK);
+    }
     handler = onResponse;
     for (const response of early.splice(0)) deliver(response);
   },
