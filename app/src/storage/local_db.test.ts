@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Vehicle } from '../models';
+import { sqlDatabaseOpener } from '../platform/sql/node';
+import type { OpenSqlDatabase, SqlDatabase } from '../platform/sql/types';
 import { openTempLocalDb, recordingOpener, useTempDirs } from '../test_support/db_files';
 import { DB_FILE_NAME, LocalDb, LocalTrip, type GeoFix, type LocalTripChanges } from './local_db';
 
@@ -156,7 +158,23 @@ describe('opening', () => {
     pre.exec(VEHICLES_V3);
     pre.pragma('user_version = 1');
     pre.close();
-    await expect(openTempLocalDb(dir)).rejects.toThrow(/duplicate column/);
+    const opened: SqlDatabase[] = [];
+    const closed: SqlDatabase[] = [];
+    const open = sqlDatabaseOpener(dir);
+    const watched: OpenSqlDatabase = async (name) => {
+      const db = await open(name);
+      opened.push(db);
+      return {
+        ...db,
+        close: () => {
+          closed.push(db);
+          return db.close();
+        },
+      };
+    };
+    await expect(LocalDb.open(watched)).rejects.toThrow(/duplicate column/);
+    expect(opened).toHaveLength(1);
+    expect(closed).toEqual(opened);
     expect(userVersion(dir)).toBe(1);
     expect(Object.keys(tableSql(dir)).sort()).toEqual(['points', 'trips', 'vehicles']);
   });
@@ -427,15 +445,20 @@ describe('events', () => {
     const now = T0 + 48 * HOUR;
     await db.addEvent(now - 25 * HOUR, 'info', 'c', 'sent 25 h');
     await db.addEvent(now - 23 * HOUR, 'info', 'c', 'sent 23 h');
+    await db.addEvent(now - 24 * HOUR, 'info', 'c', 'sent exactly a day ago');
     await db.addEvent(now - 25 * HOUR, 'info', 'c', 'unsent 25 h');
-    const [s25, s23] = await db.unsentEvents();
-    await db.markEventsSent([s25.id, s23.id]);
+    const [s25, s23, s24] = await db.unsentEvents();
+    await db.markEventsSent([s25.id, s23.id, s24.id]);
     await db.pruneEvents(now);
     await db.close();
     const check = raw(dir);
     const left = check.prepare('SELECT msg FROM events ORDER BY id').all();
     check.close();
-    expect(left).toEqual([{ msg: 'sent 23 h' }, { msg: 'unsent 25 h' }]);
+    expect(left).toEqual([
+      { msg: 'sent 23 h' },
+      { msg: 'sent exactly a day ago' },
+      { msg: 'unsent 25 h' },
+    ]);
   });
 
   it('keeps only the newest 3000 of 3500 unsent events', async () => {
