@@ -225,10 +225,12 @@ describe('starting while a trip runs', () => {
     const h = await setup();
     const first = await h.tracker.startTrip(octavia, false);
     h.events.length = 0;
+    await h.clock.advance(5 * MIN);
     const again = await h.tracker.startTrip(superb, true);
     expect(again).toEqual(first);
     expect(h.events).toEqual([]);
     expect(h.moving).toEqual([true]);
+    expect(h.syncs).toEqual([T0]);
     expect(await h.db.unfinishedTrips()).toHaveLength(1);
     await h.db.close();
   });
@@ -508,6 +510,16 @@ describe('upload requests', () => {
     await h.tracker._syncQuietly(); // throttled: the forced run counts
     await h.tracker._syncQuietly({ force: true });
     expect(h.syncs.map((t) => t - T0)).toEqual([0, 120 * S, 121 * S, 121 * S]);
+    await h.db.close();
+  });
+
+  it('leaves uploads to the fixes while a trip runs', async () => {
+    const h = await setup();
+    await h.tracker.startTrip(octavia, false);
+    await tick(h, 5 * MIN);
+    await tick(h, 5 * MIN);
+    expect(await h.db.activeTrip()).not.toBeNull();
+    expect(h.syncs).toEqual([T0]);
     await h.db.close();
   });
 
