@@ -18,7 +18,9 @@ beforeAll(() => {
   process.env.TZ = 'Europe/Bratislava';
 });
 afterAll(() => {
-  process.env.TZ = previousTz;
+  // Assigning undefined would store the text "undefined".
+  if (previousTz === undefined) delete process.env.TZ;
+  else process.env.TZ = previousTz;
 });
 
 const octavia = new Vehicle('car-a', 'Octavia', 'BA-100AA', 'SKODA');
