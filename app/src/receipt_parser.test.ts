@@ -183,6 +183,24 @@ describe('address and town', () => {
       'Bratislava',
     ],
     [
+      'no header: a Czech company-ID line above the postal line is no street',
+      ['Firma s.r.o.', 'IČ: 27597075', '110 00 Praha 1'],
+      '110 00 Praha 1',
+      'Praha 1',
+    ],
+    [
+      'a Czech company-ID line ends the header address',
+      ['Provozovna: Praha Chodov', 'IC 27597075', 'DIC CZ27597075'],
+      'Praha Chodov',
+      'Praha Chodov',
+    ],
+    [
+      'a street with "ič" inside a word stays a street',
+      ['Mičurinova 12', '831 04 Bratislava'],
+      'Mičurinova 12, 831 04 Bratislava',
+      'Bratislava',
+    ],
+    [
       'a postal code without blank',
       ['Nám. Slobody 3', '97401 Banská Bystrica'],
       'Nám. Slobody 3, 97401 Banská Bystrica',

@@ -51,7 +51,9 @@ const _spolSro = /spol\.\s*s\s*r\.\s*o\.?/gi;
 const _postalLine = /^(\d{3}\s?\d{2})\s+(\p{L}.*)$/u;
 // "\b" knows only ASCII word characters, so after "č" it would demand a following
 // letter or digit and miss "DIČ:"; the lookahead ends the word the same way for "č" and "c".
-const _stopLine = /i[čc]o\b|i[čc]\s*dph|di[čc](?![\p{L}\d_])|d[aá]tum|dokl|kp:/iu;
+// Czech receipts label the company ID "IČ:" alone; as a word of its own it is no address.
+const _stopLine =
+  /i[čc]o\b|(?<![\p{L}\d])i[čc](?![\p{L}\d_])|i[čc]\s*dph|di[čc](?![\p{L}\d_])|d[aá]tum|dokl|kp:/iu;
 const _placeHeader = /prev[aá]dzk|provozovn/iu;
 
 const _legalForms: readonly RegExp[] = [
