@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { Vehicle } from '../models';
 import { sqlDatabaseOpener } from '../platform/sql/node';
 import type { OpenSqlDatabase, SqlDatabase } from '../platform/sql/types';
-import { openTempLocalDb, recordingOpener, useTempDirs } from '../test_support/db_files';
+import {
+  interceptingOpener,
+  openTempLocalDb,
+  recordingOpener,
+  useTempDirs,
+} from '../test_support/db_files';
 import { DB_FILE_NAME, LocalDb, LocalTrip, type GeoFix, type LocalTripChanges } from './local_db';
 
 const tempDir = useTempDirs();
@@ -147,6 +152,31 @@ describe('opening', () => {
     await db.close();
     expect(Object.keys(tableSql(dir))).toEqual(['trips']);
     expect(userVersion(dir)).toBe(4);
+  });
+
+  it.each([
+    { file: 'a fresh file', old: null, during: 'PRAGMA user_version = 3' },
+    { file: 'a version-1 file', old: 1 as const, during: 'ALTER TABLE vehicles' },
+  ])('keeps other connections out while it brings $file up to date', async ({ old, during }) => {
+    const dir = tempDir();
+    if (old !== null) buildOldFile(dir, old);
+    const seen: string[] = [];
+    const opener = interceptingOpener(dir, (sql) => {
+      if (!sql.startsWith(during)) return;
+      const other = new Database(join(dir, DB_FILE_NAME), { timeout: 0 });
+      try {
+        other.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+        seen.push('read');
+      } catch (error) {
+        seen.push((error as Error).message);
+      } finally {
+        other.close();
+      }
+    });
+    const db = await LocalDb.open(opener);
+    await db.close();
+    expect(seen).toEqual(['database is locked']);
+    expect(userVersion(dir)).toBe(3);
   });
 
   it('rolls the whole upgrade back and fails when one step of it fails', async () => {
