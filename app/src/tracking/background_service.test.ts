@@ -6,10 +6,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createRecorderRig, type RecorderRig } from '../../tools/drive_demo_rig';
 import { startStandInServer, type StandInServer } from '../../tools/drive_demo_server';
 import { FakeClock } from '../platform/clock/fake';
-import type { ServiceInstance } from '../platform/service_host/types';
+import { AppLanguage } from '../l10n/l10n_runtime';
+import { InProcessServiceHost } from '../platform/service_host/in_process';
+import type { BackgroundServiceConfig, ServiceInstance } from '../platform/service_host/types';
 import { routes } from '../platform/sim';
 import { openSqlDatabaseFile } from '../platform/sql/node';
-import { runService, type ServiceHost } from './background_service';
+import { configureBackgroundService, runService, type ServiceHost } from './background_service';
 import { servicePlatform } from './background_service_platform';
 import { ServiceState } from './service_state';
 
@@ -549,4 +551,38 @@ describe('sensors and diagnostics of the service', () => {
     await h.advance(1);
     expect((await h.events()).every((e) => e.sent === 1)).toBe(true);
   });
+});
+
+describe('configureBackgroundService', () => {
+  it.each([
+    ['sk', 'Sledovanie jázd je zapnuté'],
+    ['en', 'Trip tracking is on'],
+  ] as const)(
+    'registers a foreground location service started after boot (%s)',
+    async (lang, text) => {
+      const previous = AppLanguage.current;
+      AppLanguage.current = lang;
+      const configured: BackgroundServiceConfig[] = [];
+      const host = new InProcessServiceHost();
+      host.configure = async (config) => void configured.push(config);
+      try {
+        await configureBackgroundService(host, () => {
+          throw new Error('the service is not started here');
+        });
+      } finally {
+        AppLanguage.current = previous;
+      }
+      expect(configured).toEqual([
+        expect.objectContaining({
+          autoStart: false,
+          autoStartOnBoot: true,
+          isForegroundMode: true,
+          foregroundServiceType: 'location',
+          initialNotificationTitle: 'Miravo',
+          initialNotificationContent: text,
+          foregroundNotificationId: 112233,
+        }),
+      ]);
+    },
+  );
 });
