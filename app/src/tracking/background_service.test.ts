@@ -518,16 +518,21 @@ describe('sensors and diagnostics of the service', () => {
   });
 
   it('never hands an own car to the Bluetooth component, but lists it', async () => {
-    const h = await Harness.create();
-    await h.start();
-    const client = await h.rig.sessionStore().apiClient();
-    await client!.createOwnVehicle('Moje auto', 'BL-999AA');
-    h.rig.host.invoke('vehicles');
-    await h.advance(5_000);
-    expect(h.lastState.vehicles.map((v) => v.name)).toContain('Moje auto');
-    const entries = h.rig.phone.bluetooth.vehicleEntries;
-    expect(entries).toHaveLength(3);
-    expect(entries.every((e) => (e.btName ?? '').trim() !== '')).toBe(true);
+    const own = await startStandInServer();
+    try {
+      const h = await Harness.create({ server: own });
+      await h.start();
+      const client = await h.rig.sessionStore().apiClient();
+      await client!.createOwnVehicle('Moje auto', 'BL-999AA');
+      h.rig.host.invoke('vehicles');
+      await h.advance(5_000);
+      expect(h.lastState.vehicles.map((v) => v.name)).toContain('Moje auto');
+      const entries = h.rig.phone.bluetooth.vehicleEntries;
+      expect(entries).toHaveLength(3);
+      expect(entries.every((e) => (e.btName ?? '').trim() !== '')).toBe(true);
+    } finally {
+      await own.close();
+    }
   });
 
   it('"language" re-applies the stored language to the permanent notification', async () => {
