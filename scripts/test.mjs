@@ -23,6 +23,20 @@ const steps = [
     cmd: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', join(tmp, 'android')],
     cwd: 'app',
   },
+  {
+    // Chromium against the web build, the stand-in server and the virtual phone.
+    name: 'browser flows',
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'e2e/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+    ],
+    report: join(tmp, 'e2e.json'),
+  },
 ];
 
 let passed = 0;

@@ -174,7 +174,9 @@ export function HomeScreen() {
               title={upload.title}
               description={upload.subtitle ?? undefined}
               left={(props) => (
-                <List.Icon {...props} icon={upload.icon} color={theme.colors.onSurfaceVariant} />
+                <View testID={`upload-icon-${upload.icon}`}>
+                  <List.Icon {...props} icon={upload.icon} color={theme.colors.onSurfaceVariant} />
+                </View>
               )}
               right={() =>
                 state.syncing ? (

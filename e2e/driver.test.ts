@@ -1,0 +1,163 @@
+// What a new driver does in the browser build, start to end.
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  CAR_BT_BUTTON,
+  CAR_NAME,
+  DRIVER_EMAIL,
+  DRIVER_FIRST_NAME,
+  DRIVER_PASSWORD,
+  ROUTE_BUTTON,
+} from './support/demo';
+import { signIn, startStack, type Stack } from './support/stack';
+import { seeText, textOf, waitUntil } from './support/wait';
+
+let stack: Stack | null = null;
+afterEach(async () => {
+  await stack?.close();
+  stack = null;
+});
+
+function pointsIn(line: string | null): number | null {
+  const m = line?.match(/(\d+) (points?|body|bodov|bod)\b/);
+  return m ? Number(m[1]) : null;
+}
+
+async function signedIn(s: Stack): Promise<void> {
+  await signIn(s.page, DRIVER_EMAIL, DRIVER_PASSWORD);
+  await seeText(s.page, `Hi, ${DRIVER_FIRST_NAME}!`);
+}
+
+/** Connects the car's Bluetooth, drives, and waits until the trip card counts points. */
+async function driveUntilPoints(s: Stack, atLeast: number): Promise<number> {
+  const page = s.page;
+  await page.getByTestId(ROUTE_BUTTON).click();
+  await page.getByTestId(CAR_BT_BUTTON).click();
+  await seeText(page, 'Trip in progress');
+  return waitUntil(`the trip card to count ${atLeast} points`, async () => {
+    const n = pointsIn(await textOf(page, 'trip-line'));
+    return n !== null && n >= atLeast ? n : null;
+  });
+}
+
+describe('a driver in the browser', () => {
+  it('signs in: a wrong password shows the server message, then the greeting and no trip', async () => {
+    stack = await startStack();
+    const page = stack.page;
+    await signIn(page, DRIVER_EMAIL, 'not-the-password');
+    const error = page.getByTestId('login-error');
+    await error.waitFor({ timeout: 30_000 });
+    const message = await error.innerText();
+    expect(message).toMatch(/\S/);
+    expect(message).not.toMatch(/Server error \(|not responding|Invalid server address/);
+    await stack.snapshot('01-wrong-password');
+
+    await page.getByTestId('login-password').fill(DRIVER_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await seeText(page, `Hi, ${DRIVER_FIRST_NAME}!`);
+    await seeText(page, 'No trip');
+    await seeText(
+      page,
+      'A trip starts automatically when your phone connects to the Bluetooth in the car.',
+    );
+    await stack.snapshot('02-home-signed-in');
+  });
+
+  it('lists the permissions the phone denies and drops one once granted', async () => {
+    stack = await startStack();
+    const page = stack.page;
+    await page.getByTestId('sim-perm-notifications').click();
+    await page.getByTestId('sim-perm-ignoreBatteryOptimizations').click();
+    await signedIn(stack);
+    const card = page.getByTestId('permissions-card');
+    await card.getByText('To record trips, please also allow:').waitFor();
+    await card.getByText('Notifications', { exact: true }).waitFor();
+    await card.getByText('Battery: unrestricted').waitFor();
+    expect(await card.getByText('Bluetooth', { exact: true }).count()).toBe(0);
+    await stack.snapshot('03-permissions-card');
+
+    await card.getByRole('button', { name: 'Allow: Notifications' }).click();
+    await card.getByText('Notifications', { exact: true }).waitFor({ state: 'detached' });
+    await card.getByText('Battery: unrestricted').waitFor();
+    await card.getByRole('button', { name: 'Allow: Battery: unrestricted' }).click();
+    await card.waitFor({ state: 'detached' });
+  });
+
+  it('records a trip from the car Bluetooth, ends it with the button, and classifies it', async () => {
+    stack = await startStack();
+    const page = stack.page;
+    await signedIn(stack);
+    // The demo company has one older unclassified trip: answer it first.
+    const pending = page.getByTestId('pending-trips-card');
+    await pending.waitFor();
+    await pending.getByRole('button', { name: 'Private' }).click();
+    await pending.waitFor({ state: 'detached' });
+
+    const first = await driveUntilPoints(stack, 2);
+    await seeText(page, CAR_NAME);
+    await seeText(page, 'Started via Bluetooth');
+    const later = await driveUntilPoints(stack, first + 2).catch(async () =>
+      waitUntil('more points', async () => {
+        const n = pointsIn(await textOf(page, 'trip-line'));
+        return n !== null && n > first ? n : null;
+      }),
+    );
+    expect(later).toBeGreaterThan(first);
+    await stack.snapshot('04-trip-in-progress');
+
+    await page.getByRole('button', { name: 'End trip' }).click();
+    await seeText(page, 'No trip');
+    await pending.waitFor({ timeout: 120_000 });
+    await pending.getByText('Waiting to be classified').waitFor();
+    expect(await pending.innerText()).toContain(CAR_NAME);
+    await stack.snapshot('05-pending-trip');
+    await pending.getByRole('button', { name: 'Business' }).click();
+    await pending.waitFor({ state: 'detached' });
+  });
+
+  it('ends the trip when the car Bluetooth goes; uploads what waited while the server was down', async () => {
+    stack = await startStack();
+    const page = stack.page;
+    await signedIn(stack);
+    await driveUntilPoints(stack, 2);
+
+    await stack.stopServer();
+    // The failed upload shows as the crossed-out cloud with the error below.
+    await page.getByTestId('upload-icon-cloud-off-outline').waitFor({ timeout: 120_000 });
+    const waiting = await waitUntil('points waiting for upload', async () => {
+      const title = await page
+        .getByTestId('upload-card')
+        .getByText(/^Waiting to upload: \d+ points?$/)
+        .first()
+        .innerText()
+        .catch(() => null);
+      return title;
+    });
+    expect(Number(waiting.match(/\d+/)![0])).toBeGreaterThan(0);
+    await stack.snapshot('06-waiting-to-upload');
+
+    await page.getByTestId(CAR_BT_BUTTON).click(); // disconnect: the car is gone
+    await seeText(page, 'No trip');
+
+    await stack.restartServer();
+    await page
+      .getByTestId('upload-card')
+      .getByText('Everything sent')
+      .waitFor({ timeout: 120_000 });
+    await stack.snapshot('07-everything-sent');
+  });
+
+  it('speaks Slovak on a Slovak phone', async () => {
+    stack = await startStack({ locale: 'sk-SK' });
+    const page = stack.page;
+    await page.getByText('Prihlásenie').waitFor();
+    await signIn(page, DRIVER_EMAIL, DRIVER_PASSWORD);
+    await seeText(page, `Ahoj, ${DRIVER_FIRST_NAME}!`);
+    await seeText(page, 'Žiadna jazda');
+    await seeText(page, 'Manuálny štart');
+    for (const tab of ['Domov', 'Jazdy', 'Tankovanie', 'Doklady', 'Nastavenia']) {
+      await seeText(page, tab);
+    }
+    await stack.snapshot('08-slovak-home');
+  });
+});

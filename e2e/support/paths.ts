@@ -1,0 +1,3 @@
+import { fileURLToPath } from 'node:url';
+
+export const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts/', import.meta.url));

@@ -1,0 +1,103 @@
+// One running system for a browser flow: the stand-in server with its demo company, the web
+// build served on 127.0.0.1, and a fresh Chromium page (fresh storage: a new origin each time).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+import { startServer, type RunningServer } from '../../server/src/server';
+import { demoDevices } from '../../scripts/demo_phone.mjs';
+import { startWebServer } from '../../scripts/web_server.mjs';
+import { launchChromium, snapshot } from './browser';
+
+export interface Stack {
+  readonly page: Page;
+  server: RunningServer | null;
+  /** Stops the stand-in server (the app sees it as unreachable). */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same address with the same data. */
+  restartServer(): Promise<void>;
+  snapshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** The browser's language, e.g. "sk-SK". */
+  readonly locale?: string;
+  /** Speed of the virtual phone's clock. */
+  readonly clockFactor?: number;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'miravo-e2e-'));
+  let server: RunningServer | null = null;
+  let serverPort = 0;
+  let devices: unknown[] = [];
+  const web = await startWebServer({
+    root: inject('webBuildDir'),
+    config: () => ({
+      serverUrl: `http://127.0.0.1:${serverPort}`,
+      devices,
+      clockFactor: options.clockFactor ?? 60,
+    }),
+  });
+  const boot = async (port: number) =>
+    startServer({
+      port,
+      dataDir,
+      seedDemo: true,
+      corsOrigins: [web.url],
+      logLevel: 'silent',
+    });
+  server = await boot(0);
+  serverPort = server.port;
+  devices = demoDevices(server.db);
+
+  let browser: Browser | null = null;
+  let context: BrowserContext | null = null;
+  try {
+    browser = await launchChromium();
+    context = await browser.newContext({
+      viewport: { width: 1120, height: 900 },
+      locale: options.locale ?? 'en-GB',
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(web.url);
+    const stack: Stack = {
+      page,
+      server,
+      async stopServer() {
+        await stack.server?.close();
+        stack.server = null;
+      },
+      async restartServer() {
+        stack.server = await boot(serverPort);
+      },
+      snapshot: (name) => snapshot(page, name),
+      async close() {
+        await snapshot(page, 'last-state').catch(() => undefined);
+        await context?.close();
+        await browser?.close();
+        await web.close();
+        await stack.server?.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+    return stack;
+  } catch (e) {
+    await browser?.close();
+    await web.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** Signs in through the sign-in screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: /^(Sign in|Prihlásiť|Přihlásit)$/ }).click();
+}

@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+
+/** Polls `probe` until it returns a value other than null/false; fails naming `what`. */
+export async function waitUntil<T>(
+  what: string,
+  probe: () => Promise<T | null | false>,
+  limitMs = 90_000,
+): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  let last: unknown = null;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value !== null && value !== false) return value;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`gave up waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Waits until a text is visible in the app's screen (not the control panel). */
+export async function seeText(page: Page, text: string | RegExp, limitMs = 90_000): Promise<void> {
+  await page
+    .getByTestId('phone-screen')
+    .getByText(text)
+    .first()
+    .waitFor({ state: 'visible', timeout: limitMs });
+}
+
+/** The text of the first element with that test id in the app's screen, or null. */
+export async function textOf(page: Page, testId: string): Promise<string | null> {
+  const el = page.getByTestId('phone-screen').getByTestId(testId).first();
+  if ((await el.count()) === 0) return null;
+  return el.innerText();
+}
