@@ -47,9 +47,15 @@ describe('a driver in the browser', () => {
     await signIn(page, DRIVER_EMAIL, 'not-the-password');
     const error = page.getByTestId('login-error');
     await error.waitFor({ timeout: 30_000 });
-    const message = await error.innerText();
-    expect(message).toMatch(/\S/);
-    expect(message).not.toMatch(/Server error \(|not responding|Invalid server address/);
+    // The screen shows the server's own text for refused credentials.
+    const answer = await fetch(`${stack.server!.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DRIVER_EMAIL, password: 'not-the-password' }),
+    });
+    const { error: serverText } = (await answer.json()) as { error: string };
+    expect(answer.status).toBe(401);
+    expect(await error.innerText()).toBe(serverText);
     await stack.snapshot('01-wrong-password');
 
     await page.getByTestId('login-password').fill(DRIVER_PASSWORD);
