@@ -2,12 +2,12 @@
 // `npm start`: the stand-in logbook server with its demo company, and the app's web build
 // served beside it on 127.0.0.1 with the virtual phone's control panel. Stop with Ctrl+C.
 //
-// Settings (environment): MIRAVO_SERVER_PORT (8080), MIRAVO_WEB_PORT (8081),
-// MIRAVO_DATA_DIR (./data), MIRAVO_CLOCK_FACTOR (1: the virtual phone's speed).
+// Settings (environment): the server's own (MIRAVO_PORT 8080, MIRAVO_DATA_DIR ./data, ...; see
+// the README), MIRAVO_WEB_PORT (8081) and MIRAVO_CLOCK_FACTOR (1: the virtual phone's speed).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startServer } from '../server/src/server.ts';
+import { settingsFromEnv, startServer } from '../server/src/server.ts';
 import { demoDevices } from './demo_phone.mjs';
 import { exportWeb } from './export_web.mjs';
 import { startWebServer } from './web_server.mjs';
@@ -19,9 +19,8 @@ const port = (name, fallback) => {
     throw new Error(`${name} must be a port`);
   return value;
 };
-const serverPort = port('MIRAVO_SERVER_PORT', 8080);
 const webPort = port('MIRAVO_WEB_PORT', 8081);
-const dataDir = process.env.MIRAVO_DATA_DIR ?? join(root, 'data');
+const settings = settingsFromEnv();
 const clockFactor = Number(process.env.MIRAVO_CLOCK_FACTOR ?? 1) || 1;
 
 const buildDir = join(root, 'dist', 'web');
@@ -39,17 +38,15 @@ const web = await startWebServer({
   }),
 });
 server = await startServer({
-  port: serverPort,
-  dataDir,
-  seedDemo: true,
-  corsOrigins: [web.url, `http://localhost:${web.port}`],
-  logLevel: 'warn',
+  ...settings,
+  corsOrigins: [...settings.corsOrigins, web.url, `http://localhost:${web.port}`],
+  logLevel: process.env.MIRAVO_LOG_LEVEL ?? 'warn',
 });
 
 console.log(`
 Miravo is running.
   App with the virtual phone:  ${web.url}
-  Stand-in logbook server:     ${server.url}   (data in ${dataDir})
+  Stand-in logbook server:     ${server.url}   (data in ${settings.dataDir})
 
 Sign in as the demo driver:    ${server.settings.driverEmail} / ${server.settings.driverPassword}
 Then, in the panel on the right, connect "SKODA OCTAVIA" and play a route: a trip records itself.
