@@ -208,6 +208,21 @@ describe('recorded trips', () => {
     expect(obj((await driver.get(`/trips/${id}`)).body).type).toBe('BUSINESS');
     await driver.patch('/me', { defaultTripType: null });
   });
+
+  it('leaves a trip uploaded days after it ended undecided until it was left long enough', async () => {
+    await driver.patch('/me', { defaultTripType: 'PRIVATE' });
+    const start = clock.now() - 3 * 24 * 3_600_000;
+    const id = await startTrip(start);
+    await driver.post(`/trips/${id}/end`, { ts: iso(start + 600_000), lat: 48.2, lng: 17.1 });
+    clock.advance(31_000);
+    expect(obj((await driver.get(`/trips/${id}`)).body)).toMatchObject({
+      status: 'FINISHED',
+      type: 'UNDECIDED',
+    });
+    clock.advance(24 * 3_600_000);
+    expect(obj((await driver.get(`/trips/${id}`)).body).type).toBe('PRIVATE');
+    await driver.patch('/me', { defaultTripType: null });
+  });
 });
 
 describe('manual trips', () => {

@@ -133,7 +133,8 @@ export function processTrip(db: Db, tripId: string, now: number): void {
 
 /**
  * The server's bookkeeping that depends on time: trips whose processing delay has passed are
- * finished, and finished trips left undecided long enough take their driver's default type.
+ * finished, and finished trips left undecided long enough take their driver's default type. The
+ * wait counts from the finish, so a trip uploaded days late is still asked about first.
  * Runs on a timer and before every read of trips, so answers never lag behind the clock.
  */
 export function runTripBookkeeping(db: Db, now: number, defaultTypeAfterMs: number): void {
@@ -147,7 +148,7 @@ export function runTripBookkeeping(db: Db, now: number, defaultTypeAfterMs: numb
   db.prepare(
     `UPDATE trips SET type = (SELECT u.default_trip_type FROM users u WHERE u.id = trips.user_id)
      WHERE status = 'FINISHED' AND type = 'UNDECIDED' AND manual = 0
-       AND COALESCE(ended_at, started_at) + ? <= ?
+       AND COALESCE(finished_at, ended_at, started_at) + ? <= ?
        AND (SELECT u.default_trip_type FROM users u WHERE u.id = trips.user_id) IS NOT NULL`,
   ).run(defaultTypeAfterMs, now);
 }
