@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -75,6 +75,14 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
     routerOptions: { ignoreTrailingSlash: true },
     // Closing must not wait for keep-alive connections that turn idle only after close began.
     forceCloseConnections: true,
+    // Addresses the router cannot decode (e.g. "%ZZ") get the same {"error"} body as the rest.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, message } = errorReply(error as FastifyError);
+      void (reply as FastifyReply)
+        .code(status)
+        .type('application/json')
+        .send({ error: status === 400 ? 'The address is not valid' : message });
+    },
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -99,4 +99,13 @@ describe('bad input', () => {
     expect(answer.status).toBe(404);
     expect(obj(answer.body).error).toEqual(expect.any(String));
   });
+
+  it.each([['/trips/%ZZ'], ['/lookup/ico/%E0%A4%A'], ['/app/releases/%C0']])(
+    'answers 400 with only {"error"} for the undecodable address %s',
+    async (path) => {
+      const answer = await admin.get(path);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ error: expect.any(String) });
+    },
+  );
 });
