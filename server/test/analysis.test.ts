@@ -49,6 +49,13 @@ describe('track figures', () => {
     expect(stats.kept).toHaveLength(11);
   });
 
+  it('drops a stale first fix far away instead of the whole drive after it', () => {
+    const straight = Array.from({ length: 11 }, (_, i) => pt(30 + i * 30, 48.1 + i * STEP));
+    const stats = analyseTrack([pt(0, 48.6, 17.5), ...straight]);
+    expect(stats.distanceKm).toBeCloseTo(1.0, 1);
+    expect(stats.kept).toEqual(straight);
+  });
+
   it('takes the maximum from recorded speeds when the phone gave them', () => {
     const points = Array.from({ length: 5 }, (_, i) =>
       pt(i * 30, 48.1 + i * STEP * 3, 17.1, { speed: i === 2 ? 25 : 10 }),

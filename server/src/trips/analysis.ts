@@ -27,6 +27,12 @@ const MOVING_KMH = 3;
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;
 
+function impossibleStep(from: TrackPoint, to: TrackPoint): boolean {
+  const hours = (to.ts - from.ts) / 3_600_000;
+  const km = haversineM(from.lat, from.lng, to.lat, to.lng) / 1000;
+  return hours > 0 && km / hours > MAX_PLAUSIBLE_KMH && km > JITTER_M / 1000;
+}
+
 /**
  * Distance and speeds of a recorded track. The distance is summed from one counted position to
  * the next only once the car has moved more than the jitter radius, so a car standing with a
@@ -37,14 +43,19 @@ export function analyseTrack(points: readonly TrackPoint[]): TrackStats {
     .filter((p) => p.accuracy === null || p.accuracy <= MAX_ACCURACY_M)
     .slice()
     .sort((a, b) => a.ts - b.ts);
+  // A stale first fix far from where the drive goes on would make every later point look like a
+  // jump; it is the one dropped.
+  while (
+    sorted.length >= 3 &&
+    impossibleStep(sorted[0], sorted[1]) &&
+    !impossibleStep(sorted[1], sorted[2])
+  ) {
+    sorted.shift();
+  }
   const kept: TrackPoint[] = [];
   for (const point of sorted) {
     const previous = kept[kept.length - 1];
-    if (previous !== undefined) {
-      const hours = (point.ts - previous.ts) / 3_600_000;
-      const km = haversineM(previous.lat, previous.lng, point.lat, point.lng) / 1000;
-      if (hours > 0 && km / hours > MAX_PLAUSIBLE_KMH && km > JITTER_M / 1000) continue;
-    }
+    if (previous !== undefined && impossibleStep(previous, point)) continue;
     kept.push(point);
   }
 
