@@ -1,5 +1,6 @@
 // The client against the stand-in logbook server: a real peer speaking the same interface.
 
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +12,19 @@ import { AppLanguage } from '../l10n/l10n_runtime';
 import { httpPort } from '../platform/http/node';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { SessionStore } from '../storage/session_store';
+import { decodePolyline } from '../util/polyline';
 import { ApiClient, ApiException } from './api_client';
 
 const driver = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
+const admin = { email: 'admin@miravo.test', password: 'admin-demo-2024' };
+
+async function signedIn(url: string, account: { email: string; password: string }) {
+  const { token } = await new ApiClient(url, { http: httpPort }).login(
+    account.email,
+    account.password,
+  );
+  return new ApiClient(url, { token, http: httpPort });
+}
 
 let server: RunningServer;
 let api: ApiClient;
@@ -180,5 +191,128 @@ describe('against the stand-in server', () => {
     const client = await session.apiClient();
     expect((await client!.me()).email).toBe(driver.email);
     expect(await store.getItem('token')).not.toBe('revoked-token');
+  });
+
+  it('registers company cars as administrator only, and re-pairs their Bluetooth', async () => {
+    const boss = await signedIn(server.url, admin);
+    const car = await boss.createVehicle('Kia Ceed', 'BA-777AA', 'KIA BT', 15_000);
+    expect(car).toMatchObject({
+      name: 'Kia Ceed',
+      btName: 'KIA BT',
+      btMac: null,
+      ownerUserId: null,
+    });
+    await boss.updateVehicleBluetooth(car.id, '00:11:22:33:44:55', 'KIA NEW');
+    expect((await api.vehicles()).find((v) => v.id === car.id)?.bluetoothEntries).toEqual([
+      { id: car.id, btName: 'KIA NEW', btMac: '00:11:22:33:44:55' },
+    ]);
+    const refused = await api.createVehicle('X', 'Y', 'Z', 0).catch((x: unknown) => x);
+    expect(refused).toBeInstanceOf(ApiException);
+    expect((refused as ApiException).statusCode).toBe(403);
+  });
+
+  it('registers an own car that has no Bluetooth and belongs to its driver', async () => {
+    const own = await api.createOwnVehicle('Moja Fabia', 'KE-100AB', 6.4);
+    expect(own).toMatchObject({ btName: '', consumptionPer100: 6.4 });
+    const listed = (await api.vehicles()).find((v) => v.id === own.id);
+    expect(listed?.ownerUserId).toEqual(expect.any(String));
+    expect(listed?.bluetoothEntries).toEqual([]);
+  });
+
+  it('checks the odometer with a photo and reads the check time back', async () => {
+    const [car] = await api.vehicles();
+    const before = await api.odometer(car.id);
+    const photo = join(dir, 'odometer.jpg');
+    await writeFile(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+    const check = await api.addOdometerCheck(car.id, Math.trunc(before.km) + 12, photo);
+    expect(check.value).toBe(Math.trunc(before.km) + 12);
+    expect(check.deviationKm).toBeCloseTo(Math.trunc(before.km) + 12 - before.km, 5);
+    const after = await api.odometer(car.id);
+    expect(after.km).toBe(check.value);
+    expect(after.lastCheckAt).toBeInstanceOf(Date);
+  });
+
+  it('streams an expense receipt to its owner', async () => {
+    const photo = join(dir, 'parking.JPG');
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe1, 9, 8, 7]);
+    await writeFile(photo, bytes);
+    await api.createExpense({ category: 'OTHER', amountEur: 7.9, description: 'Umyvanie', photo });
+    const expense = (await api.expenses()).find((x) => x.description === 'Umyvanie');
+    expect(expense?.hasReceipt).toBe(true);
+    const image = api.expenseReceiptRequest(expense!.id);
+    const response = await fetch(image.url, { headers: image.headers });
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('reads the seeded reminders, due and overdue among them', async () => {
+    const reminders = await api.reminders();
+    expect(reminders.map((r) => r.state)).toEqual(expect.arrayContaining(['due', 'overdue']));
+    expect(reminders.every((r) => r.vehicleName !== '')).toBe(true);
+  });
+
+  it('pages the trips list with an offset', async () => {
+    const all = await api.trips(100);
+    expect(all.length).toBeGreaterThan(2);
+    expect((await api.trips(2, 1)).map((t) => t.id)).toEqual(all.slice(1, 3).map((t) => t.id));
+  });
+});
+
+describe('a published release against the stand-in server', () => {
+  let peer: RunningServer;
+  afterAll(() => peer?.close());
+
+  it('reads the release and downloads the package without a token, matching its digest', async () => {
+    peer = await startServer({ seedDemo: true });
+    const apk = Buffer.from('PK\u0003\u0004 not really an app, but bytes to check');
+    await writeFile(join(peer.settings.releasesDir, 'miravo-2.0.0.apk'), apk);
+    await writeFile(
+      join(peer.settings.releasesDir, 'miravo-2.0.0.json'),
+      JSON.stringify({ version: '2.0.0', build: 200, file: 'miravo-2.0.0.apk', minBuild: 150 }),
+    );
+    const release = await (await signedIn(peer.url, driver)).latestApp();
+    expect(release).toMatchObject({ version: '2.0.0', build: 200, minBuild: 150 });
+    const download = await fetch(peer.url + release!.path);
+    const body = Buffer.from(await download.arrayBuffer());
+    expect(body).toEqual(apk);
+    expect(createHash('sha256').update(body).digest('hex')).toBe(release!.sha256);
+  });
+});
+
+describe('a trip while the stand-in server is still working on it', () => {
+  let peer: RunningServer;
+  let now = Date.parse('2026-03-02T08:00:00.000Z');
+  afterAll(() => peer?.close());
+
+  it('reads as PROCESSING after the end, then FINISHED with figures and a decodable route', async () => {
+    peer = await startServer({ seedDemo: true, processingDelayMs: 60_000, now: () => now });
+    const client = await signedIn(peer.url, driver);
+    const [car] = await client.vehicles();
+    const t = now - 10 * 60_000;
+    const id = await client.startTrip(car.id, t, 48.1437, 17.1088);
+    await client.sendPoints(
+      id,
+      Array.from({ length: 11 }, (_, i) => ({
+        ts: t + i * 30_000,
+        lat: 48.1437 + i * 0.0045,
+        lng: 17.1088,
+        accuracy: 6,
+        speed: null,
+      })),
+    );
+    expect((await client.trip(id)).status).toBe('ACTIVE');
+    await client.endTrip(id, t + 300_000, 48.1887, 17.1088);
+    const processing = await client.trip(id);
+    expect(processing).toMatchObject({ status: 'PROCESSING', type: 'UNDECIDED' });
+    expect(processing.endedAt).toBeInstanceOf(Date);
+    now += 60_000;
+    peer.tick();
+    const finished = await client.trip(id);
+    expect(finished.status).toBe('FINISHED');
+    expect(finished.distanceKm).toBeCloseTo(5, 0);
+    expect(finished.startAddress).toContain('Bratislava');
+    const route = decodePolyline(finished.polyline ?? '');
+    expect(route).toHaveLength(11);
+    expect(route[10].lat).toBeCloseTo(48.1887, 5);
   });
 });
