@@ -23,6 +23,11 @@ import { PlatformBt } from './platform_bt';
 import type { UiServices } from './screens/app_state_context';
 import { SessionStore } from './storage/session_store';
 import { configureBackgroundService } from './tracking/background_service';
+import {
+  bindNotifications,
+  handleLaunchNotification,
+  initNotifications,
+} from './tracking/notifications';
 import { servicePlatform } from './tracking/background_service_platform';
 import { defaultServicePorts } from './tracking/background_service_ports.native';
 
@@ -43,6 +48,10 @@ async function build(): Promise<UiServices> {
   SessionStore.defaultSecureStore = secureStore;
   ApiClient.defaultHttp = httpPort;
   AppLanguage.apply(await new SessionStore(secureStore).language());
+  // The interface answers notifications too (a press while the app is open).
+  bindNotifications(servicePlatform(defaultServicePorts()).notifications);
+  await initNotifications();
+  void handleLaunchNotification();
   await configureBackgroundService(serviceHost, () => servicePlatform(defaultServicePorts()));
 
   const permissions = new AppPermissions(phonePermissions, location);

@@ -21,6 +21,11 @@ import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
 import { SessionStore } from './storage/session_store';
 import { configureBackgroundService } from './tracking/background_service';
+import {
+  bindNotifications,
+  handleLaunchNotification,
+  initNotifications,
+} from './tracking/notifications';
 import { servicePlatform } from './tracking/background_service_platform';
 import { defaultServicePorts } from './tracking/background_service_ports.web';
 
@@ -76,6 +81,10 @@ async function build(): Promise<UiServices> {
   const firstStore = new SessionStore(secureStore, { http: httpPort });
   AppLanguage.apply(await firstStore.language());
 
+  // The interface answers notifications too (a press while the app is open).
+  bindNotifications(servicePlatform(defaultServicePorts()).notifications);
+  await initNotifications();
+  void handleLaunchNotification();
   await configureBackgroundService(serviceHost, () => servicePlatform(defaultServicePorts()));
   // In saver mode the phone's Bluetooth component starts the service when a company car connects.
   phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { MiravoApp } from './main';
+import type { UiServices } from './screens/app_state_context';
+import { uiFixture } from './test_support/ui_fixture';
+
+// The platform start-up (virtual phone, service registration) is not what these tests look at.
+vi.mock('./main_wiring', () => ({
+  startInterface: () => new Promise(() => undefined),
+  PlatformFrame: ({ children }: { children: unknown }) => children,
+  onDeviceLocaleChange: () => () => undefined,
+}));
+
+const noPermissions: UiServices['permissions'] = {
+  loadPermissionItems: async () => [],
+  requestAppPermission: async () => false,
+};
+
+describe('MiravoApp', () => {
+  it('shows only the progress indicator until the stored settings are read, then the shell', async () => {
+    const f = uiFixture('en');
+    f.state.ready = false;
+    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    expect(screen.getByTestId('startup-progress')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('Sign in')).toBeNull();
+    await act(async () => {
+      f.state.ready = true;
+      f.state.bumpRefresh();
+    });
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+    for (const tab of ['Home', 'Trips', 'Refuel', 'Receipts', 'Settings']) {
+      expect(screen.getAllByText(tab).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('shows the sign-in screen while signed out', async () => {
+    const f = uiFixture('sk');
+    f.state.api = null;
+    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    expect(await screen.findByText('Prihlásenie')).toBeTruthy();
+  });
+
+  it('each press of the Trips tab bumps the refresh counter', async () => {
+    const f = uiFixture('en');
+    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    const before = f.state.refreshTick;
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('tab-trips'));
+      });
+    }
+    expect(f.state.refreshTick - before).toBe(2);
+  });
+});
