@@ -30,8 +30,11 @@ function errorReply(error: FastifyError | HttpError | Error): { status: number; 
   if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
     return { status: 400, message: 'The request body is not valid JSON' };
   }
-  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
     return { status: 413, message: 'The upload is larger than 10 MiB' };
+  }
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 413, message: 'The request body is larger than 8 MiB' };
   }
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return { status, message: error.message };

@@ -100,6 +100,18 @@ describe('bad input', () => {
     expect(obj(answer.body).error).toEqual(expect.any(String));
   });
 
+  it('refuses a JSON body over 8 MiB with 413 and stores nothing', async () => {
+    const before = counts();
+    const msg = 'x'.repeat(9 * 1024 * 1024);
+    const answer = await admin.post('/me/diagnostics', {
+      device: 'phone',
+      events: [{ ts: '2026-03-01T08:00:00.000Z', level: 'info', code: 'a.b', msg }],
+    });
+    expect(answer.status).toBe(413);
+    expect(obj(answer.body).error).toMatch(/8 MiB/);
+    expect(counts()).toEqual(before);
+  });
+
   it.each([['/trips/%ZZ'], ['/lookup/ico/%E0%A4%A'], ['/app/releases/%C0']])(
     'answers 400 with only {"error"} for the undecodable address %s',
     async (path) => {
