@@ -1,0 +1,125 @@
+// The application state over the real parts: the stand-in server, the REST client, the session
+// store, the Bluetooth bridge on the virtual phone and the in-process service host.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { startServer, type RunningServer } from '../../server/src/server';
+import { ApiClient, ApiException } from './api/api_client';
+import { AppState } from './app_state';
+import { newVehicleCandidates, type BtDevice } from './bt_discovery';
+import { BtState } from './bt_state/bt_state';
+import { AppLanguage } from './l10n/l10n_runtime';
+import type { TripSummary } from './models';
+import { AppPermissions } from './permissions';
+import { PlatformBt } from './platform_bt';
+import { FakeClock } from './platform/clock/fake';
+import { httpPort } from './platform/http/node';
+import { MemorySecureStore } from './platform/secure_store/memory';
+import { InProcessServiceHost } from './platform/service_host/in_process';
+import { VirtualPhone } from './platform/sim';
+import { SessionStore } from './storage/session_store';
+import { ServiceState } from './tracking/service_state';
+
+const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
+  AppLanguage.current = 'en';
+}, 60_000);
+afterAll(async () => {
+  AppLanguage.current = 'sk';
+  await server?.close();
+});
+
+let live: AppState<ApiClient, TripSummary, BtDevice> | null = null;
+afterEach(() => {
+  live?.dispose();
+  live = null;
+});
+
+function build() {
+  const clock = new FakeClock(Date.now());
+  const phone = new VirtualPhone({ clock, locale: 'en-GB' });
+  const secure = new MemorySecureStore();
+  const host = new InProcessServiceHost();
+  void host.configure({
+    onStart: (service) => service.invoke('state', ServiceState.empty().toJson()),
+    autoStart: false,
+    autoStartOnBoot: false,
+    isForegroundMode: true,
+    foregroundServiceType: 'location',
+    initialNotificationTitle: 'Miravo',
+    initialNotificationContent: '',
+    foregroundNotificationId: 112233,
+  });
+  const state = new AppState<ApiClient, TripSummary, BtDevice>({
+    store: new SessionStore(secure, { http: httpPort }),
+    loginClient: (url) => new ApiClient(url, { http: httpPort }),
+    host,
+    bluetooth: new PlatformBt(new BtState(phone.bluetooth.channel, clock)),
+    permissions: new AppPermissions(phone.permissions, phone.gps),
+    packageInfo: () => phone.appInfo.packageInfo(),
+    clock,
+    deviceLanguage: () => 'en',
+    vehicleCandidates: newVehicleCandidates,
+    defaultServerUrl: 'https://logbook.example.com',
+    asApiError: (e) =>
+      e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
+  });
+  live = state;
+  return { state, phone, secure, host };
+}
+
+describe('AppState against the stand-in server', () => {
+  it.each([
+    ['a wrong password', () => server.url, 'wrong', /./],
+    [
+      'an address that is no address',
+      () => 'http://exa mple',
+      DRIVER.password,
+      /^Invalid server address\.$/,
+    ],
+  ])('refuses the sign-in with %s and stores nothing', async (_name, url, password, text) => {
+    const { state, secure } = build();
+    await state.init();
+    const failure = await state.login(url(), DRIVER.email, password).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toMatch(text);
+    expect(await secure.getItem('token')).toBeNull();
+    expect(state.api).toBeNull();
+  });
+
+  it('signs in, hands the cars to the phone, and classifies the pending trip on the server', async () => {
+    const { state, phone, secure, host } = build();
+    await state.init();
+    await state.login(`  ${server.url}// `, ` ${DRIVER.email} `, DRIVER.password);
+    expect(await secure.getItem('server_url')).toBe(server.url);
+    expect([state.userName, state.role]).toEqual(['Jana Nováková', 'DRIVER']);
+    expect(state.serverVehicles.map((v) => v.name)).toContain('Škoda Octavia');
+    expect(phone.bluetooth.vehicleEntries.map((e) => e.btMac)).toContain('00:1A:7D:DA:71:13');
+    expect(await host.isRunning()).toBe(true);
+
+    await state.refreshPendingTrips();
+    expect(state.pendingTrips.length).toBeGreaterThan(0);
+    const trip = state.pendingTrips[0];
+    await state.classifyPending(trip, 'BUSINESS');
+    expect(state.pendingTrips.map((t) => t.id)).not.toContain(trip.id);
+    expect(state.lastError).toBeNull();
+    const stored = server.db.prepare('SELECT type FROM trips WHERE id = ?').get(trip.id) as {
+      type: string;
+    };
+    expect(stored.type).toBe('BUSINESS');
+  });
+
+  it('signs out when the server refuses the token and the stored password no longer works', async () => {
+    const { state, secure } = build();
+    await state.init();
+    await state.login(server.url, DRIVER.email, DRIVER.password);
+    state.api!.token = 'revoked';
+    await secure.setItem('password', 'changed-elsewhere');
+    await state.refreshVehicles();
+    expect(state.api).toBeNull();
+    expect(await secure.getItem('token')).toBeNull();
+    expect(await secure.getItem('server_url')).toBe(server.url);
+  });
+});
