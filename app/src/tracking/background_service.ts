@@ -303,7 +303,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     const { clock, parts } = this._platform;
     // 1. the stored language, so that notices speak it. Neither may keep the recorder from
     // starting: the texts then follow the device, and the failure shows as the last error.
-    await this._applyStoredLanguage().catch(() => undefined);
+    await this._applyStoredLanguage().catch((error: unknown) => this._fail(error));
     await initNotifications().catch((error: unknown) => this._fail(error));
     // 2. the event log
     this._log = parts.eventLog(this._db, clock).call;
