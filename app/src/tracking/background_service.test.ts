@@ -6,13 +6,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createRecorderRig, type RecorderRig } from '../../tools/drive_demo_rig';
 import { startStandInServer, type StandInServer } from '../../tools/drive_demo_server';
 import { FakeClock } from '../platform/clock/fake';
+import { httpPort } from '../platform/http/node';
+import type { HttpPort } from '../platform/http/types';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import type { BackgroundServiceConfig, ServiceInstance } from '../platform/service_host/types';
 import { routes } from '../platform/sim';
 import { openSqlDatabaseFile } from '../platform/sql/node';
 import { configureBackgroundService, runService, type ServiceHost } from './background_service';
-import { servicePlatform } from './background_service_platform';
+import { servicePlatform, type ServicePorts } from './background_service_platform';
+import { _idFor } from './notifications';
 import { ServiceState } from './service_state';
 
 const OCTAVIA = { mac: '00:1A:7D:DA:71:13', name: 'SKODA OCTAVIA', deviceClass: 1056 };
@@ -68,8 +71,8 @@ class Harness {
   }
 
   /** Starts the service program and waits until it finished starting (or stopped). */
-  async start(): Promise<void> {
-    const platform = servicePlatform(this.rig.ports);
+  async start(ports: Partial<ServicePorts> = {}): Promise<void> {
+    const platform = servicePlatform({ ...this.rig.ports, ...ports });
     this._started = new Promise<void>((resolve, reject) => {
       void this.rig.host.configure({
         onStart: (instance: ServiceInstance) =>
@@ -590,4 +593,228 @@ describe('configureBackgroundService', () => {
       ]);
     },
   );
+});
+
+interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The phone's time when the request went out. */
+  readonly at: number;
+  readonly answer: string;
+}
+
+/** The real HTTP client, noting every request the service makes. */
+function recordingHttp(clock: FakeClock, sent: SentRequest[]): HttpPort {
+  return {
+    async send(request, signal) {
+      const at = clock.now();
+      const response = await httpPort.send(request, signal);
+      const path = new URL(request.url).pathname;
+      sent.push({
+        method: request.method,
+        path,
+        at,
+        answer: new TextDecoder().decode(response.body),
+      });
+      return response;
+    },
+  };
+}
+
+/** Drives a short trip, lets the car go, and waits until the service waits to ask about it. */
+async function driveUntilAsking(h: Harness, sent: readonly SentRequest[]): Promise<string> {
+  h.rig.phone.gps.playRoute(routes.jihlavaStationSquare);
+  h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+  await h.advance(300_000);
+  h.rig.phone.bluetooth.disconnect(OCTAVIA.mac);
+  for (let i = 0; i < 30 && (h.service?.waitingQuestions ?? 0) === 0; i++) await h.advance(5_000);
+  expect(h.service?.waitingQuestions).toBe(1);
+  const created = sent.find((r) => r.method === 'POST' && r.path === '/trips/start');
+  return (JSON.parse(created?.answer ?? '{}') as { tripId: string }).tripId;
+}
+
+describe('the trip-type question after an upload', () => {
+  it('asks the server six times, 10 s apart, then gives up on a trip never processed', async () => {
+    const slow = await startStandInServer({ MIRAVO_PROCESSING_DELAY_MS: String(3_600_000) });
+    try {
+      const h = await Harness.create({ server: slow });
+      const sent: SentRequest[] = [];
+      await h.start({ http: recordingHttp(h.clock, sent) });
+      const serverId = await driveUntilAsking(h, sent);
+      const askedFrom = h.clock.now();
+      for (let i = 0; i < 40 && (h.service?.waitingQuestions ?? 0) > 0; i++) await h.advance(5_000);
+      expect(h.service?.waitingQuestions).toBe(0);
+      await h.advance(120_000);
+      const polls = sent
+        .filter((r) => r.method === 'GET' && r.path === `/trips/${serverId}`)
+        .map((r) => r.at);
+      expect(polls).toHaveLength(6);
+      expect(polls[0]).toBeGreaterThan(askedFrom);
+      for (let i = 1; i < polls.length; i++) {
+        expect(polls[i] - polls[i - 1]).toBeGreaterThanOrEqual(10_000);
+      }
+      expect(h.rig.phone.notifications.shown).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it.each([
+    ['still undecided', null, true],
+    ['already classified', 'PRIVATE', false],
+  ] as const)('a processed trip %s: asked %s', async (_name, typeBefore, asked) => {
+    const h = await Harness.create();
+    const sent: SentRequest[] = [];
+    await h.start({ http: recordingHttp(h.clock, sent) });
+    const serverId = await driveUntilAsking(h, sent);
+    const client = (await h.rig.sessionStore().apiClient())!;
+    // the server finishes in real time; the phone's clock waits for it
+    for (let i = 0; i < 500 && (await client.trip(serverId)).status !== 'FINISHED'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    if (typeBefore) await client.patchTrip(serverId, { type: typeBefore });
+    await h.advance(10_000);
+    for (let i = 0; i < 10 && (h.service?.waitingQuestions ?? 0) > 0; i++) await h.advance(5_000);
+    expect(h.service?.waitingQuestions).toBe(0);
+    const polls = sent.filter((r) => r.method === 'GET' && r.path === `/trips/${serverId}`);
+    expect(polls).toHaveLength(1);
+    const questions = h.rig.phone.notifications.shown.filter((n) => n.payload === serverId);
+    expect(questions.map((n) => [n.id, n.title])).toEqual(
+      asked ? [[_idFor(serverId), 'Jazda ukončená']] : [],
+    );
+  });
+});
+
+describe('timers and polling of the service', () => {
+  it('refreshes the Bluetooth component every tick without a car, every ten minutes with one', async () => {
+    const h = await Harness.create();
+    await h.start();
+    const bt = h.rig.phone.bluetooth;
+    const refreshes = (): number => bt.takeCalls().filter((c) => c === 'refreshConnected').length;
+    refreshes();
+    await h.advance(90_000);
+    expect(refreshes()).toBe(3);
+    bt.connect(OCTAVIA.mac);
+    await h.advance(600_000);
+    expect(refreshes()).toBe(0);
+    await h.advance(30_000);
+    expect(refreshes()).toBe(1);
+  });
+
+  it('copies the component log with its own times and reports a failed poll as "bt.error"', async () => {
+    const h = await Harness.create();
+    await h.start();
+    await h.clock.advance(2_000);
+    const connectedAt = h.clock.now();
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(28_000);
+    expect(h.rig.phone.bluetooth.pendingNativeLog).toEqual([]);
+    h.rig.phone.bluetooth.failMethod('recentDevices', 'radio went away');
+    await h.advance(30_000);
+    const db = await openSqlDatabaseFile(join(h.dataDir, 'miravo.db'));
+    const rows = (await db.all(
+      "SELECT ts, level, msg FROM events WHERE code = 'bt.native' AND msg LIKE 'connected %'",
+    )) as { ts: number; level: string; msg: string }[];
+    await db.close();
+    expect(rows).toEqual([
+      {
+        ts: connectedAt,
+        level: 'info',
+        msg: expect.stringMatching(`^connected SKODA OCTAVIA ${OCTAVIA.mac} = car `),
+      },
+    ]);
+    const failures = (await h.events()).filter((e) => e.code === 'bt.error');
+    expect(failures).toEqual([expect.objectContaining({ level: 'warn', msg: 'radio went away' })]);
+    // a failed poll ends that poll only: the trip still started
+    expect(h.lastState.tripActive).toBe(true);
+    expect(h.lastState.error).toBeNull();
+  });
+
+  it('logs the battery every ten minutes while a trip runs and fetches the cars every fifteen', async () => {
+    const h = await Harness.create();
+    await h.start();
+    h.rig.phone.battery.set(64, false);
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(30_000);
+    expect(h.lastState.tripActive).toBe(true);
+    const count = async (code: string): Promise<number> =>
+      (await h.codes()).filter((c) => c === code).length;
+    await h.advance(599_000);
+    expect(await count('battery')).toBe(0);
+    await h.advance(1_000);
+    expect((await h.events()).filter((e) => e.code === 'battery')).toEqual([
+      expect.objectContaining({ level: 'info', msg: '64 %' }),
+    ]);
+    expect(await count('vehicles')).toBe(1);
+    await h.advance(269_000);
+    expect(await count('vehicles')).toBe(1);
+    await h.advance(1_000);
+    expect(await count('vehicles')).toBe(2);
+    expect(h.lastState.tripActive).toBe(true);
+  });
+
+  it('warns about location switched off again only after an hour', async () => {
+    const h = await Harness.create();
+    h.rig.phone.gps.setServiceEnabled(false);
+    await h.start();
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    const warnings = async (): Promise<number> =>
+      (await h.codes()).filter((c) => c === 'location.off').length;
+    await h.advance(30_000);
+    expect(await warnings()).toBe(1);
+    await h.advance(3_570_000);
+    expect(await warnings()).toBe(1);
+    await h.advance(30_000);
+    expect(await warnings()).toBe(2);
+  });
+});
+
+describe('start-up of the service', () => {
+  it('applies the stored language before the notification channel is made', async () => {
+    const h = await Harness.create();
+    await h.rig.sessionStore().setLanguage('en');
+    AppLanguage.current = 'cs';
+    await h.start();
+    expect(h.rig.phone.notifications.channels).toEqual([
+      { id: 'mv_classify', name: 'Trip type question', importance: 'high' },
+    ]);
+    const codes = await h.codes();
+    expect(codes.indexOf('service.start')).toBeLessThan(codes.indexOf('vehicles'));
+  });
+
+  it('a stored language it cannot read does not stop the start and shows as the last error', async () => {
+    const h = await Harness.create();
+    const store = h.rig.secureStore;
+    await h.start({
+      secureStore: {
+        getItem: (key) =>
+          key === 'language' ? Promise.reject(new Error('keystore locked')) : store.getItem(key),
+        setItem: (key, value) => store.setItem(key, value),
+        deleteItem: (key) => store.deleteItem(key),
+      },
+    });
+    expect(await h.rig.host.isRunning()).toBe(true);
+    expect(h.lastState.vehicles).toHaveLength(2);
+    expect(h.lastState.error).toBe('keystore locked');
+  });
+
+  it.each([
+    ['language', false],
+    ['refresh', false],
+    ['sync', true],
+    ['stop', true],
+  ] as const)('"%s" after a failure clears the last error: %s', async (command, clears) => {
+    const own = await startStandInServer();
+    const h = await Harness.create({ server: own });
+    await h.start();
+    await own.close();
+    h.rig.host.invoke('vehicles');
+    await h.advance(10_000);
+    const error = h.lastState.error;
+    expect(error).toBeTruthy();
+    h.rig.host.invoke(command);
+    await h.advance(10_000);
+    expect(h.lastState.error).toBe(clears ? null : error);
+  });
 });
