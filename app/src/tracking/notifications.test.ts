@@ -215,6 +215,48 @@ describe('the trip-type question', () => {
     ]);
   });
 
+  it.each([
+    [
+      'en',
+      'Trip type was not saved',
+      'I did not understand the answer “ok”. Classify the trip in the app (Trips tab).',
+    ],
+    [
+      'cs',
+      'Typ jízdy se neuložil',
+      'Nerozuměl jsem odpovědi „ok“. Zařaď jízdu v aplikaci (záložka Jízdy).',
+    ],
+  ])(
+    'a reply not understood is quoted in the stored language %s',
+    async (language, title, body) => {
+      const t = await serverTrip('PRIVATE');
+      await showClassifyPrompt(t);
+      await new SessionStore(secure).setLanguage(language);
+      await centre.reply(_idFor(t.id), 'REPLY', 'ok');
+      expect(centre.shown).toEqual([expect.objectContaining({ id: _idFor(t.id), title, body })]);
+    },
+  );
+
+  it('a save the server refuses: the failure notice under the same id, and a warning reported', async () => {
+    await showClassifyPrompt(trip('no-such-trip'));
+    await centre.press(_idFor('no-such-trip'), 'PRIVATE');
+    expect(centre.shown).toEqual([
+      expect.objectContaining({
+        id: _idFor('no-such-trip'),
+        title: 'Typ jazdy sa neuložil',
+        body: 'Skontroluj pripojenie a zaraď jazdu v appke (záložka Jazdy).',
+        actions: [],
+        payload: null,
+      }),
+    ]);
+    expect((await server.diagnostics()).at(-1)).toEqual({
+      device: 'notification action',
+      level: 'warn',
+      code: 'notif.action',
+      msg: expect.stringMatching(/^classifying trip no-such-trip failed: \S/),
+    });
+  });
+
   it('"Read" and a tap change nothing on the server', async () => {
     const t = await serverTrip('PRIVATE');
     await showClassifyPrompt(t);
