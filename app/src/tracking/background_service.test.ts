@@ -783,6 +783,22 @@ describe('start-up of the service', () => {
     expect(codes.indexOf('service.start')).toBeLessThan(codes.indexOf('vehicles'));
   });
 
+  it('describes an unreadable app as "unknown device" and unreadable permissions as unavailable', async () => {
+    const h = await Harness.create();
+    h.rig.phone.appInfo.setPackageInfo(null);
+    const phone = h.rig.phone.permissions;
+    await h.start({
+      permissions: {
+        status: () => Promise.reject(new Error('no binder')),
+        request: (p) => phone.request(p),
+        openAppSettings: () => phone.openAppSettings(),
+        openLocationSettings: () => phone.openLocationSettings(),
+      },
+    });
+    const start = (await h.events()).find((e) => e.code === 'service.start');
+    expect(start?.msg).toBe('permissions unavailable: no binder | unknown device | saver=off');
+  });
+
   it('a stored language it cannot read does not stop the start and shows as the last error', async () => {
     const h = await Harness.create();
     const store = h.rig.secureStore;
