@@ -28,16 +28,20 @@ async function signedIn(s: Stack): Promise<void> {
   await seeText(s.page, `Hi, ${DRIVER_FIRST_NAME}!`);
 }
 
-/** Connects the car's Bluetooth, drives, and waits until the trip card counts points. */
-async function driveUntilPoints(s: Stack, atLeast: number): Promise<number> {
-  const page = s.page;
-  await page.getByTestId(ROUTE_BUTTON).click();
-  await page.getByTestId(CAR_BT_BUTTON).click();
-  await seeText(page, 'Trip in progress');
+/** Waits until the trip card counts at least `atLeast` points; returns the count. */
+async function waitForPoints(s: Stack, atLeast: number): Promise<number> {
   return waitUntil(`the trip card to count ${atLeast} points`, async () => {
-    const n = pointsIn(await textOf(page, 'trip-line'));
+    const n = pointsIn(await textOf(s.page, 'trip-line'));
     return n !== null && n >= atLeast ? n : null;
   });
+}
+
+/** Plays a route, connects the car's Bluetooth, and waits until the trip counts points. */
+async function driveUntilPoints(s: Stack, atLeast: number): Promise<number> {
+  await s.page.getByTestId(ROUTE_BUTTON).click();
+  await s.page.getByTestId(CAR_BT_BUTTON).click();
+  await seeText(s.page, 'Trip in progress');
+  return waitForPoints(s, atLeast);
 }
 
 describe('a driver in the browser', () => {
@@ -102,13 +106,8 @@ describe('a driver in the browser', () => {
     const first = await driveUntilPoints(stack, 2);
     await seeText(page, CAR_NAME);
     await seeText(page, 'Started via Bluetooth');
-    const later = await driveUntilPoints(stack, first + 2).catch(async () =>
-      waitUntil('more points', async () => {
-        const n = pointsIn(await textOf(page, 'trip-line'));
-        return n !== null && n > first ? n : null;
-      }),
-    );
-    expect(later).toBeGreaterThan(first);
+    // The count goes on rising while the car drives.
+    expect(await waitForPoints(stack, first + 2)).toBeGreaterThan(first);
     await stack.snapshot('04-trip-in-progress');
 
     await page.getByRole('button', { name: 'End trip' }).click();
