@@ -7,7 +7,7 @@ import { createRecorderRig, type RecorderRig } from '../../tools/drive_demo_rig'
 import { startStandInServer, type StandInServer } from '../../tools/drive_demo_server';
 import { FakeClock } from '../platform/clock/fake';
 import { httpPort } from '../platform/http/node';
-import type { HttpPort } from '../platform/http/types';
+import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import type { BackgroundServiceConfig, ServiceInstance } from '../platform/service_host/types';
@@ -604,32 +604,53 @@ interface SentRequest {
 }
 
 /** The real HTTP client, noting every request the service makes. */
-function recordingHttp(clock: FakeClock, sent: SentRequest[]): HttpPort {
-  return {
-    async send(request, signal) {
-      const at = clock.now();
-      const response = await httpPort.send(request, signal);
-      const path = new URL(request.url).pathname;
-      sent.push({
+class RecordingHttp implements HttpPort {
+  readonly sent: SentRequest[] = [];
+  private readonly _inFlight = new Set<Promise<unknown>>();
+
+  constructor(private readonly _clock: FakeClock) {}
+
+  send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    const at = this._clock.now();
+    const work = httpPort.send(request, signal).then((response) => {
+      this.sent.push({
         method: request.method,
-        path,
+        path: new URL(request.url).pathname,
         at,
         answer: new TextDecoder().decode(response.body),
       });
       return response;
-    },
-  };
+    });
+    this._inFlight.add(work);
+    void work.finally(() => this._inFlight.delete(work)).catch(() => undefined);
+    return work;
+  }
+
+  /** Resolves once no request is under way, after letting queued work send its requests. */
+  async settled(): Promise<void> {
+    do {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await Promise.allSettled([...this._inFlight]);
+    } while (this._inFlight.size > 0);
+  }
+
+  /** When the service asked the server about the trip, in the phone's time. */
+  polls(serverId: string): number[] {
+    return this.sent
+      .filter((r) => r.method === 'GET' && r.path === `/trips/${serverId}`)
+      .map((r) => r.at);
+  }
 }
 
 /** Drives a short trip, lets the car go, and waits until the service waits to ask about it. */
-async function driveUntilAsking(h: Harness, sent: readonly SentRequest[]): Promise<string> {
+async function driveUntilAsking(h: Harness, http: RecordingHttp): Promise<string> {
   h.rig.phone.gps.playRoute(routes.jihlavaStationSquare);
   h.rig.phone.bluetooth.connect(OCTAVIA.mac);
   await h.advance(300_000);
   h.rig.phone.bluetooth.disconnect(OCTAVIA.mac);
   for (let i = 0; i < 30 && (h.service?.waitingQuestions ?? 0) === 0; i++) await h.advance(5_000);
   expect(h.service?.waitingQuestions).toBe(1);
-  const created = sent.find((r) => r.method === 'POST' && r.path === '/trips/start');
+  const created = http.sent.find((r) => r.method === 'POST' && r.path === '/trips/start');
   return (JSON.parse(created?.answer ?? '{}') as { tripId: string }).tripId;
 }
 
@@ -638,16 +659,18 @@ describe('the trip-type question after an upload', () => {
     const slow = await startStandInServer({ MIRAVO_PROCESSING_DELAY_MS: String(3_600_000) });
     try {
       const h = await Harness.create({ server: slow });
-      const sent: SentRequest[] = [];
-      await h.start({ http: recordingHttp(h.clock, sent) });
-      const serverId = await driveUntilAsking(h, sent);
+      const http = new RecordingHttp(h.clock);
+      await h.start({ http });
+      const serverId = await driveUntilAsking(h, http);
       const askedFrom = h.clock.now();
-      for (let i = 0; i < 40 && (h.service?.waitingQuestions ?? 0) > 0; i++) await h.advance(5_000);
+      // each answer of the server comes back before the phone's time moves on
+      for (let i = 0; i < 40 && (h.service?.waitingQuestions ?? 0) > 0; i++) {
+        await h.advance(5_000);
+        await http.settled();
+      }
       expect(h.service?.waitingQuestions).toBe(0);
       await h.advance(120_000);
-      const polls = sent
-        .filter((r) => r.method === 'GET' && r.path === `/trips/${serverId}`)
-        .map((r) => r.at);
+      const polls = http.polls(serverId);
       expect(polls).toHaveLength(6);
       expect(polls[0]).toBeGreaterThan(askedFrom);
       for (let i = 1; i < polls.length; i++) {
@@ -664,9 +687,9 @@ describe('the trip-type question after an upload', () => {
     ['already classified', 'PRIVATE', false],
   ] as const)('a processed trip %s: asked %s', async (_name, typeBefore, asked) => {
     const h = await Harness.create();
-    const sent: SentRequest[] = [];
-    await h.start({ http: recordingHttp(h.clock, sent) });
-    const serverId = await driveUntilAsking(h, sent);
+    const http = new RecordingHttp(h.clock);
+    await h.start({ http });
+    const serverId = await driveUntilAsking(h, http);
     const client = (await h.rig.sessionStore().apiClient())!;
     // the server finishes in real time; the phone's clock waits for it
     for (let i = 0; i < 500 && (await client.trip(serverId)).status !== 'FINISHED'; i++) {
@@ -674,10 +697,12 @@ describe('the trip-type question after an upload', () => {
     }
     if (typeBefore) await client.patchTrip(serverId, { type: typeBefore });
     await h.advance(10_000);
-    for (let i = 0; i < 10 && (h.service?.waitingQuestions ?? 0) > 0; i++) await h.advance(5_000);
+    await http.settled();
+    for (let i = 0; i < 100 && (h.service?.waitingQuestions ?? 0) > 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     expect(h.service?.waitingQuestions).toBe(0);
-    const polls = sent.filter((r) => r.method === 'GET' && r.path === `/trips/${serverId}`);
-    expect(polls).toHaveLength(1);
+    expect(http.polls(serverId)).toHaveLength(1);
     const questions = h.rig.phone.notifications.shown.filter((n) => n.payload === serverId);
     expect(questions.map((n) => [n.id, n.title])).toEqual(
       asked ? [[_idFor(serverId), 'Jazda ukončená']] : [],
