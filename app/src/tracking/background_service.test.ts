@@ -808,6 +808,21 @@ describe('start-up of the service', () => {
     expect(codes.indexOf('service.start')).toBeLessThan(codes.indexOf('vehicles'));
   });
 
+  it('starts without the server on the cars it knew, with the failure as the last error', async () => {
+    const own = await startStandInServer();
+    const h = await Harness.create({ server: own });
+    await h.start();
+    await h.service?._shutdown();
+    await own.close();
+    // the component forgot the cars meanwhile (as after a reboot)
+    await h.rig.phone.bluetooth.channel.invoke('setVehicles', '[]');
+    await h.start();
+    expect(await h.rig.host.isRunning()).toBe(true);
+    expect(h.lastState.vehicles.map((v) => v.name).sort()).toEqual(['VW Passat', 'Škoda Octavia']);
+    expect(h.lastState.error).toBeTruthy();
+    expect(h.rig.phone.bluetooth.vehicleEntries).toHaveLength(3);
+  });
+
   it('describes an unreadable app as "unknown device" and unreadable permissions as unavailable', async () => {
     const h = await Harness.create();
     h.rig.phone.appInfo.setPackageInfo(null);
