@@ -285,6 +285,20 @@ describe('the recording service', () => {
     expect(await h.rig.host.isRunning()).toBe(true);
   });
 
+  it.each([
+    ['refresh', null],
+    ['saverMode', { on: true }],
+  ] as const)('in saver mode "%s" counts as the interface being there', async (command, args) => {
+    const h = await Harness.create({ saver: true });
+    await h.start();
+    await h.advance(240_000);
+    h.rig.host.invoke(command, args);
+    await h.advance(270_000);
+    expect(h.stopped).toBe(0);
+    await h.advance(60_000);
+    expect(h.stopped).toBe(1);
+  });
+
   it('with saver mode off never stops itself', async () => {
     const h = await Harness.create({ saver: false });
     await h.start();
