@@ -76,6 +76,16 @@ const vendorFields = (form: MultipartForm) => ({
   vendorAddress: formText(form.fields, 'vendorAddress', 300),
 });
 
+/** What a refuel and an expense form both give. */
+interface PurchaseValues {
+  vehicleId: string | null;
+  ts: number | null;
+  odometerKm: number | null;
+  vendorName: string | null;
+  vendorIco: string | null;
+  vendorAddress: string | null;
+}
+
 const selectWithVehicle = (table: 'refuels' | 'expenses'): string => `
   SELECT r.*, v.name AS vehicle_name, v.plate AS plate, v.color AS vehicle_color
   FROM ${table} r LEFT JOIN vehicles v ON v.id = r.vehicle_id`;
@@ -95,6 +105,44 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await discardUpload(form.file);
       throw error;
     }
+  }
+
+  /**
+   * Stores a refuel or expense of the signed-in user with its receipt photo; the photo is kept
+   * only when the row is stored. A record without its own time takes the time it arrived.
+   */
+  async function insertPurchase(
+    table: 'refuels' | 'expenses',
+    request: FastifyRequest,
+    form: MultipartForm,
+    shared: PurchaseValues,
+    own: Record<string, string | number | null>,
+  ): Promise<string> {
+    const id = randomUUID();
+    const now = settings.now();
+    await keepUpload(form.file, uploadsDir, (receipt) => {
+      const values = {
+        id,
+        user_id: request.user.id,
+        vehicle_id: shared.vehicleId,
+        ts: shared.ts ?? now,
+        ...own,
+        odometer_km: shared.odometerKm,
+        vendor_name: shared.vendorName,
+        vendor_ico: shared.vendorIco,
+        vendor_address: shared.vendorAddress,
+        receipt_file: receipt,
+        receipt_type: receipt === null ? null : (form.file?.contentType ?? null),
+        created_at: now,
+      };
+      // The column names are this file's own, never the client's.
+      const columns = Object.keys(values);
+      db.prepare(
+        `INSERT INTO ${table} (${columns.join(', ')})
+         VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+      ).run(values);
+    });
+    return id;
   }
 
   const list = (table: 'refuels' | 'expenses', request: FastifyRequest, fallback: number) =>
@@ -132,32 +180,12 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ts: formTime(f.fields, 'ts'),
       ...vendorFields(f),
     }));
-    const id = randomUUID();
-    const now = settings.now();
-    await keepUpload(form.file, uploadsDir, (receipt) =>
-      db
-        .prepare(
-          `INSERT INTO refuels (id, user_id, vehicle_id, ts, liters, price_eur, odometer_km,
-             station_name, vendor_name, vendor_ico, vendor_address, receipt_file, receipt_type,
-             created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          request.user.id,
-          values.vehicle.id,
-          values.ts ?? now,
-          values.liters,
-          values.priceEur,
-          values.odometerKm,
-          values.stationName,
-          values.vendorName,
-          values.vendorIco,
-          values.vendorAddress,
-          receipt,
-          receipt === null ? null : (form.file?.contentType ?? null),
-          now,
-        ),
+    const id = await insertPurchase(
+      'refuels',
+      request,
+      form,
+      { ...values, vehicleId: values.vehicle.id },
+      { liters: values.liters, price_eur: values.priceEur, station_name: values.stationName },
     );
     return reply.code(201).send(refuelJson(one('refuels', request, id) as RefuelRow));
   });
@@ -195,32 +223,12 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ...vendorFields(f),
       };
     });
-    const id = randomUUID();
-    const now = settings.now();
-    await keepUpload(form.file, uploadsDir, (receipt) =>
-      db
-        .prepare(
-          `INSERT INTO expenses (id, user_id, vehicle_id, ts, category, amount_eur, description,
-             odometer_km, vendor_name, vendor_ico, vendor_address, receipt_file, receipt_type,
-             created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          request.user.id,
-          values.vehicle?.id ?? null,
-          values.ts ?? now,
-          values.category,
-          values.amountEur,
-          values.description,
-          values.odometerKm,
-          values.vendorName,
-          values.vendorIco,
-          values.vendorAddress,
-          receipt,
-          receipt === null ? null : (form.file?.contentType ?? null),
-          now,
-        ),
+    const id = await insertPurchase(
+      'expenses',
+      request,
+      form,
+      { ...values, vehicleId: values.vehicle?.id ?? null },
+      { category: values.category, amount_eur: values.amountEur, description: values.description },
     );
     return reply.code(201).send(expenseJson(one('expenses', request, id) as ExpenseRow));
   });
