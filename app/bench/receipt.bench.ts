@@ -3,8 +3,8 @@
 // splitting the same text into trimmed lines, measured in the same run.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { parseReceipt } from '../src/receipt_parser';
+import { measure } from './bench_util';
 
 const FRAME_MS = 16;
 const dir = join(import.meta.dirname, '..', 'src', 'fixtures', 'receipts');
@@ -13,20 +13,6 @@ const receipts = readdirSync(dir)
   .sort()
   .map((f) => ({ name: f.slice(0, -4), text: readFileSync(join(dir, f), 'utf8') }));
 const now = new Date(2025, 5, 30, 12, 0);
-
-/** Median milliseconds per call of `fn`, over rounds of `perRound` calls. */
-function measure(fn: () => unknown, perRound: number, rounds = 7): number {
-  const times: number[] = [];
-  let sink = 0;
-  for (let r = 0; r <= rounds; r++) {
-    const t = performance.now();
-    for (let i = 0; i < perRound; i++) sink += fn() === undefined ? 0 : 1;
-    if (r > 0) times.push((performance.now() - t) / perRound);
-  }
-  if (sink < 0) console.log(sink);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 function report(name: string, ms: number, baselineMs: number): void {
   console.log(

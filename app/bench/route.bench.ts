@@ -1,7 +1,6 @@
 // Route geometry that the trip map recomputes while a finger drags along the route,
 // against the 16 ms frame budget and against one bare pass over the same coordinates
 // (the least a nearest-point search can cost), measured in the same run.
-import { performance } from 'node:perf_hooks';
 import {
   betweenTripStops,
   detectStopSpans,
@@ -11,6 +10,7 @@ import {
   type RouteFix,
   type RouteTrip,
 } from '../src/route_analysis';
+import { measure } from './bench_util';
 
 const FRAME_MS = 16;
 const M_PER_DEG_LAT = 111_195;
@@ -57,20 +57,6 @@ function recordedTrip(points: number, startTs: number, seed: number): RouteFix[]
     }
   }
   return fixes;
-}
-
-/** Median milliseconds per call of `fn`, over rounds of `perRound` calls. */
-function measure(fn: () => unknown, perRound: number, rounds = 7): number {
-  const times: number[] = [];
-  let sink = 0;
-  for (let r = 0; r <= rounds; r++) {
-    const t = performance.now();
-    for (let i = 0; i < perRound; i++) sink += fn() === undefined ? 0 : 1;
-    if (r > 0) times.push((performance.now() - t) / perRound);
-  }
-  if (sink < 0) console.log(sink);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 function report(name: string, ms: number, baselineMs?: number): void {
