@@ -1,32 +1,22 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { DB_FILE_NAME } from '../storage/local_db';
 import { openTempLocalDb, useTempDirs } from '../test_support/db_files';
 import { T0 } from '../test_support/sync_fixtures';
-import { startUploadPeer, type UploadPeer } from '../test_support/sync_server';
+import { useUploadPeer } from '../test_support/sync_server';
 import { EventLog, EventUploader } from './event_log';
 
 const tempDir = useTempDirs();
 const S = 1000;
 
-let peer: UploadPeer;
-beforeAll(async () => {
-  peer = await startUploadPeer();
-}, 60_000);
-afterAll(async () => {
-  await peer?.close();
-});
-beforeEach(async () => {
-  await peer.proxy.start(); // again, after a test that stopped it
-  peer.proxy.reset();
-});
+const peer = useUploadPeer();
 
 /** The batches of events that reached the diagnostics endpoint. */
 function posted(): { device: string; events: Record<string, unknown>[] }[] {
-  return peer.proxy.seen
-    .filter((s) => s.route === 'diagnostics')
+  return peer()
+    .proxy.seen.filter((s) => s.route === 'diagnostics')
     .map((s) => s.body as { device: string; events: Record<string, unknown>[] });
 }
 
@@ -97,8 +87,8 @@ async function uploadSetup(prefill?: (file: string) => void) {
   }
   const db = await openTempLocalDb(dir);
   const clock = new FakeClock(T0);
-  const uploader = new EventUploader(db, peer.api(), clock);
-  return { proxy: peer.proxy, dir, db, clock, uploader };
+  const uploader = new EventUploader(db, peer().api(), clock);
+  return { proxy: peer().proxy, dir, db, clock, uploader };
 }
 
 describe('EventUploader', () => {

@@ -1,5 +1,6 @@
 // The stand-in logbook server for upload tests, with the demo driver signed in, and what it
 // holds of a trip read back through its own interface.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/src/server';
 import { ApiClient } from '../api/api_client';
 import { httpPort } from '../platform/http/node';
@@ -43,6 +44,30 @@ export async function startUploadPeer(): Promise<UploadPeer> {
       await server.close();
     },
   };
+}
+
+/**
+ * One upload peer for a whole test file, its proxy running and emptied before every test (a
+ * test may have stopped it). Call at the top level of a test file; the peer exists from the
+ * first test on.
+ */
+export function useUploadPeer(): () => UploadPeer {
+  let peer: UploadPeer | undefined;
+  beforeAll(async () => {
+    peer = await startUploadPeer();
+  }, 60_000);
+  afterAll(async () => {
+    await peer?.close();
+  });
+  beforeEach(async () => {
+    await current().proxy.start();
+    current().proxy.reset();
+  });
+  const current = (): UploadPeer => {
+    if (peer === undefined) throw new Error('the upload peer is not running yet');
+    return peer;
+  };
+  return current;
 }
 
 export interface HeldTrip {

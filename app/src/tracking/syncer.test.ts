@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_client';
 import type { EventLevel } from '../diagnostics/event_log';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import type { LocalDb, LocalTrip } from '../storage/local_db';
 import { openTempLocalDb, useTempDirs } from '../test_support/db_files';
 import { fixesOf, freshStart, recordTrip, type RecordOptions } from '../test_support/sync_fixtures';
-import { heldTrips, startUploadPeer, type UploadPeer } from '../test_support/sync_server';
+import { heldTrips, useUploadPeer } from '../test_support/sync_server';
 import { Syncer } from './syncer';
 
 const tempDir = useTempDirs();
 const HOUR = 3_600_000;
 const OFFLINE = 'offline: The server is not responding. Check your connection.';
 
-let peer: UploadPeer;
-beforeAll(async () => {
+const peer = useUploadPeer();
+beforeAll(() => {
   AppLanguage.current = 'en';
-  peer = await startUploadPeer();
-}, 60_000);
-afterAll(async () => {
-  await peer?.close();
-});
-beforeEach(async () => {
-  await peer.proxy.start(); // again, after a test that stopped it
-  peer.proxy.reset();
 });
 
 async function setup(options: { token?: string; callback?: (t: LocalTrip) => unknown } = {}) {
@@ -32,22 +24,22 @@ async function setup(options: { token?: string; callback?: (t: LocalTrip) => unk
   const syncer = new Syncer({
     log: (code, msg, level = 'info') => events.push({ code, msg, level }),
     db,
-    api: peer.api(options.token),
+    api: peer().api(options.token),
     onTripUploaded: options.callback ?? ((t) => uploaded.push(t)),
   });
   const record = (o: Omit<RecordOptions, 'vehicleId'>) =>
-    recordTrip(db, { ...o, vehicleId: peer.vehicleId });
-  return { db, syncer, events, uploaded, record, proxy: peer.proxy };
+    recordTrip(db, { ...o, vehicleId: peer().vehicleId });
+  return { db, syncer, events, uploaded, record, proxy: peer().proxy };
 }
 
 /** What the server holds of the trip that started at `startedAt`. */
 async function held(startedAt: number) {
-  return heldTrips(peer.direct, startedAt, startedAt + 1);
+  return heldTrips(peer().direct, startedAt, startedAt + 1);
 }
 
 function batchSizes(): number[] {
-  return peer.proxy.seen
-    .filter((s) => s.route === 'points')
+  return peer()
+    .proxy.seen.filter((s) => s.route === 'points')
     .map((s) => (s.body.points as unknown[]).length);
 }
 
@@ -67,7 +59,7 @@ describe('Syncer', () => {
     expect(h.proxy.routes()).toEqual(['start', 'points', 'end']);
     const [startBody, pointsBody, endBody] = h.proxy.seen.map((s) => s.body);
     expect(startBody).toEqual({
-      vehicleId: peer.vehicleId,
+      vehicleId: peer().vehicleId,
       ts: new Date(start).toISOString(),
       lat: 48.1,
       lng: 17.1,
@@ -179,8 +171,8 @@ describe('Syncer', () => {
         await new Promise((r) => setTimeout(r, 1));
       }
       const [lost] = await held(start);
-      peer.server.db.prepare('DELETE FROM trip_points WHERE trip_id = ?').run(lost.id);
-      peer.server.db.prepare('DELETE FROM trips WHERE id = ?').run(lost.id);
+      peer().server.db.prepare('DELETE FROM trip_points WHERE trip_id = ?').run(lost.id);
+      peer().server.db.prepare('DELETE FROM trips WHERE id = ?').run(lost.id);
       release();
       expect(await run).toBe(false);
       expect(h.events).toEqual([
