@@ -152,6 +152,45 @@ describe('a driver in the browser', () => {
     await stack.snapshot('07-everything-sent');
   });
 
+  it('starts a trip by hand and answers the trip question by a typed reply', async () => {
+    stack = await startStack();
+    const page = stack.page;
+    await signedIn(stack);
+    await page.getByTestId(ROUTE_BUTTON).click();
+    // A command sent while the service is still setting itself up is lost (as on the phone);
+    // the phone's clock runs 60 times faster here than the service's start-up, so wait for it.
+    await waitUntil('the recording service to publish its cars', () =>
+      page.evaluate(() => {
+        const probe = (
+          window as unknown as { __miravo?: { state: { service: { vehicles: unknown[] } } } }
+        ).__miravo;
+        return (probe?.state.service.vehicles.length ?? 0) > 0;
+      }),
+    );
+    await page.getByRole('button', { name: 'Start manually' }).click();
+    const sheet = page.getByTestId('car-sheet');
+    await sheet.getByText('Select a car').waitFor();
+    await sheet.getByText(CAR_NAME).click();
+    await seeText(page, 'Started manually');
+    await waitForPoints(stack, 2);
+    await page.getByRole('button', { name: 'End trip' }).click();
+    await seeText(page, 'No trip');
+
+    const question = page.getByTestId('sim-panel').locator('[data-testid^="sim-notification-"]');
+    await question.getByText('Trip ended').waitFor({ timeout: 120_000 });
+    await stack.snapshot('09-trip-question');
+    await question.locator('[data-testid^="sim-reply-"]').fill('business');
+    await question.getByRole('button', { name: 'Send' }).click();
+
+    const types = await waitUntil('the reply stored on the server', async () => {
+      const rows = stack!
+        .server!.db.prepare("SELECT type FROM trips WHERE started_at > ? AND type = 'BUSINESS'")
+        .all(Date.now() - 3 * 3_600_000) as { type: string }[];
+      return rows.length > 0 ? rows : null;
+    });
+    expect(types).toHaveLength(1);
+  });
+
   it('speaks Slovak on a Slovak phone', async () => {
     stack = await startStack({ locale: 'sk-SK' });
     const page = stack.page;

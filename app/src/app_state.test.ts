@@ -361,6 +361,35 @@ describe('AppState and the background service', () => {
     state.dispose();
   });
 
+  it('a command right after the start waits for the service to be up', async () => {
+    const { state, clock, host, commands } = setup();
+    let ready: (() => void) | null = null;
+    await host.configure({
+      onStart: async (instance) => {
+        // A service that needs a while before it listens (opening its database, say).
+        await new Promise<void>((r) => (ready = r));
+        instance.on('stop', () => commands.push('stop'));
+        instance.invoke('state', new ServiceState().toJson());
+      },
+      autoStart: false,
+      autoStartOnBoot: false,
+      isForegroundMode: true,
+      foregroundServiceType: 'location',
+      initialNotificationTitle: '',
+      initialNotificationContent: '',
+      foregroundNotificationId: 1,
+    });
+    const starting = state.init();
+    for (let i = 0; i < 50 && clock.pendingTimers === 0; i++) await settle(clock);
+    const stopping = state.stopTrip();
+    await settle(clock);
+    ready!();
+    await Promise.all([starting, stopping]);
+    await settle(clock);
+    expect(commands).toEqual(['stop']);
+    state.dispose();
+  });
+
   it('shows the upload indicator for two seconds, even without a running service', async () => {
     const { state, clock } = setup({ signedIn: false });
     await state.init();

@@ -82,6 +82,7 @@ export class AppState<
   private _stateSub: Subscription | null = null;
   private _stoppedSub: Subscription | null = null;
   private _startWait: (() => void) | null = null;
+  private _starting: Promise<void> | null = null;
   private _timer: TimerHandle | null = null;
   private _linkUnsubscribe: (() => void) | null = null;
   private _pendingLink: TripLink | null = null;
@@ -284,10 +285,16 @@ export class AppState<
     });
     if (!(await host.isRunning())) {
       const firstState = new Promise<void>((resolve) => (this._startWait = resolve));
-      await host.start();
       // The wait ends at the first state or after the time limit; neither is an error.
-      await Promise.race([firstState, this._deps.clock.sleep(SERVICE_START_WAIT_MS)]);
+      this._starting = Promise.race([firstState, this._deps.clock.sleep(SERVICE_START_WAIT_MS)]);
+      await host.start();
+      await this._starting;
       this._startWait = null;
+      this._starting = null;
+    } else if (this._starting) {
+      // Another call started the service a moment ago: a command sent before the service has
+      // set itself up would be lost, so wait for the same first state.
+      await this._starting;
     }
     this.serviceRunning = true;
     this._send(ServiceCommand.refresh);

@@ -16,7 +16,7 @@ import { deviceLocale } from './platform/locale/index.web';
 import { secureStore } from './platform/secure_store/index.web';
 import { serviceHost } from './platform/service_host/index.web';
 import { virtualPhone, virtualPhoneClock } from './platform/sim';
-import type { SimBtDeviceSpec } from './platform/sim';
+import type { SimBtDeviceSpec, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
 import { SessionStore } from './storage/session_store';
@@ -42,6 +42,7 @@ export interface PageConfig {
 declare global {
   interface Window {
     __MIRAVO_CONFIG__?: PageConfig;
+    __miravo?: { state: unknown; phone: VirtualPhone; serviceHost: unknown };
   }
 }
 
@@ -85,7 +86,10 @@ async function build(): Promise<UiServices> {
   bindNotifications(servicePlatform(defaultServicePorts()).notifications);
   await initNotifications();
   void handleLaunchNotification();
-  await configureBackgroundService(serviceHost, () => servicePlatform(defaultServicePorts()));
+  // The service's debug lines go to the browser's console.
+  await configureBackgroundService(serviceHost, () =>
+    servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
+  );
   // In saver mode the phone's Bluetooth component starts the service when a company car connects.
   phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
 
@@ -106,6 +110,8 @@ async function build(): Promise<UiServices> {
       e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
   });
   void state.init().catch((e: unknown) => console.error('start-up failed:', e));
+  // For the browser's developer tools: the state, the virtual phone and the service host.
+  window.__miravo = { state, phone, serviceHost };
   return { state, permissions };
 }
 

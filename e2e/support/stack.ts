@@ -59,7 +59,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   try {
     browser = await launchChromium();
     context = await browser.newContext({
-      viewport: { width: 1120, height: 900 },
+      viewport: { width: 1120, height: 1300 },
       locale: options.locale ?? 'en-GB',
     });
     const page = await context.newPage();

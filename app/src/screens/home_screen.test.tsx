@@ -147,5 +147,11 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Vyber auto')).toBeTruthy();
     expect(screen.getByText('Škoda Octavia')).toBeTruthy();
     expect(screen.getByText('BA-123XY')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('Škoda Octavia'));
+    });
+    await act(() => f.clock.advance(0));
+    expect(f.calls.filter((c) => c.startsWith('command startManual'))).toHaveLength(1);
+    expect(f.calls.find((c) => c.startsWith('command startManual'))).toContain('"id":"v1"');
   });
 });

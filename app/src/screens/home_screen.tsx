@@ -224,6 +224,7 @@ export function CarSheet({
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        testID="car-sheet"
         style={styles.sheetFrame}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
       >

@@ -36,6 +36,12 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     postDiagnostics: async () => undefined,
   } as unknown as AppStateApi<TripSummary>;
   const host = new InProcessServiceHost();
+  // Commands the interface sends are recorded, as if the service had received them.
+  const invoke = host.invoke.bind(host);
+  host.invoke = (method, args) => {
+    calls.push(`command ${method}${args ? ' ' + JSON.stringify(args) : ''}`);
+    invoke(method, args);
+  };
   const fixture: UiFixture = {
     clock,
     calls,
