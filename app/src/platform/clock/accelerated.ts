@@ -1,4 +1,5 @@
 import { systemClock } from './system';
+import { SchedulingClock } from './scheduling';
 import type { Clock, TimerHandle } from './types';
 
 interface Pending {
@@ -13,7 +14,7 @@ interface Pending {
  * demo and the virtual phone: at factor 60 a 30-second tick comes every half second. Factor 0
  * pauses time. Changing the factor or skipping ahead keeps every timer at its simulated due time.
  */
-export class AcceleratedClock implements Clock {
+export class AcceleratedClock extends SchedulingClock {
   private _anchorSim: number;
   private _anchorReal: number;
   private _factor: number;
@@ -24,6 +25,7 @@ export class AcceleratedClock implements Clock {
     private readonly _base: Clock = systemClock,
     startMs = _base.now(),
   ) {
+    super();
     this._factor = checkFactor(factor);
     this._anchorSim = startMs;
     this._anchorReal = _base.now();
@@ -35,18 +37,6 @@ export class AcceleratedClock implements Clock {
 
   now(): number {
     return this._anchorSim + (this._base.now() - this._anchorReal) * this._factor;
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this._add(fn, ms, null);
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    return this._add(fn, ms, Math.max(1, ms));
-  }
-
-  sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
 
   /** Changes the speed from now on; 0 pauses. */
@@ -75,7 +65,7 @@ export class AcceleratedClock implements Clock {
     for (const p of byDue) this._arm(p);
   }
 
-  private _add(fn: () => void, ms: number, every: number | null): TimerHandle {
+  protected schedule(fn: () => void, ms: number, every: number | null): TimerHandle {
     const p: Pending = { due: this.now() + Math.max(0, ms), every, fn, real: null };
     this._pending.add(p);
     this._arm(p);

@@ -1,4 +1,5 @@
-import type { Clock, TimerHandle } from './types';
+import { SchedulingClock } from './scheduling';
+import type { TimerHandle } from './types';
 
 interface Scheduled {
   id: number;
@@ -12,29 +13,18 @@ interface Scheduled {
  * order, and lets pending promise callbacks settle after each one, so async work started by
  * a timer finishes before the next timer fires.
  */
-export class FakeClock implements Clock {
+export class FakeClock extends SchedulingClock {
   private _now: number;
   private _nextId = 1;
   private _timers = new Map<number, Scheduled>();
 
   constructor(startMs = Date.UTC(2026, 0, 15, 8, 0, 0)) {
+    super();
     this._now = startMs;
   }
 
   now(): number {
     return this._now;
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this._add(fn, ms, null);
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    return this._add(fn, ms, Math.max(1, ms));
-  }
-
-  sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
 
   /** Number of timers still scheduled. */
@@ -63,7 +53,7 @@ export class FakeClock implements Clock {
     this._now = ms;
   }
 
-  private _add(fn: () => void, ms: number, every: number | null): TimerHandle {
+  protected schedule(fn: () => void, ms: number, every: number | null): TimerHandle {
     const id = this._nextId++;
     this._timers.set(id, { id, at: this._now + Math.max(0, ms), every, fn });
     return { cancel: () => void this._timers.delete(id) };
