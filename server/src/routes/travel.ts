@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { isoOf, jsonObject, optString, reqEnum, reqString } from '../http/read';
+import { isoOf, jsonObject, optString, reqEnum, reqString, type JsonObject } from '../http/read';
 import { visibleVehicle } from '../vehicles';
 import type { Db } from '../db/open';
 import type { UserRow } from '../users';
@@ -42,6 +42,13 @@ function orderVehicle(db: Db, user: UserRow, transport: Transport, vehicleId: st
     );
   }
   return vehicle;
+}
+
+/** The transport and, for travel by car, the car that a request body names. */
+function orderTransport(db: Db, user: UserRow, body: JsonObject) {
+  const transport = reqEnum(body, 'transport', TRANSPORTS);
+  const vehicle = orderVehicle(db, user, transport, optString(body, 'vehicleId', { max: 100 }));
+  return { transport, vehicle };
 }
 
 export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -101,13 +108,7 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const purpose = reqString(body, 'purpose', { max: 300 });
     const destination = optString(body, 'destination', { max: 300 }) ?? '';
     const country = optString(body, 'country', { max: 100 });
-    const transport = reqEnum(body, 'transport', TRANSPORTS);
-    const vehicle = orderVehicle(
-      db,
-      request.user,
-      transport,
-      optString(body, 'vehicleId', { max: 100 }),
-    );
+    const { transport, vehicle } = orderTransport(db, request.user, body);
     const id = randomUUID();
     db.transaction(() => {
       if (activeOrder(request.user) !== undefined) {
@@ -136,13 +137,7 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const order = ownOrder(request.user, request.params.id);
     if (order.status !== 'ACTIVE') throw conflict('The travel order has ended');
     const body = jsonObject(request.body);
-    const transport = reqEnum(body, 'transport', TRANSPORTS);
-    const vehicle = orderVehicle(
-      db,
-      request.user,
-      transport,
-      optString(body, 'vehicleId', { max: 100 }),
-    );
+    const { transport, vehicle } = orderTransport(db, request.user, body);
     db.transaction(() => {
       db.prepare('UPDATE travel_orders SET transport = ?, vehicle_id = ? WHERE id = ?').run(
         transport,
