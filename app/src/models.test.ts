@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Vehicle } from './models';
+import { ExpenseEntry, RefuelEntry, Vehicle } from './models';
 
 const companyCar = {
   id: 'v1',
@@ -85,5 +85,69 @@ describe('Vehicle', () => {
   it('gives no Bluetooth entries for an own car', () => {
     const own = Vehicle.fromJson({ ...companyCar, ownerUserId: 'u1' });
     expect(own.bluetoothEntries).toEqual([]);
+  });
+});
+
+describe('refuels and expenses', () => {
+  const shared = {
+    id: 'r1',
+    ts: '2025-03-05T13:07:00Z',
+    vehicleName: 'Octavia',
+    plate: 'BA-123AB',
+    vehicleColor: 'grey',
+    odometerKm: 48_300.7,
+    vendorName: 'Slovnaft, a.s.',
+    vendorIco: '31322832',
+    vendorAddress: 'Vlčie hrdlo 1, Bratislava',
+    receiptUrl: '/refuels/r1/receipt',
+  };
+  const sharedRead = {
+    id: 'r1',
+    ts: new Date('2025-03-05T13:07:00Z'),
+    vehicleName: 'Octavia',
+    plate: 'BA-123AB',
+    vehicleColor: 'grey',
+    odometerKm: 48_300,
+    vendorName: 'Slovnaft, a.s.',
+    vendorIco: '31322832',
+    vendorAddress: 'Vlčie hrdlo 1, Bratislava',
+    hasReceipt: true,
+  };
+  const bare = { vehicleName: '', plate: '', vehicleColor: null, odometerKm: null };
+  const noVendor = { vendorName: null, vendorIco: null, vendorAddress: null, hasReceipt: false };
+
+  it.each([
+    [
+      'a refuel',
+      RefuelEntry.fromJson,
+      { liters: 40, priceEur: 52.37, stationName: 'Slovnaft Senec' },
+      { liters: 40, priceEur: 52.37, stationName: 'Slovnaft Senec' },
+    ],
+    [
+      'an expense',
+      ExpenseEntry.fromJson,
+      { category: 'PARKING', amountEur: 2, description: 'Hlavná' },
+      { category: 'PARKING', amountEur: 2, description: 'Hlavná' },
+    ],
+  ])('%s reads the car, odometer, vendor and receipt keys', (_kind, read, own, ownRead) => {
+    expect({ ...read({ ...shared, ...own }) }).toEqual({ ...sharedRead, ...ownRead });
+    const minimal = read({ id: 'r1', ts: shared.ts, ...own, receiptUrl: null });
+    expect(minimal).toMatchObject({ ...bare, ...noVendor });
+  });
+
+  it.each([
+    ['a refuel without liters', () => RefuelEntry.fromJson({ ...shared, priceEur: 1 }), /liters/],
+    [
+      'an expense without a time',
+      () => ExpenseEntry.fromJson({ ...shared, ts: undefined, category: 'OTHER', amountEur: 1 }),
+      /ts/,
+    ],
+    [
+      'a refuel with a numeric vendor',
+      () => RefuelEntry.fromJson({ ...shared, vendorIco: 31322832, liters: 1, priceEur: 1 }),
+      /vendorIco/,
+    ],
+  ])('refuses %s', (_case, read, message) => {
+    expect(read).toThrow(message);
   });
 });

@@ -413,79 +413,83 @@ export interface OdometerCheckResult {
 // ---------------------------------------------------------------------------------------------
 // Refuels and expenses.
 
-export class RefuelEntry {
+/** What a refuel and an expense both record, read from the same keys. */
+export interface PurchaseDetails {
+  readonly id: string;
+  readonly ts: Date;
+  readonly vehicleName: string;
+  readonly plate: string;
+  readonly vehicleColor: string | null;
+  readonly odometerKm: number | null;
+  readonly vendorName: string | null;
+  readonly vendorIco: string | null;
+  readonly vendorAddress: string | null;
+  readonly hasReceipt: boolean;
+}
+
+function readPurchaseDetails(json: JsonMap): PurchaseDetails {
+  return {
+    id: reqString(json, 'id'),
+    ts: reqTime(json, 'ts'),
+    vehicleName: optString(json, 'vehicleName') ?? '',
+    plate: optString(json, 'plate') ?? '',
+    vehicleColor: optString(json, 'vehicleColor'),
+    odometerKm: optInt(json, 'odometerKm'),
+    vendorName: optString(json, 'vendorName'),
+    vendorIco: optString(json, 'vendorIco'),
+    vendorAddress: optString(json, 'vendorAddress'),
+    hasReceipt: hasReceipt(json),
+  };
+}
+
+/** The common base of the two records: each detail becomes a read-only property. */
+const PurchaseEntry = class {
+  constructor(details: PurchaseDetails) {
+    Object.assign(this, details);
+  }
+} as new (details: PurchaseDetails) => PurchaseDetails;
+
+export class RefuelEntry extends PurchaseEntry {
   constructor(
-    readonly id: string,
-    readonly ts: Date,
+    details: PurchaseDetails,
     readonly liters: number,
     readonly priceEur: number,
-    readonly vehicleName: string = '',
-    readonly plate: string = '',
-    readonly vehicleColor: string | null = null,
-    readonly odometerKm: number | null = null,
     readonly stationName: string | null = null,
-    readonly vendorName: string | null = null,
-    readonly vendorIco: string | null = null,
-    readonly vendorAddress: string | null = null,
-    readonly hasReceipt: boolean = false,
-  ) {}
+  ) {
+    super(details);
+  }
 
   static fromJson(value: unknown): RefuelEntry {
     const json = asJsonMap(value, 'refuel');
     return new RefuelEntry(
-      reqString(json, 'id'),
-      reqTime(json, 'ts'),
+      readPurchaseDetails(json),
       reqNumber(json, 'liters'),
       reqNumber(json, 'priceEur'),
-      optString(json, 'vehicleName') ?? '',
-      optString(json, 'plate') ?? '',
-      optString(json, 'vehicleColor'),
-      optInt(json, 'odometerKm'),
       optString(json, 'stationName'),
-      optString(json, 'vendorName'),
-      optString(json, 'vendorIco'),
-      optString(json, 'vendorAddress'),
-      hasReceipt(json),
     );
   }
 }
 
 export type ExpenseCategory = 'PARKING' | 'SERVICE' | 'OTHER';
 
-export class ExpenseEntry {
+export class ExpenseEntry extends PurchaseEntry {
   constructor(
-    readonly id: string,
-    readonly ts: Date,
+    details: PurchaseDetails,
     /** "PARKING", "SERVICE", "OTHER" or another server value. */
     readonly category: string,
     readonly amountEur: number,
-    readonly vehicleName: string = '',
-    readonly plate: string = '',
-    readonly vehicleColor: string | null = null,
     readonly description: string | null = null,
-    readonly odometerKm: number | null = null,
-    readonly vendorName: string | null = null,
-    readonly vendorIco: string | null = null,
-    readonly vendorAddress: string | null = null,
-    readonly hasReceipt: boolean = false,
-  ) {}
+  ) {
+    super(details);
+  }
 
   static fromJson(value: unknown): ExpenseEntry {
     const json = asJsonMap(value, 'expense');
     return new ExpenseEntry(
-      reqString(json, 'id'),
-      reqTime(json, 'ts'),
+      readPurchaseDetails(json),
       reqString(json, 'category'),
       reqNumber(json, 'amountEur'),
-      optString(json, 'vehicleName') ?? '',
-      optString(json, 'plate') ?? '',
-      optString(json, 'vehicleColor'),
       optString(json, 'description'),
-      optInt(json, 'odometerKm'),
-      optString(json, 'vendorName'),
-      optString(json, 'vendorIco'),
-      optString(json, 'vendorAddress'),
-      hasReceipt(json),
     );
   }
 }
