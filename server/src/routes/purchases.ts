@@ -70,7 +70,10 @@ const expenseJson = (row: ExpenseRow): Record<string, unknown> => ({
   description: row.description,
 });
 
-const vendorFields = (form: MultipartForm) => ({
+/** The form fields a refuel and an expense share, with the same limits. */
+const sharedFields = (form: MultipartForm) => ({
+  odometerKm: formInteger(form.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
+  ts: formTime(form.fields, 'ts'),
   vendorName: formText(form.fields, 'vendorName', 200),
   vendorIco: formText(form.fields, 'vendorIco', 20),
   vendorAddress: formText(form.fields, 'vendorAddress', 300),
@@ -175,10 +178,8 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
       vehicle: visibleVehicle(db, request.user, formRequiredText(f.fields, 'vehicleId', 100)),
       liters: formDecimal(f.fields, 'liters', { above: 0, max: 2000 }),
       priceEur: formDecimal(f.fields, 'priceEur', { above: 0, max: 100_000 }),
-      odometerKm: formInteger(f.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
       stationName: formText(f.fields, 'stationName', 200),
-      ts: formTime(f.fields, 'ts'),
-      ...vendorFields(f),
+      ...sharedFields(f),
     }));
     const id = await insertPurchase(
       'refuels',
@@ -217,10 +218,8 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
         category,
         vehicle: vehicleId === null ? null : visibleVehicle(db, request.user, vehicleId),
         amountEur: formDecimal(f.fields, 'amountEur', { above: 0, max: 1_000_000 }),
-        odometerKm: formInteger(f.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
         description: formText(f.fields, 'description', 500),
-        ts: formTime(f.fields, 'ts'),
-        ...vendorFields(f),
+        ...sharedFields(f),
       };
     });
     const id = await insertPurchase(
