@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { startServer, type RunningServer } from '../../server/src/server';
+
 import { ApiClient, ApiException } from './api/api_client';
 import { AppState } from './app_state';
 import { newVehicleCandidates, type BtDevice } from './bt_discovery';

@@ -41,7 +41,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   mkdirSync(settings.releasesDir, { recursive: true });
   const db = openDatabase(settings.databaseFile);
   let app: FastifyInstance | null = null;
-  let timer: NodeJS.Timeout | null = null;
+  // Typed by the call itself: app tests compile this file with the browser's timer types too.
+  let timer: ReturnType<typeof setInterval> | null = null;
   try {
     seedRegistry(db);
     const demo = settings.seedDemo ? await seedDemo(db, settings) : null;
@@ -60,7 +61,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
       },
       Math.max(200, Math.min(5000, settings.processingDelayMs || 1000)),
     );
-    timer.unref();
+    (timer as { unref?: () => void }).unref?.();
     const running = app;
     return {
       url: `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`,
