@@ -6,7 +6,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './paths';
 
-const FLAGS = [
+/** Chromium switches for tests: no GPU, no background traffic to the outside. */
+export const FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

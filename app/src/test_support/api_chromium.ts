@@ -7,21 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
+import { FLAGS, chromiumPath } from '../../../e2e/support/browser';
+
 export interface BrowserModule {
   readonly browser: Browser;
   /** The page address that loads the module. */
   readonly origin: string;
   close(): Promise<void>;
 }
-
-const flags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * Bundles `entry` as the page global `globalName` and starts a browser for it. `entry` is a
@@ -54,9 +47,9 @@ export async function startBrowserModule(
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
-    args: flags,
+    args: FLAGS,
     env: { ...process.env, TZ: process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone },
   });
   return {
