@@ -33,7 +33,7 @@ import { defaultServicePorts } from './tracking/background_service_ports.native'
 
 /** The server address offered at the first sign-in (a build setting). */
 export const BUILT_IN_SERVER_URL =
-  process.env.EXPO_PUBLIC_MIRAVO_SERVER_URL ?? 'https://logbook.tarvo.sk';
+  process.env.EXPO_PUBLIC_MIRAVO_SERVER_URL ?? 'https://logbook.example.com';
 
 let started: Promise<UiServices> | null = null;
 
