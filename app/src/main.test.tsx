@@ -53,4 +53,28 @@ describe('MiravoApp', () => {
     }
     expect(f.state.refreshTick - before).toBe(2);
   });
+
+  it('calls onResume once per return to the foreground, and marks the background', async () => {
+    const f = uiFixture('en');
+    let resumes = 0;
+    f.state.onResume = async () => {
+      resumes += 1;
+    };
+    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    const show = (visibility: 'hidden' | 'visible') =>
+      act(async () => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => visibility,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    await show('hidden');
+    expect([f.state.foreground, resumes]).toEqual([false, 0]);
+    await show('visible');
+    expect([f.state.foreground, resumes]).toEqual([true, 1]);
+    await show('hidden');
+    await show('visible');
+    expect(resumes).toBe(2);
+  });
 });
