@@ -33,6 +33,7 @@ const fabia = new Vehicle('v2', 'Fabia', 'BA456ZZ', 'Fabia BT');
 class ScriptedApi implements AppStateApi {
   readonly calls: string[] = [];
   readonly diagnostics: UiDiagnosticEvent[] = [];
+  readonly diagnosticDevices: string[] = [];
   cars: Vehicle[] = [octavia, fabia];
   trips_: PendingTripFields[] = [];
   failVehicles: HttpError | null = null;
@@ -68,7 +69,8 @@ class ScriptedApi implements AppStateApi {
   async startTravel() {}
   async finishTravel() {}
   async changeTravelTransport() {}
-  async postDiagnostics(_device: string, events: readonly UiDiagnosticEvent[]) {
+  async postDiagnostics(device: string, events: readonly UiDiagnosticEvent[]) {
+    this.diagnosticDevices.push(device);
     this.diagnostics.push(...events);
   }
 }
@@ -154,6 +156,7 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
         'saverMode',
         'vehicles',
         'stopService',
+        'language',
       ]) {
         instance.on(name, () => {
           commands.push(name);
@@ -390,6 +393,25 @@ describe('AppState and the background service', () => {
     state.dispose();
   });
 
+  it('two links made at the same moment both go on at the first state, without the 8-second wait', async () => {
+    const { state, clock, host, stopService } = setup();
+    await state.init();
+    await settle(clock);
+    await stopService();
+    await settle(clock);
+    const done: string[] = [];
+    const both = [
+      state.ensureTracking().then(() => done.push('first')),
+      state.ensureTracking().then(() => done.push('second')),
+    ];
+    for (let i = 0; i < 20; i++) await settle(clock);
+    expect(done.sort()).toEqual(['first', 'second']);
+    expect([await host.isRunning(), state.serviceRunning]).toEqual([true, true]);
+    await clock.advance(8_000);
+    await Promise.all(both);
+    state.dispose();
+  });
+
   it('shows the upload indicator for two seconds, even without a running service', async () => {
     const { state, clock } = setup({ signedIn: false });
     await state.init();
@@ -415,6 +437,40 @@ describe('AppState and the background service', () => {
     await clock.advance(60_000);
     expect([state.pollCount, pings(), pendingFetches() - afterStart]).toEqual([3, 3, 1]);
     state.dispose();
+  });
+
+  it('on return to the foreground reports the version, role and cars, then asks for an upload', async () => {
+    const { state, clock, api, commands } = setup();
+    await state.init();
+    await settle(clock);
+    const tickBefore = state.refreshTick;
+    commands.length = 0;
+    await state.onResume();
+    await settle(clock);
+    const resume = api.diagnostics.filter((e) => e.code === 'ui.resume');
+    expect(resume.map((e) => [e.level, e.msg])).toEqual([
+      ['info', 'app opened (v1.4.2+57), role=DRIVER, cars=2'],
+    ]);
+    expect(new Set(api.diagnosticDevices)).toEqual(new Set(['Pixel 8 | app 1.4.2+57']));
+    expect(commands.at(-1)).toBe('sync');
+    expect(state.refreshTick).toBe(tickBefore + 1);
+    state.dispose();
+  });
+
+  it.each([
+    { name: 'while the service runs', locationUsable: true, sent: ['language'] },
+    { name: 'not while it is down', locationUsable: false, sent: [] },
+  ])('a language choice tells the service $name', async ({ locationUsable, sent }) => {
+    const { state, clock, api, store, commands } = setup({ locationUsable });
+    await state.init();
+    await settle(clock);
+    await state.setLanguage('cs');
+    await settle(clock);
+    expect(commands.filter((c) => c === 'language')).toEqual(sent);
+    expect([state.locale, store.values.get('language')]).toEqual(['cs', 'cs']);
+    expect(api.calls.filter((c) => c.startsWith('setLanguage'))).toEqual(['setLanguage cs']);
+    state.dispose();
+    AppLanguage.current = 'sk';
   });
 
   it('signs out: stops the service, clears the credentials, keeps the address', async () => {
@@ -526,6 +582,27 @@ describe('AppState cars, devices and pending trips', () => {
     bt.connected = 'v1';
     await state.refreshBluetooth();
     expect(state.vehicleCandidates).toEqual([]);
+  });
+
+  it('writes the offered candidates into an event only when they change', async () => {
+    const { state, clock, api, bt } = setup();
+    await state.init();
+    await settle(clock);
+    const golf = { mac: 'AA:AA', label: 'Golf', name: 'Golf' };
+    bt.devices = [golf];
+    await state.refreshBluetooth();
+    await state.refreshBluetooth();
+    bt.devices = [golf, { mac: 'BB:BB', label: 'Passat', name: 'Passat' }];
+    await state.refreshBluetooth();
+    bt.devices = [];
+    await state.refreshBluetooth();
+    await settle(clock);
+    expect(api.diagnostics.filter((e) => e.code === 'ui.candidates').map((e) => e.msg)).toEqual([
+      'offering as new vehicle: Golf [AA:AA]',
+      'offering as new vehicle: Golf [AA:AA], Passat [BB:BB]',
+      'no new vehicle candidates',
+    ]);
+    state.dispose();
   });
 
   it('re-reads the connected device at most every 10 minutes while a car is connected', async () => {
