@@ -9,6 +9,12 @@ describe('PermissionsCard', () => {
   it('lists the missing items in order with their hints; a granted one goes away', async () => {
     const f = uiFixture('sk');
     f.missing = new Set([AppPermission.battery, AppPermission.location]);
+    // After a grant the card links up with the service again, so recording can start.
+    const ensureTracking = f.state.ensureTracking.bind(f.state);
+    f.state.ensureTracking = async () => {
+      f.calls.push('ensureTracking');
+      await ensureTracking();
+    };
     renderWith(f, <PermissionsCard />);
     await screen.findByText('Aby sa jazdy zapisovali, povoľ ešte:');
     const titles = screen.getAllByText(/^(Poloha: vždy povolená|Batéria: bez obmedzení)$/);
@@ -25,7 +31,7 @@ describe('PermissionsCard', () => {
       fireEvent.click(screen.getAllByText('Povoliť')[0]);
     });
     await waitFor(() => expect(screen.queryByText('Poloha: vždy povolená')).toBeNull());
-    expect(f.calls).toEqual(['request location']);
+    expect(f.calls).toEqual(['request location', 'ensureTracking']);
     expect(screen.getByText('Batéria: bez obmedzení')).toBeTruthy();
   });
 
