@@ -342,6 +342,20 @@ describe('AppState and the background service', () => {
     state.dispose();
   });
 
+  it('opening the app during a trip shows it at once, before the server has answered', async () => {
+    const { state, clock, api, host, commands, publish } = setup();
+    await host.start();
+    await settle(clock);
+    api.me = () => new Promise<SessionUser>(() => undefined); // a server that never answers
+    void state.init();
+    await settle(clock);
+    expect(commands).toContain('refresh');
+    publish(new ServiceState(true, 'Octavia', new Date(), true, 12, 3, null, [octavia]));
+    await settle(clock);
+    expect([state.service.tripActive, state.serviceRunning]).toEqual([true, true]);
+    state.dispose();
+  });
+
   it('a service that never answers is taken as running after 8 seconds', async () => {
     const { state, clock, host } = setup();
     await host.configure({

@@ -169,6 +169,7 @@ export class AppState<
     this.notify();
 
     if (this.api) {
+      await this._linkIfRunning();
       await this._loadRole();
       await this.refreshVehicles();
       await this.ensureTracking();
@@ -277,12 +278,7 @@ export class AppState<
     if (!this.api) return;
     if (!(await this._deps.permissions.locationUsable())) return;
     const host = this._deps.host;
-    this._stateSub ??= host.on(ServiceEvent.state, (args) => this._onState(args));
-    this._stoppedSub ??= host.on(ServiceEvent.stopped, () => {
-      this.serviceRunning = false;
-      this.service = this.service.stoppedKeepingVehicles();
-      this.notify();
-    });
+    this._subscribeToService();
     if (!(await host.isRunning())) {
       const firstState = new Promise<void>((resolve) => (this._startWait = resolve));
       // The wait ends at the first state or after the time limit; neither is an error.
@@ -299,6 +295,26 @@ export class AppState<
     this.serviceRunning = true;
     this._send(ServiceCommand.refresh);
     this.notify();
+  }
+
+  /**
+   * A service that already runs (a trip under way when the app opens) is listened to at once:
+   * the home screen must not show "no trip" while the sign-in's server calls are still waiting.
+   */
+  private async _linkIfRunning(): Promise<void> {
+    if (!(await this._deps.host.isRunning())) return;
+    this._subscribeToService();
+    this._send(ServiceCommand.refresh);
+  }
+
+  private _subscribeToService(): void {
+    const host = this._deps.host;
+    this._stateSub ??= host.on(ServiceEvent.state, (args) => this._onState(args));
+    this._stoppedSub ??= host.on(ServiceEvent.stopped, () => {
+      this.serviceRunning = false;
+      this.service = this.service.stoppedKeepingVehicles();
+      this.notify();
+    });
   }
 
   private _onState(args: MessageArgs): void {
