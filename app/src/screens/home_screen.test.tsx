@@ -154,4 +154,15 @@ describe('HomeScreen', () => {
     expect(f.calls.filter((c) => c.startsWith('command startManual'))).toHaveLength(1);
     expect(f.calls.find((c) => c.startsWith('command startManual'))).toContain('"id":"v1"');
   });
+
+  it('shows why ending the trip failed instead of looking ignored', async () => {
+    const f = uiFixture('en');
+    f.state.service = new ServiceState(true, 'Škoda Octavia', f.state.now(), true, 3, 0, null, []);
+    f.state.stopTrip = () => Promise.reject(new Error('The recording service could not start'));
+    renderWith(f, <HomeScreen />);
+    await act(async () => {
+      fireEvent.click(screen.getByText('End trip'));
+    });
+    expect(screen.getByText('The recording service could not start')).toBeTruthy();
+  });
 });

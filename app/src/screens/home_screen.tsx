@@ -10,6 +10,7 @@ import {
   List,
   Modal,
   Portal,
+  Snackbar,
   Text,
   useTheme,
 } from 'react-native-paper';
@@ -71,7 +72,13 @@ export function HomeScreen() {
   const permissionsCard = useRef<PermissionsCardHandle>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [pickingCar, setPickingCar] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const service = state.service;
+  // A start or stop that could not reach the service must say so, not look ignored.
+  const reportFailure = (operation: Promise<void>) =>
+    void operation.catch((error: unknown) =>
+      setFailure(error instanceof Error ? error.message : String(error)),
+    );
   const hello = greeting(t, state.userName);
   const upload = uploadCard(t, service, state.lastError);
 
@@ -90,7 +97,7 @@ export function HomeScreen() {
 
   const pickCar = (vehicle: Vehicle) => {
     setPickingCar(false);
-    void state.startManual(vehicle);
+    reportFailure(state.startManual(vehicle));
   };
 
   return (
@@ -137,7 +144,7 @@ export function HomeScreen() {
                   buttonColor={theme.colors.error}
                   textColor={theme.colors.onError}
                   style={styles.action}
-                  onPress={() => void state.stopTrip()}
+                  onPress={() => reportFailure(state.stopTrip())}
                 >
                   {t.homeEndTrip}
                 </Button>
@@ -200,6 +207,9 @@ export function HomeScreen() {
         onPick={pickCar}
         onDismiss={() => setPickingCar(false)}
       />
+      <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
+        {failure ?? ''}
+      </Snackbar>
     </View>
   );
 }
