@@ -80,10 +80,10 @@ function TabBar({ state: nav, navigation, insets }: BottomTabBarProps) {
       safeAreaInsets={insets}
       getLabelText={({ route }) => shellTabs.find((s) => s.name === route.name)?.title(t)}
       renderIcon={({ route, focused, color }) => {
-        const spec = shellTabs.find((s) => s.name === route.name)!;
+        const tab = shellTabs.find((s) => s.name === route.name)!;
         return (
           <MaterialCommunityIcons
-            name={focused ? spec.selectedIcon : spec.icon}
+            name={focused ? tab.selectedIcon : tab.icon}
             size={24}
             color={color}
           />

@@ -106,14 +106,14 @@ export class SimBluetooth extends SimObservable {
   // ---- the radio side, driven by a person or a test ----
 
   /** Puts a device in the phone's world (in range unless told otherwise). */
-  addDevice(spec: SimBtDeviceSpec, where: { nearby?: boolean; paired?: boolean } = {}): void {
-    const key = keyOf(spec.mac);
-    if (this._devices.has(key)) throw new Error(`device ${spec.mac} exists already`);
-    const deviceClass = spec.deviceClass ?? null;
-    const majorClass = spec.majorClass ?? (deviceClass === null ? null : deviceClass & 0x1f00);
+  addDevice(device: SimBtDeviceSpec, where: { nearby?: boolean; paired?: boolean } = {}): void {
+    const key = keyOf(device.mac);
+    if (this._devices.has(key)) throw new Error(`device ${device.mac} exists already`);
+    const deviceClass = device.deviceClass ?? null;
+    const majorClass = device.majorClass ?? (deviceClass === null ? null : deviceClass & 0x1f00);
     this._devices.set(key, {
-      mac: spec.mac,
-      name: spec.name ?? null,
+      mac: device.mac,
+      name: device.name ?? null,
       deviceClass,
       majorClass,
       nearby: where.nearby ?? true,
