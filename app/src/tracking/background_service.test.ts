@@ -131,6 +131,17 @@ afterEach(async () => {
   for (const h of harnesses.splice(0)) await h.close();
 });
 
+/** A running service whose own server went away before a car list refresh: the refresh failed. */
+async function serviceAfterServerFailure(): Promise<{ h: Harness; error: string | null }> {
+  const own = await startStandInServer();
+  const h = await Harness.create({ server: own });
+  await h.start();
+  await own.close();
+  h.rig.host.invoke('vehicles');
+  await h.advance(10_000);
+  return { h, error: h.lastState.error };
+}
+
 describe('the recording service', () => {
   it('stops at once without opening the database when nobody is signed in', async () => {
     const h = await Harness.create({ signedIn: false });
@@ -505,13 +516,7 @@ describe('sensors and diagnostics of the service', () => {
   });
 
   it('records a server failure as the last error with "API: " and keeps running', async () => {
-    const own = await startStandInServer();
-    const h = await Harness.create({ server: own });
-    await h.start();
-    await own.close();
-    h.rig.host.invoke('vehicles');
-    await h.advance(10_000);
-    const error = h.lastState.error;
+    const { h, error } = await serviceAfterServerFailure();
     expect(error).toBeTruthy();
     const logged = (await h.events()).filter((e) => e.code === 'error');
     expect(logged).toEqual([expect.objectContaining({ level: 'warn', msg: `API: ${error}` })]);
@@ -875,13 +880,7 @@ describe('start-up of the service', () => {
     ['sync', true],
     ['stop', true],
   ] as const)('"%s" after a failure clears the last error: %s', async (command, clears) => {
-    const own = await startStandInServer();
-    const h = await Harness.create({ server: own });
-    await h.start();
-    await own.close();
-    h.rig.host.invoke('vehicles');
-    await h.advance(10_000);
-    const error = h.lastState.error;
+    const { h, error } = await serviceAfterServerFailure();
     expect(error).toBeTruthy();
     h.rig.host.invoke(command);
     await h.advance(10_000);
