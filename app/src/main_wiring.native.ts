@@ -47,7 +47,8 @@ async function build(): Promise<UiServices> {
   AppLanguage.useDeviceLocale(deviceLocale);
   SessionStore.defaultSecureStore = secureStore;
   ApiClient.defaultHttp = httpPort;
-  AppLanguage.apply(await new SessionStore(secureStore).language());
+  const store = new SessionStore(secureStore);
+  AppLanguage.apply(await store.language());
   // The interface answers notifications too (a press while the app is open).
   bindNotifications(servicePlatform(defaultServicePorts()).notifications);
   await initNotifications();
@@ -56,7 +57,7 @@ async function build(): Promise<UiServices> {
 
   const permissions = new AppPermissions(phonePermissions, location);
   const state = new AppState<ApiClient, TripSummary, BtDevice>({
-    store: new SessionStore(secureStore),
+    store,
     loginClient: (url) => new ApiClient(url),
     host: serviceHost,
     bluetooth: new PlatformBt(new BtState(btStateChannel, systemClock)),

@@ -48,8 +48,7 @@ declare global {
 
 export const BUILT_IN_SERVER_URL = 'http://127.0.0.1:8080';
 
-export const phone = virtualPhone;
-export const hasSimulator = true;
+const phone = virtualPhone;
 
 function pageConfig(): PageConfig {
   return (typeof window !== 'undefined' && window.__MIRAVO_CONFIG__) || {};
@@ -79,8 +78,8 @@ async function build(): Promise<UiServices> {
   await initLocaleData();
   AppLanguage.useDeviceLocale(deviceLocale);
   SessionStore.defaultSecureStore = secureStore;
-  const firstStore = new SessionStore(secureStore, { http: httpPort });
-  AppLanguage.apply(await firstStore.language());
+  const store = new SessionStore(secureStore, { http: httpPort });
+  AppLanguage.apply(await store.language());
 
   // The interface answers notifications too (a press while the app is open).
   bindNotifications(servicePlatform(defaultServicePorts()).notifications);
@@ -94,7 +93,6 @@ async function build(): Promise<UiServices> {
   phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
 
   const permissions = new AppPermissions(phone.permissions, phone.gps);
-  const store = new SessionStore(secureStore, { http: httpPort });
   const state = new AppState<ApiClient, TripSummary, BtDevice>({
     store,
     loginClient: (url) => new ApiClient(url, { http: httpPort }),
