@@ -18,6 +18,7 @@ import { MemorySecureStore } from './platform/secure_store/memory';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
 import { SessionStore } from './storage/session_store';
+import { testServiceConfig } from './test_support/service_config';
 import { ServiceState } from './tracking/service_state';
 
 const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
@@ -43,16 +44,9 @@ function build() {
   const phone = new VirtualPhone({ clock, locale: 'en-GB' });
   const secure = new MemorySecureStore();
   const host = new InProcessServiceHost();
-  void host.configure({
-    onStart: (service) => service.invoke('state', ServiceState.empty().toJson()),
-    autoStart: false,
-    autoStartOnBoot: false,
-    isForegroundMode: true,
-    foregroundServiceType: 'location',
-    initialNotificationTitle: 'Miravo',
-    initialNotificationContent: '',
-    foregroundNotificationId: 112233,
-  });
+  void host.configure(
+    testServiceConfig((service) => service.invoke('state', ServiceState.empty().toJson())),
+  );
   const state = new AppState<ApiClient, TripSummary, BtDevice>({
     store: new SessionStore(secure, { http: httpPort }),
     loginClient: (url) => new ApiClient(url, { http: httpPort }),

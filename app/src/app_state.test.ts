@@ -15,6 +15,7 @@ import { AppPermission, PermissionItem } from './permissions';
 import { FakeClock } from './platform/clock/fake';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import type { ServiceInstance } from './platform/service_host/types';
+import { testServiceConfig } from './test_support/service_config';
 import { ServiceState } from './tracking/service_state';
 
 class HttpError extends Error {
@@ -143,8 +144,8 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
   const host = new InProcessServiceHost();
   const commands: string[] = [];
   let service: ServiceInstance | null = null;
-  void host.configure({
-    onStart: (instance) => {
+  void host.configure(
+    testServiceConfig((instance) => {
       service = instance;
       // Like the real service, it publishes its state at the end of its start-up.
       instance.invoke('state', new ServiceState().toJson());
@@ -163,15 +164,8 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
           if (name === 'refresh') instance.invoke('state', new ServiceState().toJson());
         });
       }
-    },
-    autoStart: false,
-    autoStartOnBoot: false,
-    isForegroundMode: true,
-    foregroundServiceType: 'location',
-    initialNotificationTitle: 'Miravo',
-    initialNotificationContent: '',
-    foregroundNotificationId: 112233,
-  });
+    }),
+  );
   const bt = {
     devices: [] as Device[],
     connected: null as string | null,
@@ -358,16 +352,7 @@ describe('AppState and the background service', () => {
 
   it('a service that never answers is taken as running after 8 seconds', async () => {
     const { state, clock, host } = setup();
-    await host.configure({
-      onStart: () => undefined,
-      autoStart: false,
-      autoStartOnBoot: false,
-      isForegroundMode: true,
-      foregroundServiceType: 'location',
-      initialNotificationTitle: '',
-      initialNotificationContent: '',
-      foregroundNotificationId: 1,
-    });
+    await host.configure(testServiceConfig(() => undefined));
     const done = state.init();
     for (let i = 0; i < 50 && clock.pendingTimers === 0; i++) await settle(clock);
     await clock.advance(7_999);
@@ -381,21 +366,14 @@ describe('AppState and the background service', () => {
   it('a command right after the start waits for the service to be up', async () => {
     const { state, clock, host, commands } = setup();
     let ready: (() => void) | null = null;
-    await host.configure({
-      onStart: async (instance) => {
+    await host.configure(
+      testServiceConfig(async (instance) => {
         // A service that needs a while before it listens (opening its database, say).
         await new Promise<void>((r) => (ready = r));
         instance.on('stop', () => commands.push('stop'));
         instance.invoke('state', new ServiceState().toJson());
-      },
-      autoStart: false,
-      autoStartOnBoot: false,
-      isForegroundMode: true,
-      foregroundServiceType: 'location',
-      initialNotificationTitle: '',
-      initialNotificationContent: '',
-      foregroundNotificationId: 1,
-    });
+      }),
+    );
     const starting = state.init();
     for (let i = 0; i < 50 && clock.pendingTimers === 0; i++) await settle(clock);
     const stopping = state.stopTrip();
