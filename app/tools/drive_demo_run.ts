@@ -11,6 +11,7 @@ import { systemClock } from '../src/platform/clock/system';
 import { httpPort } from '../src/platform/http/node';
 import { routes, type Route } from '../src/platform/sim';
 import { ServiceState } from '../src/tracking/service_state';
+import { errorText } from '../src/util/error_text';
 import { createRecorderRig } from './drive_demo_rig';
 import { startStandInServer } from './drive_demo_server';
 
@@ -164,7 +165,7 @@ export async function runDriveDemo(options: DriveDemoOptions = {}): Promise<Driv
       endDelayS,
     };
   } catch (error) {
-    const failure = error instanceof Error ? error.message : String(error);
+    const failure = errorText(error);
     say(`FAILED: ${failure}`);
     return { ok: false, failure, serverTrip: null, endDelayS: null };
   } finally {

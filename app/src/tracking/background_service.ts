@@ -2,7 +2,7 @@
 // the event log, the uploader, the tracker and every timer from start to shutdown, answers the
 // interface's commands and publishes its state back.
 
-import type { EventLevel, LogEvent } from '../diagnostics/event_log';
+import type { LogEvent } from '../diagnostics/event_log';
 import { AppLanguage, initLocaleData, tr } from '../l10n/l10n_runtime';
 import type { BluetoothEntry, TripSummary, Vehicle } from '../models';
 import type { AppInfoPort } from '../platform/app_info/types';
@@ -19,6 +19,7 @@ import type {
 } from '../platform/service_host/types';
 import type { OpenSqlDatabase } from '../platform/sql/types';
 import { LocalDb, type GeoFix, type LocalTrip } from '../storage/local_db';
+import { errorText } from '../util/error_text';
 import { shouldStopWhenIdle } from './idle_policy';
 import {
   bindNotifications,
@@ -805,9 +806,3 @@ function describeCar(v: Vehicle): string {
   const extras = v.extraBt.map((e) => ` + ${e.name}`).join('');
   return `${v.name} [${v.btName}${mac}${extras}]`;
 }
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export type { EventLevel };

@@ -10,6 +10,7 @@ import type {
   NotificationsPort,
 } from '../platform/notifications/types';
 import { fmtKm, shortAddress } from '../util/format';
+import { errorText } from '../util/error_text';
 
 export const CLASSIFY_CHANNEL_ID = 'mv_classify';
 export const LOCATION_OFF_NOTIFICATION_ID = 1280263750;
@@ -289,8 +290,4 @@ async function _ensureChannel(): Promise<void> {
 async function _show(notification: LocalNotification): Promise<void> {
   await _ensureChannel();
   await bound().notifications.show(notification);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,6 +4,7 @@ import type { LogEvent } from '../diagnostics/event_log';
 import type { Vehicle } from '../models';
 import type { Clock } from '../platform/clock/types';
 import { LocalTrip, type GeoFix, type LocalDb } from '../storage/local_db';
+import { errorText } from '../util/error_text';
 import { decideTripAction, TripAction, type ConnectedVehicle } from './trip_decision';
 
 /** Where the time the last trip was ended is kept across restarts (ms since the epoch). */
@@ -229,10 +230,6 @@ export class TripTracker {
     this._serial = result.catch(() => undefined);
     return result;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Local date and time with milliseconds and no zone designator. */
