@@ -488,9 +488,12 @@ export class ApiClient {
 
   /** Headers of every JSON request, GET included; a fresh map each time. */
   get _headers(): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-    return headers;
+    return { 'Content-Type': 'application/json', ...this._authorization() };
+  }
+
+  /** The bearer token header of the current token; none before sign-in. */
+  private _authorization(): Record<string, string> {
+    return this.token !== null ? { Authorization: `Bearer ${this.token}` } : {};
   }
 
   /** `_sendOnce`, and after a 401 one silent re-login and one more attempt with the new token. */
@@ -561,11 +564,11 @@ export class ApiClient {
   }
 
   private _multipart(path: string, body: MultipartBody): ApiRequest {
-    return (signal) => {
-      const headers: Record<string, string> = {};
-      if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-      return this._deliver({ method: 'POST', url: this._uri(path), headers, body }, signal);
-    };
+    return (signal) =>
+      this._deliver(
+        { method: 'POST', url: this._uri(path), headers: this._authorization(), body },
+        signal,
+      );
   }
 
   private async _deliver(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
@@ -577,9 +580,7 @@ export class ApiClient {
   }
 
   private _imageRequest(path: string): ImageRequest {
-    const headers: Record<string, string> = {};
-    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-    return { url: this._uri(path), headers };
+    return { url: this._uri(path), headers: this._authorization() };
   }
 }
 
