@@ -37,6 +37,14 @@ export function validateLogin(
   };
 }
 
+function FieldError({ message }: { message: string | null | undefined }) {
+  return (
+    <HelperText type="error" visible={!!message}>
+      {message ?? ''}
+    </HelperText>
+  );
+}
+
 export function LoginScreen() {
   const state = useAppState();
   const t = useTexts();
@@ -69,13 +77,11 @@ export function LoginScreen() {
     try {
       await state.login(server, email, password);
     } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (mounted.current) setBusy(false);
-        throw e;
-      }
+      if (!(e instanceof ApiException)) throw e;
       if (mounted.current) setLastError(e.message);
+    } finally {
+      if (mounted.current) setBusy(false);
     }
-    if (mounted.current) setBusy(false);
   };
 
   const onSubmit = () =>
@@ -104,9 +110,7 @@ export function LoginScreen() {
           textContentType="username"
           testID="login-email"
         />
-        <HelperText type="error" visible={!!errors?.email}>
-          {errors?.email ?? ''}
-        </HelperText>
+        <FieldError message={errors?.email} />
         <TextInput
           mode="outlined"
           label={t.loginPassword}
@@ -119,9 +123,7 @@ export function LoginScreen() {
           onSubmitEditing={onSubmit}
           testID="login-password"
         />
-        <HelperText type="error" visible={!!errors?.password}>
-          {errors?.password ?? ''}
-        </HelperText>
+        <FieldError message={errors?.password} />
         <List.Accordion
           title={t.loginServerAddress}
           expanded={serverOpen}
@@ -138,9 +140,7 @@ export function LoginScreen() {
             placeholder={SERVER_ADDRESS_EXAMPLE}
             testID="login-server"
           />
-          <HelperText type="error" visible={!!errors?.server}>
-            {errors?.server ?? ''}
-          </HelperText>
+          <FieldError message={errors?.server} />
         </List.Accordion>
         {lastError !== null && (
           <Text style={[styles.error, { color: theme.colors.error }]} testID="login-error">
