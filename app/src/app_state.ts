@@ -29,6 +29,7 @@ import {
   startManualArgs,
   type ServiceCommandName,
 } from './tracking/service_state';
+import { errorText } from './util/error_text';
 
 export const REFRESH_INTERVAL_MS = 20_000;
 export const SERVICE_START_WAIT_MS = 8_000;
@@ -686,8 +687,4 @@ export class AppState<
     if (!this.api) throw new Error('not signed in');
     return this.api;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

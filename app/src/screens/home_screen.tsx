@@ -18,6 +18,7 @@ import {
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Vehicle } from '../models';
 import type { ServiceState } from '../tracking/service_state';
+import { errorText } from '../util/error_text';
 import { fmtDateTime, fmtDuration } from '../util/format';
 import { PendingTripsCard } from '../widgets/pending_trips_card';
 import { PermissionsCard, type PermissionsCardHandle } from '../widgets/permissions_card';
@@ -76,9 +77,7 @@ export function HomeScreen() {
   const service = state.service;
   // A start or stop that could not reach the service must say so, not look ignored.
   const reportFailure = (operation: Promise<void>) =>
-    void operation.catch((error: unknown) =>
-      setFailure(error instanceof Error ? error.message : String(error)),
-    );
+    void operation.catch((error: unknown) => setFailure(errorText(error)));
   const hello = greeting(t, state.userName);
   const upload = uploadCard(t, service, state.lastError);
 
