@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db/open';
+import { statement } from './db/statements';
 import { hashPassword } from './auth/passwords';
 
 export const ROLES = ['DRIVER', 'ADMIN'] as const;
@@ -29,18 +30,18 @@ export interface NewUser {
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
 export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+  return statement(db, 'SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
     | UserRow
     | undefined;
 }
 
 export function createCompany(db: Db, name: string): string {
   const id = randomUUID();
-  db.prepare('INSERT INTO companies (id, name) VALUES (?, ?)').run(id, name);
+  statement(db, 'INSERT INTO companies (id, name) VALUES (?, ?)').run(id, name);
   return id;
 }
 
@@ -50,7 +51,8 @@ export async function createUser(db: Db, user: NewUser, now: number): Promise<Us
   db.transaction(() => {
     const companyId =
       user.companyId ?? createCompany(db, user.companyName ?? `${user.name}'s company`);
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO users (id, company_id, email, name, role, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, companyId, normaliseEmail(user.email), user.name, user.role ?? 'DRIVER', hash, now);

@@ -1,4 +1,5 @@
 import type { Db } from './db/open';
+import { statement } from './db/statements';
 import type { UserRow } from './users';
 import { notFound } from './http/errors';
 
@@ -22,19 +23,20 @@ export interface VehicleRow {
 const VISIBLE = `(v.company_id = @company AND v.owner_user_id IS NULL) OR v.owner_user_id = @user`;
 
 export function visibleVehicles(db: Db, user: UserRow): VehicleRow[] {
-  return db
-    .prepare(
-      `SELECT v.* FROM vehicles v WHERE ${VISIBLE}
+  return statement(
+    db,
+    `SELECT v.* FROM vehicles v WHERE ${VISIBLE}
        ORDER BY v.owner_user_id IS NOT NULL, v.name COLLATE NOCASE, v.created_at`,
-    )
-    .all({ company: user.company_id, user: user.id }) as VehicleRow[];
+  ).all({ company: user.company_id, user: user.id }) as VehicleRow[];
 }
 
 /** The car, when the user may see it; otherwise a 404, so foreign ids reveal nothing. */
 export function visibleVehicle(db: Db, user: UserRow, id: string): VehicleRow {
-  const row = db
-    .prepare(`SELECT v.* FROM vehicles v WHERE v.id = @id AND (${VISIBLE})`)
-    .get({ id, company: user.company_id, user: user.id }) as VehicleRow | undefined;
+  const row = statement(db, `SELECT v.* FROM vehicles v WHERE v.id = @id AND (${VISIBLE})`).get({
+    id,
+    company: user.company_id,
+    user: user.id,
+  }) as VehicleRow | undefined;
   if (row === undefined) throw notFound('Vehicle not found');
   return row;
 }
@@ -43,9 +45,10 @@ export function extraBluetooth(
   db: Db,
   vehicleId: string,
 ): Array<{ name: string; mac: string | null }> {
-  return db
-    .prepare('SELECT name, mac FROM vehicle_extra_bt WHERE vehicle_id = ? ORDER BY position')
-    .all(vehicleId) as Array<{ name: string; mac: string | null }>;
+  return statement(
+    db,
+    'SELECT name, mac FROM vehicle_extra_bt WHERE vehicle_id = ? ORDER BY position',
+  ).all(vehicleId) as Array<{ name: string; mac: string | null }>;
 }
 
 export function vehicleJson(db: Db, v: VehicleRow): Record<string, unknown> {

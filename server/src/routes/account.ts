@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest, forbidden } from '../http/errors';
 import { isoOf, jsonObject, queryInteger, reqEnum, reqString, reqTime } from '../http/read';
 import { findUserById, userJson } from '../users';
@@ -54,7 +55,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if ('name' in body) changes.name = reqString(body, 'name', { max: 100 });
     const columns = Object.keys(changes);
     if (columns.length > 0) {
-      db.prepare(
+      statement(
+        db,
         `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
       ).run({ ...changes, id: request.user.id });
     }
@@ -65,9 +67,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const today = dayNumber(settings.now());
     const reminders = [];
     for (const vehicle of visibleVehicles(db, request.user)) {
-      const rows = db
-        .prepare('SELECT * FROM reminders WHERE vehicle_id = ?')
-        .all(vehicle.id) as ReminderRow[];
+      const rows = statement(db, 'SELECT * FROM reminders WHERE vehicle_id = ?').all(
+        vehicle.id,
+      ) as ReminderRow[];
       if (rows.length === 0) continue;
       const odometer = computeOdometer(db, vehicle).km;
       for (const row of rows) {
@@ -124,7 +126,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw badRequest(`events[${index}]: ${(error as Error).message}`);
       }
     });
-    const insert = db.prepare(
+    const insert = statement(
+      db,
       `INSERT INTO diagnostics (user_id, device, ts, level, code, msg, received_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -143,20 +146,19 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const limit = queryInteger(request.query, 'limit', 200, 1, 2000);
     const offset = queryInteger(request.query, 'offset', 0, 0, 1_000_000_000);
     const userId = (request.query as Record<string, unknown>).userId;
-    const rows = db
-      .prepare(
-        `SELECT d.*, u.name AS user_name, u.email AS user_email FROM diagnostics d
+    const rows = statement(
+      db,
+      `SELECT d.*, u.name AS user_name, u.email AS user_email FROM diagnostics d
          JOIN users u ON u.id = d.user_id
          WHERE u.company_id = ? AND (? IS NULL OR d.user_id = ?)
          ORDER BY d.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(
-        request.user.company_id,
-        typeof userId === 'string' ? userId : null,
-        typeof userId === 'string' ? userId : null,
-        limit,
-        offset,
-      ) as Array<{
+    ).all(
+      request.user.company_id,
+      typeof userId === 'string' ? userId : null,
+      typeof userId === 'string' ? userId : null,
+      limit,
+      offset,
+    ) as Array<{
       id: number;
       user_id: string;
       user_name: string;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { statement } from '../db/statements';
 import { notFound } from '../http/errors';
 
 export function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -7,7 +8,7 @@ export function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Receipts print the number with blanks now and then ("36 421 928").
     const ico = request.params.ico.replace(/\s+/g, '');
     const row = /^\d{6,10}$/.test(ico)
-      ? (ctx.db.prepare('SELECT * FROM company_registry WHERE ico = ?').get(ico) as
+      ? (statement(ctx.db, 'SELECT * FROM company_registry WHERE ico = ?').get(ico) as
           | { ico: string; name: string; address: string | null; town: string | null }
           | undefined)
       : undefined;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest } from '../http/errors';
 import { isoOf } from '../http/read';
 import { computeOdometer } from '../odometer';
@@ -39,7 +40,8 @@ export function odometerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const deviation = Math.round((reading - computed) * 10) / 10;
         const id = randomUUID();
         const now = settings.now();
-        db.prepare(
+        statement(
+          db,
           `INSERT INTO odometer_checks (id, vehicle_id, user_id, value, computed_km, deviation_km,
                photo_file, photo_type, checked_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest, notFound } from '../http/errors';
 import { isoOf, queryInteger } from '../http/read';
 import { visibleVehicle } from '../vehicles';
@@ -140,7 +141,8 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
       };
       // The column names are this file's own, never the client's.
       const columns = Object.keys(values);
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO ${table} (${columns.join(', ')})
          VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
       ).run(values);
@@ -149,21 +151,21 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   const list = (table: 'refuels' | 'expenses', request: FastifyRequest, fallback: number) =>
-    db
-      .prepare(
-        `${selectWithVehicle(table)} WHERE r.user_id = ?
+    statement(
+      db,
+      `${selectWithVehicle(table)} WHERE r.user_id = ?
          ORDER BY r.ts DESC, r.created_at DESC LIMIT ? OFFSET ?`,
-      )
-      .all(
-        request.user.id,
-        queryInteger(request.query, 'limit', fallback, 1, 500),
-        queryInteger(request.query, 'offset', 0, 0, 1_000_000_000),
-      );
+    ).all(
+      request.user.id,
+      queryInteger(request.query, 'limit', fallback, 1, 500),
+      queryInteger(request.query, 'offset', 0, 0, 1_000_000_000),
+    );
 
   const one = (table: 'refuels' | 'expenses', request: FastifyRequest, id: string) => {
-    const row = db
-      .prepare(`${selectWithVehicle(table)} WHERE r.id = ? AND r.user_id = ?`)
-      .get(id, request.user.id);
+    const row = statement(db, `${selectWithVehicle(table)} WHERE r.id = ? AND r.user_id = ?`).get(
+      id,
+      request.user.id,
+    );
     if (row === undefined)
       throw notFound(table === 'refuels' ? 'Refuel not found' : 'Expense not found');
     return row;

@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound } from '../http/errors';
 import { isoOf, jsonObject, optString, reqEnum, reqString, type JsonObject } from '../http/read';
 import { visibleVehicle } from '../vehicles';
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import type { UserRow } from '../users';
 
 export const TRANSPORTS = ['COMPANY_CAR', 'OWN_CAR', 'PUBLIC', 'OTHER'] as const;
@@ -57,12 +58,11 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** Drives and kilometres of the user's non-private trips started while the order ran. */
   function orderJson(order: OrderRow): Record<string, unknown> {
     const until = order.end_at ?? Number.MAX_SAFE_INTEGER;
-    const totals = db
-      .prepare(
-        `SELECT COUNT(*) AS legs, COALESCE(SUM(distance_km), 0) AS km FROM trips
+    const totals = statement(
+      db,
+      `SELECT COUNT(*) AS legs, COALESCE(SUM(distance_km), 0) AS km FROM trips
          WHERE user_id = ? AND started_at >= ? AND started_at <= ? AND type <> 'PRIVATE'`,
-      )
-      .get(order.user_id, order.start_at, until) as { legs: number; km: number };
+    ).get(order.user_id, order.start_at, until) as { legs: number; km: number };
     return {
       id: order.id,
       kind: order.kind,
@@ -81,16 +81,16 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   const activeOrder = (user: UserRow): OrderRow | undefined =>
-    db
-      .prepare(
-        `${SELECT_ORDER} WHERE o.user_id = ? AND o.status = 'ACTIVE' ORDER BY o.start_at DESC`,
-      )
-      .get(user.id) as OrderRow | undefined;
+    statement(
+      db,
+      `${SELECT_ORDER} WHERE o.user_id = ? AND o.status = 'ACTIVE' ORDER BY o.start_at DESC`,
+    ).get(user.id) as OrderRow | undefined;
 
   const ownOrder = (user: UserRow, id: string): OrderRow => {
-    const order = db
-      .prepare(`${SELECT_ORDER} WHERE o.id = ? AND o.user_id = ?`)
-      .get(id, user.id) as OrderRow | undefined;
+    const order = statement(db, `${SELECT_ORDER} WHERE o.id = ? AND o.user_id = ?`).get(
+      id,
+      user.id,
+    ) as OrderRow | undefined;
     if (order === undefined) throw notFound('Travel order not found');
     return order;
   };
@@ -114,7 +114,8 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (activeOrder(request.user) !== undefined) {
         throw conflict('A travel order is already running; end it first');
       }
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO travel_orders (id, user_id, kind, purpose, destination, country, transport,
            vehicle_id, start_at, status)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE')`,
@@ -139,12 +140,13 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = jsonObject(request.body);
     const { transport, vehicle } = orderTransport(db, request.user, body);
     db.transaction(() => {
-      db.prepare('UPDATE travel_orders SET transport = ?, vehicle_id = ? WHERE id = ?').run(
+      statement(db, 'UPDATE travel_orders SET transport = ?, vehicle_id = ? WHERE id = ?').run(
         transport,
         vehicle?.id ?? null,
         order.id,
       );
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO travel_transport_changes (order_id, changed_at, transport, vehicle_id)
          VALUES (?, ?, ?, ?)`,
       ).run(order.id, settings.now(), transport, vehicle?.id ?? null);
@@ -155,7 +157,8 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { id: string } }>('/travel-orders/:id/finish', async (request) => {
     const order = ownOrder(request.user, request.params.id);
     // Finishing again (a lost answer) keeps the first end.
-    db.prepare(
+    statement(
+      db,
       `UPDATE travel_orders SET status = 'FINISHED', end_at = ? WHERE id = ? AND status = 'ACTIVE'`,
     ).run(settings.now(), order.id);
     return orderJson(ownOrder(request.user, order.id));

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { statement } from '../db/statements';
 import { badRequest } from '../http/errors';
 import {
   jsonObject,
@@ -75,17 +76,17 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const lat = reqNumber(body, 'lat', { min: -90, max: 90 });
     const lng = reqNumber(body, 'lng', { min: -180, max: 180 });
     // A start whose answer was lost is sent again: hand back the trip already created for it.
-    const existing = db
-      .prepare(
-        `SELECT id, status FROM trips
+    const existing = statement(
+      db,
+      `SELECT id, status FROM trips
          WHERE user_id = ? AND vehicle_id = ? AND started_at = ? AND manual = 0`,
-      )
-      .get(request.user.id, vehicle.id, startedAt) as { id: string; status: string } | undefined;
+    ).get(request.user.id, vehicle.id, startedAt) as { id: string; status: string } | undefined;
     if (existing !== undefined) {
       return reply.code(200).send({ tripId: existing.id, status: existing.status });
     }
     const id = randomUUID();
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO trips (id, user_id, vehicle_id, started_at, start_lat, start_lng, start_address,
          status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?)`,
@@ -111,7 +112,8 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw badRequest(`At most ${MAX_POINTS_PER_BATCH} points per request`);
     }
     const points = raw.map(readPoint);
-    const insert = db.prepare(
+    const insert = statement(
+      db,
       `INSERT OR IGNORE INTO trip_points (trip_id, ts, lat, lng, accuracy, speed)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
@@ -135,7 +137,8 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Ending twice (a lost answer) keeps the first end.
     if (trip.status === 'ACTIVE') {
       const now = settings.now();
-      db.prepare(
+      statement(
+        db,
         `UPDATE trips SET status = 'PROCESSING', ended_at = ?, end_lat = ?, end_lng = ?,
            end_address = ?, processing_due_at = ?
          WHERE id = ? AND status = 'ACTIVE'`,
@@ -174,7 +177,8 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
         : null;
     const id = randomUUID();
     const now = settings.now();
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO trips (id, user_id, vehicle_id, started_at, ended_at, start_lat, start_lng,
          end_lat, end_lng, start_address, end_address, distance_km, type, purpose, status, manual,
          finished_at, created_at)
@@ -205,7 +209,8 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = jsonObject(request.body);
     const type = optEnum(body, 'type', TRIP_TYPES);
     const purpose = optString(body, 'purpose', { max: 200 });
-    db.prepare(
+    statement(
+      db,
       'UPDATE trips SET type = COALESCE(?, type), purpose = COALESCE(?, purpose) WHERE id = ?',
     ).run(type, purpose, trip.id);
     return tripJson(ownTrip(db, request.user, trip.id));

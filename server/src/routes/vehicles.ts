@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { statement } from '../db/statements';
 import { forbidden, notFound } from '../http/errors';
 import { jsonObject, optInteger, optNumber, optString, reqString } from '../http/read';
 import { visibleVehicle, visibleVehicles, vehicleJson, type VehicleRow } from '../vehicles';
@@ -28,7 +29,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const btMac = optString(body, 'btMac', MAC);
     const initial = optInteger(body, 'initialOdometerKm', { min: 0, max: 10_000_000 }) ?? 0;
     const id = randomUUID();
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO vehicles (id, company_id, name, plate, bt_name, bt_mac, model, year, color,
          initial_odometer_km, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -51,7 +53,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/vehicles/own', async (request, reply) => {
     const body = jsonObject(request.body);
     const id = randomUUID();
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO vehicles (id, company_id, owner_user_id, name, plate, bt_name,
          consumption_per_100, created_at)
        VALUES (?, ?, ?, ?, ?, '', ?, ?)`,
@@ -75,14 +78,14 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const btName = reqString(body, 'btName', { max: 100 });
     const btMac = optString(body, 'btMac', MAC);
     db.transaction(() => {
-      db.prepare('UPDATE vehicles SET bt_name = ?, bt_mac = ? WHERE id = ?').run(
+      statement(db, 'UPDATE vehicles SET bt_name = ?, bt_mac = ? WHERE id = ?').run(
         btName,
         btMac,
         vehicle.id,
       );
       // The device is now the car's own; it must not stay listed twice.
       if (btMac !== null) {
-        db.prepare('DELETE FROM vehicle_extra_bt WHERE vehicle_id = ? AND mac = ?').run(
+        statement(db, 'DELETE FROM vehicle_extra_bt WHERE vehicle_id = ? AND mac = ?').run(
           vehicle.id,
           btMac,
         );

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { statement } from '../db/statements';
 import type { UserRow } from '../users';
 import { notFound } from '../http/errors';
 import { isoOf } from '../http/read';
@@ -46,9 +47,10 @@ const SELECT_TRIP = `
   FROM trips t LEFT JOIN vehicles v ON v.id = t.vehicle_id`;
 
 export function tripPoints(db: Db, tripId: string): TrackPoint[] {
-  return db
-    .prepare('SELECT ts, lat, lng, accuracy, speed FROM trip_points WHERE trip_id = ? ORDER BY ts')
-    .all(tripId) as TrackPoint[];
+  return statement(
+    db,
+    'SELECT ts, lat, lng, accuracy, speed FROM trip_points WHERE trip_id = ? ORDER BY ts',
+  ).all(tripId) as TrackPoint[];
 }
 
 export function tripJson(row: TripWithVehicle, points?: TrackPoint[]): Record<string, unknown> {
@@ -86,7 +88,7 @@ export function tripJson(row: TripWithVehicle, points?: TrackPoint[]): Record<st
 }
 
 export function ownTrip(db: Db, user: UserRow, id: string): TripWithVehicle {
-  const row = db.prepare(`${SELECT_TRIP} WHERE t.id = ? AND t.user_id = ?`).get(id, user.id) as
+  const row = statement(db, `${SELECT_TRIP} WHERE t.id = ? AND t.user_id = ?`).get(id, user.id) as
     | TripWithVehicle
     | undefined;
   if (row === undefined) throw notFound('Trip not found');
@@ -94,17 +96,16 @@ export function ownTrip(db: Db, user: UserRow, id: string): TripWithVehicle {
 }
 
 export function ownTrips(db: Db, user: UserRow, limit: number, offset: number): TripWithVehicle[] {
-  return db
-    .prepare(
-      `${SELECT_TRIP} WHERE t.user_id = ? ORDER BY t.started_at DESC, t.created_at DESC, t.id
+  return statement(
+    db,
+    `${SELECT_TRIP} WHERE t.user_id = ? ORDER BY t.started_at DESC, t.created_at DESC, t.id
        LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, limit, offset) as TripWithVehicle[];
+  ).all(user.id, limit, offset) as TripWithVehicle[];
 }
 
 /** Computes a trip's distance, speeds, route and addresses from its points; marks it FINISHED. */
 export function processTrip(db: Db, tripId: string, now: number): void {
-  const trip = db.prepare('SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
+  const trip = statement(db, 'SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
   if (trip === undefined) return;
   const stats = analyseTrack(tripPoints(db, tripId));
   const first = stats.kept[0];
@@ -113,7 +114,8 @@ export function processTrip(db: Db, tripId: string, now: number): void {
   const startLng = trip.start_lng ?? first?.lng ?? null;
   const endLat = trip.end_lat ?? last?.lat ?? startLat;
   const endLng = trip.end_lng ?? last?.lng ?? startLng;
-  db.prepare(
+  statement(
+    db,
     `UPDATE trips SET status = 'FINISHED', finished_at = @now, processing_due_at = NULL,
        distance_km = @distance, max_speed_kmh = @max, avg_speed_kmh = @avg, polyline = @polyline,
        start_address = @startAddress, end_address = @endAddress
@@ -138,14 +140,14 @@ export function processTrip(db: Db, tripId: string, now: number): void {
  * Runs on a timer and before every read of trips, so answers never lag behind the clock.
  */
 export function runTripBookkeeping(db: Db, now: number, defaultTypeAfterMs: number): void {
-  const due = db
-    .prepare(
-      `SELECT id FROM trips WHERE status = 'PROCESSING' AND processing_due_at <= ?
+  const due = statement(
+    db,
+    `SELECT id FROM trips WHERE status = 'PROCESSING' AND processing_due_at <= ?
        ORDER BY processing_due_at`,
-    )
-    .all(now) as Array<{ id: string }>;
+  ).all(now) as Array<{ id: string }>;
   for (const { id } of due) db.transaction(() => processTrip(db, id, now))();
-  db.prepare(
+  statement(
+    db,
     `UPDATE trips SET type = (SELECT u.default_trip_type FROM users u WHERE u.id = trips.user_id)
      WHERE status = 'FINISHED' AND type = 'UNDECIDED' AND manual = 0
        AND COALESCE(finished_at, ended_at, started_at) + ? <= ?
