@@ -35,6 +35,7 @@ import {
   readSaverModeArgs,
   readStartManualVehicle,
 } from './service_state';
+import { POINT_BATCH_SIZE } from './syncer';
 import type { LastTripStore } from './tracker';
 import type { ConnectedVehicle } from './trip_decision';
 
@@ -44,7 +45,6 @@ export const PUBLISH_MS = 5_000;
 export const VEHICLE_REFRESH_MS = 900_000;
 export const BATTERY_LOG_MS = 600_000;
 export const GPS_RETRY_MS = 15_000;
-export const UPLOAD_BATCH_SIZE = 500;
 const CONNECTED_REFRESH_MS = 600_000;
 const LOCATION_WARNING_MS = 3_600_000;
 const QUESTION_ATTEMPTS = 6;
@@ -319,7 +319,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       `${await this._permissionSummary()} | saver=${this._saverMode ? 'on' : 'off'}`,
     );
     // 6. the uploader, which hands every completely uploaded trip to the question
-    this._syncer = parts.uploader(this._log, this._db, this._api, UPLOAD_BATCH_SIZE, (trip) => {
+    this._syncer = parts.uploader(this._log, this._db, this._api, POINT_BATCH_SIZE, (trip) => {
       void this._askTripType(trip);
     });
     // 7. the tracker
