@@ -171,13 +171,7 @@ export class AppState<
 
     if (this.api) {
       await this._linkIfRunning();
-      await this._loadRole();
-      await this.refreshVehicles();
-      await this.ensureTracking();
-      await this._maybeAutoEnableSaver();
-      this._checkForUpdate();
-      this._startBluetoothPolling();
-      await this._runPendingLink();
+      await this._startSession();
     }
   }
 
@@ -200,12 +194,16 @@ export class AppState<
       this._pushLanguage();
     }
     this.notify();
+    await this._startSession();
+  }
 
+  /** What a signed-in interface sets going, at start-up as after a sign-in. */
+  private async _startSession(): Promise<void> {
     await this._loadRole();
     await this.refreshVehicles();
     await this.ensureTracking();
-    this._checkForUpdate();
     await this._maybeAutoEnableSaver();
+    this._checkForUpdate();
     this._startBluetoothPolling();
     await this._runPendingLink();
   }
