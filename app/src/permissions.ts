@@ -61,10 +61,6 @@ export class PermissionItem {
   get hint(): string {
     return texts[this.permission].hint(tr());
   }
-
-  get title(): string {
-    return permissionTitle(this.permission);
-  }
 }
 
 function isGrantedStatus(status: PermissionStatus): boolean {
