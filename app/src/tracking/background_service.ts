@@ -2,7 +2,7 @@
 // the event log, the uploader, the tracker and every timer from start to shutdown, answers the
 // interface's commands and publishes its state back.
 
-import type { LogEvent } from '../diagnostics/event_log';
+import type { DiagnosticsApi, LogEvent } from '../diagnostics/event_log';
 import { AppLanguage, initLocaleData, tr } from '../l10n/l10n_runtime';
 import type { BluetoothEntry, TripSummary, Vehicle } from '../models';
 import type { AppInfoPort } from '../platform/app_info/types';
@@ -74,19 +74,10 @@ export interface ServiceBluetooth {
   setVehicles(entries: readonly BluetoothEntry[]): Promise<void>;
 }
 
-/** A diagnostics event as the server takes it. */
-export interface ServiceDiagnosticEvent {
-  readonly ts: Date | number;
-  readonly level: string;
-  readonly code: string;
-  readonly msg: string;
-}
-
-/** The parts of the REST client the host itself calls. */
-export interface ServiceApi {
+/** The parts of the REST client the host calls, and the event upload it hands the client to. */
+export interface ServiceApi extends DiagnosticsApi {
   vehicles(): Promise<Vehicle[]>;
   trip(id: string): Promise<TripSummary>;
-  postDiagnostics(device: string, events: readonly ServiceDiagnosticEvent[]): Promise<void>;
 }
 
 /** The parts of the session store the service reads. */
