@@ -21,7 +21,7 @@ const permissionNames: Record<PlatformPermission, string> = {
 
 const speeds = [1, 10, 60] as const;
 
-/** Rebuilds the caller whenever the phone changes; `every` also refreshes moving values. */
+/** Rebuilds the caller whenever the phone changes, and every `everyMs` for moving values. */
 function usePhone(phone: VirtualPhone, everyMs = 1000): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => phone.subscribe(rebuild), [phone]);
@@ -56,6 +56,11 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
   const gps = phone.gps;
   const progress = gps.routeProgress();
   const pos = gps.truePosition();
+  const stepBattery = (by: number) =>
+    phone.battery.set(
+      Math.min(100, Math.max(0, phone.battery.levelNow + by)),
+      phone.battery.chargingNow,
+    );
 
   return (
     <Surface style={styles.panel} elevation={1} testID="sim-panel">
@@ -174,27 +179,11 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
 
         <Section title="Battery">
           <Row>
-            <Button
-              compact
-              onPress={() =>
-                phone.battery.set(
-                  Math.max(0, phone.battery.levelNow - 10),
-                  phone.battery.chargingNow,
-                )
-              }
-            >
+            <Button compact onPress={() => stepBattery(-10)}>
               −10 %
             </Button>
             <Text testID="sim-battery-level">{`${phone.battery.levelNow} %`}</Text>
-            <Button
-              compact
-              onPress={() =>
-                phone.battery.set(
-                  Math.min(100, phone.battery.levelNow + 10),
-                  phone.battery.chargingNow,
-                )
-              }
-            >
+            <Button compact onPress={() => stepBattery(10)}>
               +10 %
             </Button>
           </Row>
