@@ -2,6 +2,7 @@
 // Any process may show or answer them, so every entry point reads the stored language and builds
 // its own REST client; nothing here relies on another process's memory.
 
+import type { DiagnosticsApi, EventLevel } from '../diagnostics/event_log';
 import { AppLanguage, tr } from '../l10n/l10n_runtime';
 import type {
   LocalNotification,
@@ -33,18 +34,9 @@ export interface ClassifiableTrip {
   readonly endAddress: string | null;
 }
 
-/** One diagnostics event sent straight to the server. */
-export interface NotificationReportEvent {
-  readonly ts: Date | number;
-  readonly level: 'info' | 'warn' | 'error';
-  readonly code: string;
-  readonly msg: string;
-}
-
-/** The parts of the REST client an answer needs. */
-export interface NotificationApi {
+/** The parts of the REST client an answer needs: the trip's type, and its report. */
+export interface NotificationApi extends DiagnosticsApi {
   patchTrip(id: string, change: { type?: string | null; purpose?: string | null }): Promise<void>;
-  postDiagnostics(device: string, events: readonly NotificationReportEvent[]): Promise<void>;
 }
 
 /** The parts of the session store an answer needs. */
@@ -196,14 +188,10 @@ export async function classifyTrip(tripId: string, type: TripAnswerType): Promis
 }
 
 /** One event straight to the server; a failed report is not worth a second failure. */
-export async function _report(
-  api: NotificationApi,
-  level: NotificationReportEvent['level'],
-  msg: string,
-): Promise<void> {
+export async function _report(api: NotificationApi, level: EventLevel, msg: string): Promise<void> {
   try {
     await api.postDiagnostics('notification action', [
-      { ts: new Date(bound().now()), level, code: 'notif.action', msg },
+      { ts: bound().now(), level, code: 'notif.action', msg },
     ]);
   } catch {
     // ignored
