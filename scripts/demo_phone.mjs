@@ -13,14 +13,10 @@ export function demoDevices(db) {
   for (const car of cars) {
     devices.push({ mac: car.bt_mac, name: car.bt_name, deviceClass: CAR_AUDIO, paired: true });
   }
-  try {
-    for (const extra of db
-      .prepare('SELECT name, mac FROM vehicle_extra_bt WHERE mac IS NOT NULL')
-      .all()) {
-      devices.push({ mac: extra.mac, name: extra.name, deviceClass: CAR_AUDIO, paired: true });
-    }
-  } catch {
-    // a server without extra identities
+  for (const extra of db
+    .prepare('SELECT name, mac FROM vehicle_extra_bt WHERE mac IS NOT NULL')
+    .all()) {
+    devices.push({ mac: extra.mac, name: extra.name, deviceClass: CAR_AUDIO, paired: true });
   }
   devices.push({
     mac: '44:16:22:9A:0C:51',

@@ -1,5 +1,6 @@
 // Serves the exported web build on 127.0.0.1 and hands the page its settings (the logbook
-// server's address) through a small script in index.html, so one build fits any server.
+// server's address, the virtual phone's devices and clock speed) through a small script in
+// index.html, so one build fits any server.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
