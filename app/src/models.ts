@@ -79,6 +79,16 @@ export interface ExtraBt {
   readonly name: string;
 }
 
+/** The further Bluetooth devices of a car, read from their JSON list; none when absent. */
+export function readExtraBt(value: unknown, key = 'extraBt'): ExtraBt[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be an array`);
+  return value.map((e) => {
+    const m = asJsonMap(e, `${key} element`);
+    return { mac: optString(m, 'mac'), name: reqString(m, 'name') };
+  });
+}
+
 /** A car, company or own, with the Bluetooth identities that recognise it. */
 export class Vehicle {
   constructor(
@@ -97,22 +107,13 @@ export class Vehicle {
 
   static fromJson(value: unknown): Vehicle {
     const json = asJsonMap(value, 'vehicle');
-    const extraRaw = json['extraBt'];
-    let extraBt: ExtraBt[] = [];
-    if (extraRaw !== undefined && extraRaw !== null) {
-      if (!Array.isArray(extraRaw)) throw new TypeError('"extraBt" must be an array');
-      extraBt = extraRaw.map((e) => {
-        const m = asJsonMap(e, 'extraBt element');
-        return { mac: optString(m, 'mac'), name: reqString(m, 'name') };
-      });
-    }
     return new Vehicle(
       reqString(json, 'id'),
       reqString(json, 'name'),
       reqString(json, 'plate'),
       reqString(json, 'btName'),
       optString(json, 'btMac'),
-      extraBt,
+      readExtraBt(json['extraBt']),
       optString(json, 'model'),
       optInt(json, 'year'),
       optString(json, 'color'),

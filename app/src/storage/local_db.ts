@@ -1,4 +1,4 @@
-import { Vehicle, asJsonMap, optString, reqString } from '../models';
+import { Vehicle, readExtraBt } from '../models';
 import type {
   OpenSqlDatabase,
   SqlDatabase,
@@ -378,19 +378,13 @@ function fixFromRow(r: SqlRow): GeoFix {
 
 function vehicleFromRow(r: SqlRow): Vehicle {
   const extraText = optText(r.extra_bt, 'extra_bt');
-  const extraRaw: unknown = JSON.parse(extraText ?? '[]');
-  if (!Array.isArray(extraRaw)) throw new TypeError('"extra_bt" must hold a JSON array');
-  const extraBt = extraRaw.map((e) => {
-    const m = asJsonMap(e, 'extra_bt element');
-    return { mac: optString(m, 'mac'), name: reqString(m, 'name') };
-  });
   return new Vehicle(
     readText(r.id, 'id'),
     readText(r.name, 'name'),
     readText(r.plate, 'plate'),
     readText(r.bt_name, 'bt_name'),
     optText(r.bt_mac, 'bt_mac'),
-    extraBt,
+    readExtraBt(extraText === null ? null : JSON.parse(extraText), 'extra_bt'),
   );
 }
 
