@@ -11,6 +11,15 @@ const simReason =
 
 const nodeBuiltins = builtinModules.filter((m) => !m.startsWith('_'));
 
+/** Forbids react-native, expo-* and Node built-ins, saying why with `message`. */
+const noPlatformImports = (message) => [
+  'error',
+  {
+    paths: [{ name: 'react-native', message }, ...nodeBuiltins.map((name) => ({ name, message }))],
+    patterns: [{ group: ['expo', 'expo-*', '@expo/*', 'node:*', 'react-native/*'], message }],
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,43 +57,12 @@ export default tseslint.config(
       'app/src/**/*.test.{ts,tsx}',
       'app/src/test_support/**',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native', message: platformReason },
-            ...nodeBuiltins.map((name) => ({ name, message: platformReason })),
-          ],
-          patterns: [
-            { group: ['expo', 'expo-*', '@expo/*'], message: platformReason },
-            { group: ['node:*'], message: platformReason },
-            { group: ['react-native/*'], message: platformReason },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': noPlatformImports(platformReason) },
   },
   {
     // The virtual phone also runs in the browser build: no Node built-ins, no native modules.
     files: ['app/src/platform/sim/**/*.ts'],
     ignores: ['app/src/platform/sim/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native', message: simReason },
-            ...nodeBuiltins.map((name) => ({ name, message: simReason })),
-          ],
-          patterns: [
-            {
-              group: ['expo', 'expo-*', '@expo/*', 'node:*', 'react-native/*'],
-              message: simReason,
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': noPlatformImports(simReason) },
   },
 );
