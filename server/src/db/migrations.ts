@@ -177,6 +177,12 @@ export const MIGRATIONS: readonly string[] = [
     vehicle_id TEXT REFERENCES vehicles(id)
   );
   `,
+  // The default-type step runs every few seconds; without this it reads every finished trip.
+  `
+  CREATE INDEX trips_undecided
+    ON trips(user_id, status, manual, COALESCE(finished_at, ended_at, started_at))
+    WHERE type = 'UNDECIDED';
+  `,
 ];
 
 /** Brings the schema up to date inside one transaction per step. */

@@ -146,11 +146,15 @@ export function runTripBookkeeping(db: Db, now: number, defaultTypeAfterMs: numb
        ORDER BY processing_due_at`,
   ).all(now) as Array<{ id: string }>;
   for (const { id } of due) db.transaction(() => processTrip(db, id, now))();
+  // Drivers with a default first (CROSS JOIN keeps that order), then only their undecided trips
+  // through trips_undecided: the step costs the same however long the logbook grows.
   statement(
     db,
     `UPDATE trips SET type = (SELECT u.default_trip_type FROM users u WHERE u.id = trips.user_id)
-     WHERE status = 'FINISHED' AND type = 'UNDECIDED' AND manual = 0
-       AND COALESCE(finished_at, ended_at, started_at) + ? <= ?
-       AND (SELECT u.default_trip_type FROM users u WHERE u.id = trips.user_id) IS NOT NULL`,
-  ).run(defaultTypeAfterMs, now);
+     WHERE id IN (
+       SELECT t.id FROM users u CROSS JOIN trips t
+       WHERE u.default_trip_type IS NOT NULL AND t.user_id = u.id
+         AND t.type = 'UNDECIDED' AND t.status = 'FINISHED' AND t.manual = 0
+         AND COALESCE(t.finished_at, t.ended_at, t.started_at) <= ?)`,
+  ).run(now - defaultTypeAfterMs);
 }
