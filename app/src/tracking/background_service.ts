@@ -561,6 +561,8 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
   // ---- stopping ----
 
   async _stopWhenIdle(): Promise<void> {
+    // Without saver mode it never stops itself: spare every tick the queries below.
+    if (!this._saverMode) return;
     const now = this._platform.clock.now();
     const tripRunning = (await this._db.activeTrip()) !== null;
     const carConnected = (await this._platform.bluetooth.connectedVehicle()) !== null;
