@@ -21,10 +21,10 @@ export const PLACES: readonly Place[] = JSON.parse(
 
 const MAX_DISTANCE_M = 25_000;
 
-export const placeAddress = (place: Place): string =>
+const placeAddress = (place: Place): string =>
   `${place.street}, ${place.postcode} ${place.town}, ${place.country}`;
 
-export function nearestPlace(lat: number, lng: number): { place: Place; distanceM: number } {
+function nearestPlace(lat: number, lng: number): { place: Place; distanceM: number } {
   let best = PLACES[0];
   let bestDistance = Infinity;
   for (const place of PLACES) {
@@ -57,19 +57,25 @@ const containsWords = (haystack: string, needle: string): boolean =>
 const hasAllWords = (haystack: string, needle: string): boolean =>
   needle.split(' ').every((word) => containsWords(haystack, word));
 
+/** The places' names folded once, not on every typed address. */
+const FOLDED = PLACES.map((place) => ({
+  place,
+  town: fold(place.town),
+  townBase: fold(place.town.replace(/[-\s]\d+$|-.*$/, '')),
+  street: fold(place.street),
+}));
+
 /** The place a typed address names, by town (and street when it matches too); null when none. */
 export function findPlace(text: string): Place | null {
   const query = fold(text);
   if (query === '') return null;
   let best: Place | null = null;
   let bestScore = 0;
-  for (const place of PLACES) {
-    const town = fold(place.town);
-    const townBase = fold(place.town.replace(/[-\s]\d+$|-.*$/, ''));
+  for (const { place, town, townBase, street } of FOLDED) {
     let score = 0;
     if (containsWords(query, town)) score += 3;
     else if (containsWords(query, townBase)) score += 2;
-    if (score > 0 && hasAllWords(query, fold(place.street))) score += 1;
+    if (score > 0 && hasAllWords(query, street)) score += 1;
     if (score > bestScore) {
       best = place;
       bestScore = score;
