@@ -171,7 +171,13 @@ export class AppState<
 
     if (this.api) {
       await this._linkIfRunning();
-      await this._startSession();
+      await this._loadRole();
+      await this.refreshVehicles();
+      await this.ensureTracking();
+      await this._maybeAutoEnableSaver();
+      this._checkForUpdate();
+      this._startBluetoothPolling();
+      await this._runPendingLink();
     }
   }
 
@@ -194,16 +200,12 @@ export class AppState<
       this._pushLanguage();
     }
     this.notify();
-    await this._startSession();
-  }
 
-  /** What a signed-in interface sets going, at start-up as after a sign-in. */
-  private async _startSession(): Promise<void> {
     await this._loadRole();
     await this.refreshVehicles();
     await this.ensureTracking();
-    await this._maybeAutoEnableSaver();
     this._checkForUpdate();
+    await this._maybeAutoEnableSaver();
     this._startBluetoothPolling();
     await this._runPendingLink();
   }
