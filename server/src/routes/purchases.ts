@@ -80,14 +80,10 @@ const sharedFields = (form: MultipartForm) => ({
   vendorAddress: formText(form.fields, 'vendorAddress', 300),
 });
 
-/** What a refuel and an expense form both give. */
-interface PurchaseValues {
+/** What only one kind of purchase reads from its form: its car and its own columns. */
+interface OwnFields {
   vehicleId: string | null;
-  ts: number | null;
-  odometerKm: number | null;
-  vendorName: string | null;
-  vendorIco: string | null;
-  vendorAddress: string | null;
+  columns: Record<string, string | number | null>;
 }
 
 const selectWithVehicle = (table: 'refuels' | 'expenses'): string => `
@@ -97,40 +93,35 @@ const selectWithVehicle = (table: 'refuels' | 'expenses'): string => `
 export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings, uploadsDir } = ctx;
 
-  /** Reads the form, checks it with `check`, and removes the upload when the check refuses. */
-  async function checkedForm<T>(
+  /**
+   * Reads a refuel or expense form, checks it (`read`, then the shared fields) and stores it for
+   * the signed-in user with its receipt photo; the photo is removed when the checks refuse and
+   * kept only when the row is stored. A record without its own time takes the time it arrived.
+   */
+  async function storePurchase(
+    table: 'refuels' | 'expenses',
     request: FastifyRequest,
-    check: (form: MultipartForm) => T,
-  ): Promise<{ form: MultipartForm; values: T }> {
+    read: (form: MultipartForm) => OwnFields,
+  ): Promise<string> {
     const form = await readMultipartForm(request, uploadsDir, 'receipt');
+    let own: OwnFields;
+    let shared: ReturnType<typeof sharedFields>;
     try {
-      return { form, values: check(form) };
+      own = read(form);
+      shared = sharedFields(form);
     } catch (error) {
       await discardUpload(form.file);
       throw error;
     }
-  }
-
-  /**
-   * Stores a refuel or expense of the signed-in user with its receipt photo; the photo is kept
-   * only when the row is stored. A record without its own time takes the time it arrived.
-   */
-  async function insertPurchase(
-    table: 'refuels' | 'expenses',
-    request: FastifyRequest,
-    form: MultipartForm,
-    shared: PurchaseValues,
-    own: Record<string, string | number | null>,
-  ): Promise<string> {
     const id = randomUUID();
     const now = settings.now();
     await keepUpload(form.file, uploadsDir, (receipt) => {
       const values = {
         id,
         user_id: request.user.id,
-        vehicle_id: shared.vehicleId,
+        vehicle_id: own.vehicleId,
         ts: shared.ts ?? now,
-        ...own,
+        ...own.columns,
         odometer_km: shared.odometerKm,
         vendor_name: shared.vendorName,
         vendor_ico: shared.vendorIco,
@@ -176,26 +167,15 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.post('/refuels', async (request, reply) => {
-    const { form, values } = await checkedForm(request, (f) => ({
-      vehicle: visibleVehicle(db, request.user, formRequiredText(f.fields, 'vehicleId', 100)),
-      liters: formDecimal(f.fields, 'liters', { above: 0, max: 2000 }),
-      priceEur: formDecimal(f.fields, 'priceEur', { above: 0, max: 100_000 }),
-      stationName: formText(f.fields, 'stationName', 200),
-      ...sharedFields(f),
+    const id = await storePurchase('refuels', request, (f) => ({
+      vehicleId: visibleVehicle(db, request.user, formRequiredText(f.fields, 'vehicleId', 100)).id,
+      columns: {
+        liters: formDecimal(f.fields, 'liters', { above: 0, max: 2000 }),
+        price_eur: formDecimal(f.fields, 'priceEur', { above: 0, max: 100_000 }),
+        station_name: formText(f.fields, 'stationName', 200),
+      },
     }));
-    const id = await insertPurchase(
-      'refuels',
-      request,
-      form,
-      { ...values, vehicleId: values.vehicle.id },
-      { liters: values.liters, price_eur: values.priceEur, station_name: values.stationName },
-    );
     return reply.code(201).send(refuelJson(one('refuels', request, id) as RefuelRow));
-  });
-
-  app.get<{ Params: { id: string } }>('/refuels/:id/receipt', async (request, reply) => {
-    const row = one('refuels', request, request.params.id) as RefuelRow;
-    return sendStoredFile(reply, uploadsDir, row.receipt_file, row.receipt_type);
   });
 
   app.get('/expenses', async (request) =>
@@ -203,7 +183,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.post('/expenses', async (request, reply) => {
-    const { form, values } = await checkedForm(request, (f) => {
+    const id = await storePurchase('expenses', request, (f) => {
       const category = formRequiredText(f.fields, 'category', 20);
       if (!(EXPENSE_CATEGORIES as readonly string[]).includes(category)) {
         throw badRequest(`"category" must be one of ${EXPENSE_CATEGORIES.join(', ')}`);
@@ -217,25 +197,22 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
         throw badRequest('Give either "vehicleId" or "noVehicle", not both');
       }
       return {
-        category,
-        vehicle: vehicleId === null ? null : visibleVehicle(db, request.user, vehicleId),
-        amountEur: formDecimal(f.fields, 'amountEur', { above: 0, max: 1_000_000 }),
-        description: formText(f.fields, 'description', 500),
-        ...sharedFields(f),
+        vehicleId: vehicleId === null ? null : visibleVehicle(db, request.user, vehicleId).id,
+        columns: {
+          category,
+          amount_eur: formDecimal(f.fields, 'amountEur', { above: 0, max: 1_000_000 }),
+          description: formText(f.fields, 'description', 500),
+        },
       };
     });
-    const id = await insertPurchase(
-      'expenses',
-      request,
-      form,
-      { ...values, vehicleId: values.vehicle?.id ?? null },
-      { category: values.category, amount_eur: values.amountEur, description: values.description },
-    );
     return reply.code(201).send(expenseJson(one('expenses', request, id) as ExpenseRow));
   });
 
-  app.get<{ Params: { id: string } }>('/expenses/:id/receipt', async (request, reply) => {
-    const row = one('expenses', request, request.params.id) as ExpenseRow;
-    return sendStoredFile(reply, uploadsDir, row.receipt_file, row.receipt_type);
-  });
+  // The receiptUrl of both kinds of record.
+  for (const table of ['refuels', 'expenses'] as const) {
+    app.get<{ Params: { id: string } }>(`/${table}/:id/receipt`, async (request, reply) => {
+      const row = one(table, request, request.params.id) as PurchaseRow;
+      return sendStoredFile(reply, uploadsDir, row.receipt_file, row.receipt_type);
+    });
+  }
 }
