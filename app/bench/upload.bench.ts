@@ -3,10 +3,9 @@
 // the uploader's peak memory. The server runs in its own process so only the phone side is
 // measured for memory.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -15,10 +14,10 @@ import { httpPort } from '../src/platform/http/node';
 import { sqlDatabaseOpener } from '../src/platform/sql/node';
 import { DB_FILE_NAME, LocalDb } from '../src/storage/local_db';
 import { POINT_BATCH_SIZE, Syncer } from '../src/tracking/syncer';
+import { startStandInServer, type StandInServer } from '../tools/drive_demo_server';
 
 const TRIPS = 30;
 const POINTS = 100_000;
-const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
 const T0 = Date.UTC(2026, 2, 2, 6, 0, 0);
 const DAY = 86_400_000;
 
@@ -52,44 +51,6 @@ function backlog(shift: number): { startedAt: number; endedAt: number; fixes: Fi
     trips.push({ startedAt, endedAt: startedAt + (count + 1) * 1000, fixes });
   }
   return trips;
-}
-
-function repoRoot(): string {
-  let dir = process.cwd();
-  while (!existsSync(join(dir, 'server', 'src', 'main.ts'))) {
-    const up = dirname(dir);
-    if (up === dir) throw new Error('run from inside the repository');
-    dir = up;
-  }
-  return dir;
-}
-
-async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', resolve(repoRoot(), 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        MIRAVO_DATA_DIR: dataDir,
-        MIRAVO_HOST: '127.0.0.1',
-        MIRAVO_PORT: '0',
-        MIRAVO_LOG_LEVEL: 'silent',
-        // Trips are worked out an hour after their end: not during this run.
-        MIRAVO_PROCESSING_DELAY_MS: String(3_600_000),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolvePromise, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) resolvePromise({ url: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
 }
 
 async function post(url: string, token: string, body: unknown): Promise<unknown> {
@@ -187,14 +148,13 @@ async function syncBacklog(
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'miravo-bench-upload-'));
-  const serverDir = join(work, 'server');
-  let child: ChildProcess | null = null;
+  let server: StandInServer | null = null;
   try {
-    const server = await startServer(serverDir);
-    child = server.child;
+    // Trips are worked out an hour after their end: not during this run.
+    server = await startStandInServer({ MIRAVO_PROCESSING_DELAY_MS: String(3_600_000) });
     const { token } = await new ApiClient(server.url, { http: httpPort }).login(
-      DRIVER.email,
-      DRIVER.password,
+      server.driverEmail,
+      server.driverPassword,
     );
     const api = new ApiClient(server.url, { token, http: httpPort });
     const [vehicle] = await api.vehicles();
@@ -226,7 +186,7 @@ async function main(): Promise<void> {
       `one batch as JSON: ${(batchBytes / 1024).toFixed(0)} KB; the whole backlog as JSON would be about ${mb((batchBytes * POINTS) / POINT_BATCH_SIZE)}`,
     );
   } finally {
-    child?.kill('SIGTERM');
+    await server?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
