@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/server';
-import { Client, demoServer, list, obj } from './helpers';
+import { Client, demoServer, list, obj, startTrip } from './helpers';
 
 /** Every route that takes a body, with its method; ids are filled in once known. */
 const ROUTES: Array<[string, string]> = [
@@ -36,16 +36,7 @@ describe('bad input', () => {
   beforeAll(async () => {
     ({ server, admin } = await demoServer());
     const car = list((await admin.get('/me/vehicles')).body)[0].id as string;
-    const trip = obj(
-      (
-        await admin.post('/trips/start', {
-          vehicleId: car,
-          ts: '2026-03-01T08:00:00.000Z',
-          lat: 48.1,
-          lng: 17.1,
-        })
-      ).body,
-    ).tripId as string;
+    const trip = await startTrip(admin, car, '2026-03-01T08:00:00.000Z', 48.1, 17.1);
     ids = { CAR: car, TRIP: trip };
   });
   afterAll(() => server.close());

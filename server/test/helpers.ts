@@ -64,6 +64,19 @@ export async function signIn(
   return new Client(server.url, (answer.body as { token: string }).token);
 }
 
+/** Starts a trip in the car and gives its id; a refused start fails the test. */
+export async function startTrip(
+  client: Client,
+  vehicleId: string,
+  ts: string,
+  lat: number,
+  lng: number,
+): Promise<string> {
+  const answer = await client.post('/trips/start', { vehicleId, ts, lat, lng });
+  if (answer.status !== 201) throw new Error(`start refused: ${JSON.stringify(answer.body)}`);
+  return (answer.body as { tripId: string }).tripId;
+}
+
 /** A seeded server with the demo driver and administrator signed in. */
 export async function demoServer(options: Partial<ServerSettings> = {}) {
   const server = await startServer({ seedDemo: true, ...options });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/server';
-import { Client, demoServer, list, manualClock, obj } from './helpers';
+import { Client, demoServer, list, manualClock, obj, startTrip } from './helpers';
 
 const MINUTE = 60_000;
 /** 0.01° of latitude on the server's earth sphere, in kilometres. */
@@ -19,13 +19,7 @@ describe('odometer against a recorded trip', () => {
 
   /** Ten steps of 0.01° northwards, one a minute, starting at `startedAt`. */
   async function driveTenSteps(carId: string, startedAt: number): Promise<void> {
-    const started = await driver.post('/trips/start', {
-      vehicleId: carId,
-      ts: new Date(startedAt).toISOString(),
-      lat: 48.1,
-      lng: 17.1,
-    });
-    const tripId = obj(started.body).tripId as string;
+    const tripId = await startTrip(driver, carId, new Date(startedAt).toISOString(), 48.1, 17.1);
     const points = Array.from({ length: 11 }, (_, i) => ({
       ts: new Date(startedAt + i * MINUTE).toISOString(),
       lat: 48.1 + i * 0.01,

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/server';
 import { MIGRATIONS } from '../src/db/migrations';
 import { openDatabase } from '../src/db/open';
-import { Client, DRIVER, list, obj, signIn } from './helpers';
+import { Client, DRIVER, list, obj, signIn, startTrip } from './helpers';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 5, 5, 5, 0xff, 0xd9]);
 
@@ -18,16 +18,7 @@ describe('restarting the server', () => {
     const first = await startServer({ dataDir, seedDemo: true, processingDelayMs: 60_000 });
     const driver = await signIn(first, DRIVER);
     const carId = list((await driver.get('/me/vehicles')).body)[0].id as string;
-    const tripId = obj(
-      (
-        await driver.post('/trips/start', {
-          vehicleId: carId,
-          ts: '2026-04-01T10:00:00.000Z',
-          lat: 48.14,
-          lng: 17.1,
-        })
-      ).body,
-    ).tripId as string;
+    const tripId = await startTrip(driver, carId, '2026-04-01T10:00:00.000Z', 48.14, 17.1);
     await driver.post(`/trips/${tripId}/points`, {
       points: [
         { ts: '2026-04-01T10:00:30.000Z', lat: 48.15, lng: 17.1, accuracy: 5, speed: 12 },
