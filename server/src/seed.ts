@@ -94,7 +94,6 @@ export interface DemoCompany {
 
 /** The demo company; only seeded into an empty database, so restarts keep what was changed. */
 export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCompany | null> {
-  seedRegistry(db);
   const { users } = db.prepare('SELECT COUNT(*) AS users FROM users').get() as { users: number };
   if (users > 0) return null;
   const now = settings.now();
