@@ -43,19 +43,6 @@ export function optInt(json: JsonMap, key: string): number | null {
   return v === null ? null : Math.trunc(v);
 }
 
-export function reqBool(json: JsonMap, key: string): boolean {
-  const v = json[key];
-  if (typeof v !== 'boolean') throw new TypeError(`"${key}" must be a boolean, got ${typeName(v)}`);
-  return v;
-}
-
-export function optBool(json: JsonMap, key: string): boolean | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw new TypeError(`"${key}" must be a boolean, got ${typeName(v)}`);
-  return v;
-}
-
 export function asJsonMap(v: unknown, what = 'value'): JsonMap {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) {
     throw new TypeError(`${what} must be an object, got ${typeName(v)}`);
