@@ -266,6 +266,30 @@ describe('manual trips', () => {
     else expect(trip.distanceKm as number).toBeCloseTo(expected, -1);
   });
 
+  it('refuses recorded points for a trip entered by hand and keeps what was typed', async () => {
+    const created = await driver.post('/trips/manual', {
+      vehicleId,
+      startedAt: '2026-03-01T07:00:00.000Z',
+      endedAt: '2026-03-01T08:00:00.000Z',
+      startAddress: 'Hlavná 3, Trnava',
+      endAddress: 'Nitra',
+      distanceKm: 51.5,
+      type: 'BUSINESS',
+    });
+    const id = obj(created.body).id as string;
+    const answer = await driver.post(`/trips/${id}/points`, {
+      points: northbound(3, Date.parse('2026-03-01T07:10:00.000Z')),
+    });
+    expect(answer.status).toBe(409);
+    expect(obj(answer.body).error).toEqual(expect.any(String));
+    expect(obj((await driver.get(`/trips/${id}`)).body)).toMatchObject({
+      startAddress: 'Hlavná 3, Trnava',
+      endAddress: 'Nitra',
+      distanceKm: 51.5,
+      points: [],
+    });
+  });
+
   it.each([
     ['an end before the start', { endedAt: '2026-03-01T06:00:00.000Z' }],
     ['a one-letter address', { startAddress: 'B' }],

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
-import { badRequest } from '../http/errors';
+import { badRequest, conflict } from '../http/errors';
 import {
   jsonObject,
   optEnum,
@@ -105,6 +105,8 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { id: string } }>('/trips/:id/points', async (request) => {
     const trip = ownTrip(db, request.user, request.params.id);
+    // Working out points would replace the addresses and kilometres the driver typed.
+    if (trip.manual === 1) throw conflict('A trip entered by hand takes no recorded points');
     const body = jsonObject(request.body);
     const raw = body.points;
     if (!Array.isArray(raw)) throw badRequest('"points" must be an array');
