@@ -153,6 +153,7 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
         'refresh',
         'uiPing',
         'sync',
+        'startManual',
         'stop',
         'saverMode',
         'vehicles',
@@ -224,6 +225,8 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
   };
   return { clock, api, store, host, bt, state, commands, publish, stopService };
 }
+
+type Setup = ReturnType<typeof setup>;
 
 const settle = (clock: FakeClock) => clock.advance(0);
 
@@ -403,6 +406,35 @@ describe('AppState and the background service', () => {
     await Promise.all(both);
     state.dispose();
   });
+
+  it.each([
+    {
+      name: 'a manual start',
+      run: (s: Setup['state']) => s.startManual(octavia),
+      sent: 'startManual',
+    },
+    { name: 'the end of a trip', run: (s: Setup['state']) => s.stopTrip(), sent: 'stop' },
+  ])(
+    '$name fails with a message while the phone refuses to start the service',
+    async ({ run, sent }) => {
+      const { state, clock, host, commands } = setup();
+      const start = host.start.bind(host);
+      host.start = async () => false;
+      // Start-up goes on without the service and without waiting for its first state.
+      await state.init();
+      expect([await host.isRunning(), state.serviceRunning]).toEqual([false, false]);
+      await expect(run(state)).rejects.toThrow(
+        'Telefón nespustil zaznamenávanie jázd. Skús to znova.',
+      );
+      expect(state.serviceRunning).toBe(false);
+      host.start = start;
+      await run(state);
+      await settle(clock);
+      expect(commands.filter((c) => c === sent)).toEqual([sent]);
+      expect(state.serviceRunning).toBe(true);
+      state.dispose();
+    },
+  );
 
   it('shows the upload indicator for two seconds, even without a running service', async () => {
     const { state, clock } = setup({ signedIn: false });

@@ -12,7 +12,7 @@ import type {
   TripLink,
 } from './app_state_deps';
 import { isLanguageCode, type LanguageCode } from './l10n/app_localizations';
-import { AppLanguage } from './l10n/l10n_runtime';
+import { AppLanguage, tr } from './l10n/l10n_runtime';
 import type { Vehicle } from './models';
 import {
   PENDING_TRIPS_LIMIT,
@@ -83,7 +83,7 @@ export class AppState<
   private _stateSub: Subscription | null = null;
   private _stoppedSub: Subscription | null = null;
   private _startWait: (() => void) | null = null;
-  private _starting: Promise<void> | null = null;
+  private _starting: Promise<boolean> | null = null;
   private _timer: TimerHandle | null = null;
   private _linkUnsubscribe: (() => void) | null = null;
   private _pendingLink: TripLink | null = null;
@@ -276,26 +276,35 @@ export class AppState<
 
   /** Makes sure the service runs and that its messages reach `service`. */
   async ensureTracking(): Promise<void> {
-    if (!this.api) return;
-    if (!(await this._deps.permissions.locationUsable())) return;
-    const host = this._deps.host;
+    await this._link();
+  }
+
+  /** `ensureTracking`; false only when the platform refused to start the service. */
+  private async _link(): Promise<boolean> {
+    if (!this.api) return true;
+    if (!(await this._deps.permissions.locationUsable())) return true;
     this._subscribeToService();
-    if (!(await host.isRunning())) {
-      const firstState = new Promise<void>((resolve) => (this._startWait = resolve));
-      // The wait ends at the first state or after the time limit; neither is an error.
-      this._starting = Promise.race([firstState, this._deps.clock.sleep(SERVICE_START_WAIT_MS)]);
-      await host.start();
-      await this._starting;
-      this._startWait = null;
-      this._starting = null;
-    } else if (this._starting) {
-      // Another call started the service a moment ago: a command sent before the service has
-      // set itself up would be lost, so wait for the same first state.
-      await this._starting;
-    }
+    // Calls made while the service is starting share that start: a command sent before the
+    // service has set itself up would be lost, so each waits for the same first state.
+    this._starting ??= this._startIfStopped().finally(() => (this._starting = null));
+    if (!(await this._starting)) return false;
     this.serviceRunning = true;
     this._send(ServiceCommand.refresh);
     this.notify();
+    return true;
+  }
+
+  private async _startIfStopped(): Promise<boolean> {
+    const host = this._deps.host;
+    if (await host.isRunning()) return true;
+    const firstState = new Promise<void>((resolve) => (this._startWait = resolve));
+    // The wait ends at the first state or after the time limit; neither is an error.
+    const wait = Promise.race([firstState, this._deps.clock.sleep(SERVICE_START_WAIT_MS)]);
+    const started = await host.start();
+    // A refused start has no first state to wait for, and nothing runs to be told anything.
+    if (started) await wait;
+    this._startWait = null;
+    return started;
   }
 
   /**
@@ -343,14 +352,20 @@ export class AppState<
     }
   }
 
+  /** Fails when the platform refused to start the service: the start would be lost unseen. */
   async startManual(vehicle: Vehicle): Promise<void> {
-    await this.ensureTracking();
+    await this._linkOrFail();
     this._send(ServiceCommand.startManual, startManualArgs(vehicle));
   }
 
+  /** Fails when the platform refused to start the service: the end would be lost unseen. */
   async stopTrip(): Promise<void> {
-    await this.ensureTracking();
+    await this._linkOrFail();
     this._send(ServiceCommand.stop);
+  }
+
+  private async _linkOrFail(): Promise<void> {
+    if (!(await this._link())) throw new Error(tr().serviceDidNotStart);
   }
 
   /** Asks for an upload; the indicator shows for two seconds whatever the outcome. */

@@ -45,6 +45,8 @@ export interface AppLocalizations {
   readonly serviceTrackingOn: string;
   /** Followed by the vehicle name. */
   readonly serviceTripInProgressPrefix: string;
+  /** A start or end of a trip when the phone refused to start the recording service. */
+  readonly serviceDidNotStart: string;
 
   // Trip notifications.
   readonly notifChannelName: string;

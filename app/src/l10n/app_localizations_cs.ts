@@ -35,6 +35,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly serviceNotificationTitle = 'Miravo';
   readonly serviceTrackingOn = 'Sledování jízd je zapnuto';
   readonly serviceTripInProgressPrefix = 'Jízda probíhá – ';
+  readonly serviceDidNotStart = 'Telefon nespustil zaznamenávání jízd. Zkus to znovu.';
 
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jízdy';

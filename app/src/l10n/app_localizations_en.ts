@@ -32,6 +32,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly serviceNotificationTitle = 'Miravo';
   readonly serviceTrackingOn = 'Trip tracking is on';
   readonly serviceTripInProgressPrefix = 'Trip in progress – ';
+  readonly serviceDidNotStart = 'The phone did not start trip recording. Please try again.';
 
   // Trip notifications.
   readonly notifChannelName = 'Trip type question';

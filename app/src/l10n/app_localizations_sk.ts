@@ -35,6 +35,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly serviceNotificationTitle = 'Miravo';
   readonly serviceTrackingOn = 'Sledovanie jázd je zapnuté';
   readonly serviceTripInProgressPrefix = 'Jazda prebieha – ';
+  readonly serviceDidNotStart = 'Telefón nespustil zaznamenávanie jázd. Skús to znova.';
 
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jazdy';
