@@ -20,7 +20,7 @@ import { releaseRoutes, packageDownloadRoute } from './routes/releases';
 /** The routes that take multipart forms; every other route takes JSON. */
 const MULTIPART_ROUTES = new Set(['/refuels', '/expenses', '/vehicles/:id/odometer-checks']);
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** Turns every failure into {"error": text}; anything unexpected is logged and answered 500. */
 function errorReply(error: FastifyError | HttpError | Error): { status: number; message: string } {
@@ -43,7 +43,7 @@ function errorReply(error: FastifyError | HttpError | Error): { status: number; 
 }
 
 /** Allowed origins; "http://127.0.0.1:*" allows that host on any port (web builds on free ports). */
-export function corsOriginMatchers(origins: readonly string[]): Array<string | RegExp> {
+function corsOriginMatchers(origins: readonly string[]): Array<string | RegExp> {
   return origins.map((origin) => {
     if (!origin.endsWith(':*')) return origin;
     const host = origin.slice(0, -2).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -3,8 +3,7 @@ import type { Db } from './db/open';
 import { statement } from './db/statements';
 import { hashPassword } from './auth/passwords';
 
-export const ROLES = ['DRIVER', 'ADMIN'] as const;
-export type Role = (typeof ROLES)[number];
+export type Role = 'DRIVER' | 'ADMIN';
 
 export interface UserRow {
   id: string;
@@ -27,7 +26,7 @@ export interface NewUser {
   companyName?: string;
 }
 
-export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
 export function findUserById(db: Db, id: string): UserRow | undefined {
   return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;

@@ -41,10 +41,7 @@ export function visibleVehicle(db: Db, user: UserRow, id: string): VehicleRow {
   return row;
 }
 
-export function extraBluetooth(
-  db: Db,
-  vehicleId: string,
-): Array<{ name: string; mac: string | null }> {
+function extraBluetooth(db: Db, vehicleId: string): Array<{ name: string; mac: string | null }> {
   return statement(
     db,
     'SELECT name, mac FROM vehicle_extra_bt WHERE vehicle_id = ? ORDER BY position',

@@ -3,8 +3,7 @@ import type { Db } from '../db/open';
 import { statement } from '../db/statements';
 
 /** Tokens are handed out once and kept only as SHA-256 digests. */
-export const tokenDigest = (token: string): string =>
-  createHash('sha256').update(token).digest('hex');
+const tokenDigest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export function issueToken(db: Db, userId: string, now: number, ttlMs: number): string {
   const token = randomBytes(32).toString('base64url');

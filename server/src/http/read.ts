@@ -70,7 +70,7 @@ export function optNumber(o: JsonObject, key: string, rules: NumberRules = {}): 
   return reqNumber(o, key, rules);
 }
 
-export function reqInteger(o: JsonObject, key: string, rules: NumberRules = {}): number {
+function reqInteger(o: JsonObject, key: string, rules: NumberRules = {}): number {
   const value = reqNumber(o, key, rules);
   if (!Number.isInteger(value)) throw badRequest(`"${key}" must be a whole number`);
   return value;

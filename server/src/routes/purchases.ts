@@ -14,7 +14,7 @@ import {
 import { formDecimal, formInteger, formRequiredText, formText, formTime } from '../uploads/form';
 import { sendStoredFile } from '../uploads/send';
 
-export const EXPENSE_CATEGORIES = ['PARKING', 'SERVICE', 'OTHER'] as const;
+const EXPENSE_CATEGORIES = ['PARKING', 'SERVICE', 'OTHER'] as const;
 
 interface PurchaseRow {
   id: string;

@@ -8,7 +8,7 @@ import type { Db } from '../db/open';
 import { statement } from '../db/statements';
 import type { UserRow } from '../users';
 
-export const TRANSPORTS = ['COMPANY_CAR', 'OWN_CAR', 'PUBLIC', 'OTHER'] as const;
+const TRANSPORTS = ['COMPANY_CAR', 'OWN_CAR', 'PUBLIC', 'OTHER'] as const;
 type Transport = (typeof TRANSPORTS)[number];
 const KINDS = ['DOMESTIC', 'FOREIGN'] as const;
 

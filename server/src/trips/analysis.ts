@@ -41,7 +41,6 @@ function impossibleStep(from: TrackPoint, to: TrackPoint): boolean {
 export function analyseTrack(points: readonly TrackPoint[]): TrackStats {
   const sorted = points
     .filter((p) => p.accuracy === null || p.accuracy <= MAX_ACCURACY_M)
-    .slice()
     .sort((a, b) => a.ts - b.ts);
   // A stale first fix far from where the drive goes on would make every later point look like a
   // jump; it is the one dropped.

@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http/errors';
 
 /** Photo types a phone camera or scanner produces. */
-export const IMAGE_TYPES: Readonly<Record<string, string>> = {
+const IMAGE_TYPES: Readonly<Record<string, string>> = {
   'image/jpeg': '.jpg',
   'image/png': '.png',
   'image/heic': '.heic',
