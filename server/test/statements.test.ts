@@ -1,17 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/open';
 import { statement } from '../src/db/statements';
 
 describe('kept statements', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'miravo-statements-'));
   const open: Db[] = [];
+  let files = 0;
   const fresh = (): Db => {
-    const db = openDatabase(':memory:');
+    files += 1;
+    const db = openDatabase(join(dir, `db-${files}.db`));
     open.push(db);
     return db;
   };
   afterEach(() => {
     for (const db of open.splice(0)) db.close();
   });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   const COUNT = 'SELECT COUNT(*) AS n FROM companies';
   const INSERT = 'INSERT INTO companies (id, name) VALUES (?, ?)';
