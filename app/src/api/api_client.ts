@@ -27,6 +27,7 @@ import { systemClock } from '../platform/clock/system';
 import type { Clock } from '../platform/clock/types';
 import { appendFileByFetch, fetchSend } from '../platform/http/fetch_send';
 import type { HttpPort, HttpRequest, HttpResponse, MultipartBody } from '../platform/http/types';
+import { errorText } from '../util/error_text';
 
 export { AppUser } from '../models';
 
@@ -60,7 +61,7 @@ export class HttpClientError extends Error {
   override readonly name = 'HttpClientError';
 
   constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    super(errorText(cause), { cause });
   }
 }
 
