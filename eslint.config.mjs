@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { builtinModules } from 'node:module';
@@ -11,13 +12,30 @@ const simReason =
 
 const nodeBuiltins = builtinModules.filter((m) => !m.startsWith('_'));
 
-/** Forbids react-native, expo-* and Node built-ins, saying why with `message`. */
-const noPlatformImports = (message) => [
+/** react-native, expo-* and Node built-ins, each refused with `message`. */
+const platformImports = (message) => ({
+  paths: [{ name: 'react-native', message }, ...nodeBuiltins.map((name) => ({ name, message }))],
+  patterns: [{ group: ['expo', 'expo-*', '@expo/*', 'node:*', 'react-native/*'], message }],
+});
+
+const serviceSideReason =
+  'The interface and the recording service are two programs that share no memory: the interface learns what the service does from its ServiceState snapshots (tracking/service_state). Only the service side and the composition roots (main_wiring.*, Node tools, tests) import storage/local_db, diagnostics/event_log and the rest of tracking/.';
+
+/** The recording service's own modules; tracking/service_state is the protocol both sides share. */
+const serviceSideImports = {
+  paths: [],
+  patterns: [
+    {
+      regex: '(^|/)(storage/local_db|diagnostics/event_log|tracking/(?!service_state$)[^/]+)$',
+      message: serviceSideReason,
+    },
+  ],
+};
+
+/** One no-restricted-imports setting from several sets: a later block replaces, never adds. */
+const restrictImports = (...sets) => [
   'error',
-  {
-    paths: [{ name: 'react-native', message }, ...nodeBuiltins.map((name) => ({ name, message }))],
-    patterns: [{ group: ['expo', 'expo-*', '@expo/*', 'node:*', 'react-native/*'], message }],
-  },
+  { paths: sets.flatMap((s) => s.paths), patterns: sets.flatMap((s) => s.patterns) },
 ];
 
 export default tseslint.config(
@@ -48,6 +66,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: [
       'app/src/platform/**',
@@ -57,12 +79,26 @@ export default tseslint.config(
       'app/src/**/*.test.{ts,tsx}',
       'app/src/test_support/**',
     ],
-    rules: { 'no-restricted-imports': noPlatformImports(platformReason) },
+    rules: { 'no-restricted-imports': restrictImports(platformImports(platformReason)) },
+  },
+  {
+    // The interface's state: neither platform facilities nor the service side.
+    files: ['app/src/app_state*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports(platformImports(platformReason), serviceSideImports),
+    },
+  },
+  {
+    // Screens and cards reach the service only through the app state.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}', 'app/src/main.tsx'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictImports(serviceSideImports) },
   },
   {
     // The virtual phone also runs in the browser build: no Node built-ins, no native modules.
     files: ['app/src/platform/sim/**/*.ts'],
     ignores: ['app/src/platform/sim/**/*.test.ts'],
-    rules: { 'no-restricted-imports': noPlatformImports(simReason) },
+    rules: { 'no-restricted-imports': restrictImports(platformImports(simReason)) },
   },
 );

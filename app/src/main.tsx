@@ -106,6 +106,9 @@ function TabBar({ state: nav, navigation, insets }: BottomTabBarProps) {
   );
 }
 
+// The leading underscore keeps the shell's name private by the project's convention; the hooks
+// rule knows components only by a capital first letter.
+/* eslint-disable react-hooks/rules-of-hooks */
 /** The signed-in frame: five tabs, all kept alive once shown. */
 export function _Shell() {
   const state = useAppState();
@@ -129,6 +132,7 @@ export function _Shell() {
     </Tabs.Navigator>
   );
 }
+/* eslint-enable react-hooks/rules-of-hooks */
 
 function HomeContent() {
   const state = useAppState();

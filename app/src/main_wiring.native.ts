@@ -44,7 +44,7 @@ export function startInterface(): Promise<UiServices> {
 
 async function build(): Promise<UiServices> {
   await initLocaleData();
-  AppLanguage.useDeviceLocale(deviceLocale);
+  AppLanguage.installDeviceLocale(deviceLocale);
   SessionStore.defaultSecureStore = secureStore;
   ApiClient.defaultHttp = httpPort;
   const store = new SessionStore(secureStore);

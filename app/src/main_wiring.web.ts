@@ -76,7 +76,7 @@ async function build(): Promise<UiServices> {
   const config = pageConfig();
   preparePhone(config);
   await initLocaleData();
-  AppLanguage.useDeviceLocale(deviceLocale);
+  AppLanguage.installDeviceLocale(deviceLocale);
   SessionStore.defaultSecureStore = secureStore;
   const store = new SessionStore(secureStore, { http: httpPort });
   AppLanguage.apply(await store.language());

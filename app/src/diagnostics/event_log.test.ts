@@ -3,15 +3,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { DB_FILE_NAME } from '../storage/local_db';
-import { openTempLocalDb, useTempDirs } from '../test_support/db_files';
+import { openTempLocalDb, tempDirsPerTest } from '../test_support/db_files';
 import { T0 } from '../test_support/sync_fixtures';
-import { useUploadPeer } from '../test_support/sync_server';
+import { sharedUploadPeer } from '../test_support/sync_server';
 import { EventLog, EventUploader } from './event_log';
 
-const tempDir = useTempDirs();
+const tempDir = tempDirsPerTest();
 const S = 1000;
 
-const peer = useUploadPeer();
+const peer = sharedUploadPeer();
 
 /** The batches of events that reached the diagnostics endpoint. */
 function posted(): { device: string; events: Record<string, unknown>[] }[] {

@@ -8,7 +8,7 @@ import { localeDataFor } from './locale_data';
 
 afterEach(() => {
   AppLanguage.current = 'sk';
-  AppLanguage.useDeviceLocale({ languageCode: () => null });
+  AppLanguage.installDeviceLocale({ languageCode: () => null });
 });
 
 describe('AppLanguage', () => {
@@ -36,7 +36,7 @@ describe('AppLanguage', () => {
 
   it('apply reads the device language at the moment of the call', () => {
     const device = new FixedDeviceLocale('cs');
-    AppLanguage.useDeviceLocale(device);
+    AppLanguage.installDeviceLocale(device);
     expect(AppLanguage.apply(null)).toBe('cs');
     expect(tr().serverNotResponding).toBe('Server neodpovídá. Zkontroluj připojení.');
     device.set('de');

@@ -54,7 +54,7 @@ export const AppLanguage = {
   },
 
   /** Installs the device's language setting (done once by each program's entry point). */
-  useDeviceLocale(source: DeviceLocale): void {
+  installDeviceLocale(source: DeviceLocale): void {
     device = source;
   },
 

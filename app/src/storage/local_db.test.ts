@@ -8,11 +8,11 @@ import {
   interceptingOpener,
   openTempLocalDb,
   recordingOpener,
-  useTempDirs,
+  tempDirsPerTest,
 } from '../test_support/db_files';
 import { DB_FILE_NAME, LocalDb, LocalTrip, type GeoFix, type LocalTripChanges } from './local_db';
 
-const tempDir = useTempDirs();
+const tempDir = tempDirsPerTest();
 
 const V1_TRIPS =
   'CREATE TABLE trips(local_id TEXT PRIMARY KEY, vehicle_id TEXT NOT NULL, vehicle_name TEXT NOT NULL, started_at INTEGER NOT NULL, start_lat REAL NOT NULL, start_lng REAL NOT NULL, auto_started INTEGER NOT NULL, server_id TEXT, ended_at INTEGER, end_lat REAL, end_lng REAL, end_sent INTEGER NOT NULL DEFAULT 0, bt_lost_at INTEGER)';

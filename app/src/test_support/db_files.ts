@@ -16,7 +16,7 @@ import { LocalDb } from '../storage/local_db';
  * A fresh temporary directory per test for database files, removed after the test.
  * Call at the top level of a test file.
  */
-export function useTempDirs(): () => string {
+export function tempDirsPerTest(): () => string {
   const dirs: string[] = [];
   afterEach(() => {
     for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });

@@ -51,7 +51,7 @@ export async function startUploadPeer(): Promise<UploadPeer> {
  * test may have stopped it). Call at the top level of a test file; the peer exists from the
  * first test on.
  */
-export function useUploadPeer(): () => UploadPeer {
+export function sharedUploadPeer(): () => UploadPeer {
   let peer: UploadPeer | undefined;
   beforeAll(async () => {
     peer = await startUploadPeer();

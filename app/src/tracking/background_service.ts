@@ -197,7 +197,7 @@ export async function runService<Api extends ServiceApi>(
   instance: ServiceInstance,
   platform: ServicePlatform<Api>,
 ): Promise<ServiceHost<Api> | null> {
-  if (platform.deviceLocale) AppLanguage.useDeviceLocale(platform.deviceLocale);
+  if (platform.deviceLocale) AppLanguage.installDeviceLocale(platform.deviceLocale);
   bindNotifications(platform.notifications);
   await initLocaleData();
   const host = await ServiceHost.start(instance, platform);

@@ -337,9 +337,9 @@ describe('the location notice', () => {
 
   it('falls back to the device language when none is stored', async () => {
     await new SessionStore(secure).setLanguage('device');
-    AppLanguage.useDeviceLocale({ languageCode: () => 'de' });
+    AppLanguage.installDeviceLocale({ languageCode: () => 'de' });
     await showLocationOffNotice();
     expect(centre.shown[0].title).toBe('Location is off');
-    AppLanguage.useDeviceLocale({ languageCode: () => null });
+    AppLanguage.installDeviceLocale({ languageCode: () => null });
   });
 });

@@ -3,16 +3,16 @@ import { ApiException } from '../api/api_client';
 import type { EventLevel } from '../diagnostics/event_log';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import type { LocalDb, LocalTrip } from '../storage/local_db';
-import { openTempLocalDb, useTempDirs } from '../test_support/db_files';
+import { openTempLocalDb, tempDirsPerTest } from '../test_support/db_files';
 import { fixesOf, freshStart, recordTrip, type RecordOptions } from '../test_support/sync_fixtures';
-import { heldTrips, useUploadPeer } from '../test_support/sync_server';
+import { heldTrips, sharedUploadPeer } from '../test_support/sync_server';
 import { Syncer } from './syncer';
 
-const tempDir = useTempDirs();
+const tempDir = tempDirsPerTest();
 const HOUR = 3_600_000;
 const OFFLINE = 'offline: The server is not responding. Check your connection.';
 
-const peer = useUploadPeer();
+const peer = sharedUploadPeer();
 beforeAll(() => {
   AppLanguage.current = 'en';
 });

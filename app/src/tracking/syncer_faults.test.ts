@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sqlDatabaseOpener } from '../platform/sql/node';
 import { DB_FILE_NAME, LocalDb } from '../storage/local_db';
-import { interceptingOpener, useTempDirs } from '../test_support/db_files';
+import { interceptingOpener, tempDirsPerTest } from '../test_support/db_files';
 import { fixesOf, recordTrip, T0 } from '../test_support/sync_fixtures';
 import type { Fault } from '../test_support/sync_proxy';
 import { heldTrips, startUploadPeer, type UploadPeer } from '../test_support/sync_server';
 import { Syncer } from './syncer';
 
-const tempDir = useTempDirs();
+const tempDir = tempDirsPerTest();
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 

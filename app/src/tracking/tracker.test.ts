@@ -3,11 +3,11 @@ import type { EventLevel } from '../diagnostics/event_log';
 import { Vehicle } from '../models';
 import { FakeClock } from '../platform/clock/fake';
 import type { GeoFix, LocalDb } from '../storage/local_db';
-import { openTempLocalDb, useTempDirs } from '../test_support/db_files';
+import { openTempLocalDb, tempDirsPerTest } from '../test_support/db_files';
 import { TripTracker } from './tracker';
 import type { ConnectedVehicle } from './trip_decision';
 
-const tempDir = useTempDirs();
+const tempDir = tempDirsPerTest();
 
 const S = 1000;
 const MIN = 60 * S;
