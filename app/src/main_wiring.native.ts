@@ -10,15 +10,15 @@ import { BtState } from './bt_state/bt_state';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import type { TripSummary } from './models';
 import { AppPermissions } from './permissions';
-import { appInfo } from './platform/app_info/index.native';
-import { btStateChannel } from './platform/bluetooth/index.native';
+import { appInfo } from './platform/app_info';
+import { btStateChannel } from './platform/bluetooth';
 import { systemClock } from './platform/clock/system';
-import { httpPort } from './platform/http/index.native';
-import { deviceLocale } from './platform/locale/index.native';
-import { location } from './platform/location/index.native';
-import { phonePermissions } from './platform/permissions/index.native';
-import { secureStore } from './platform/secure_store/index.native';
-import { serviceHost } from './platform/service_host/index.native';
+import { httpPort } from './platform/http';
+import { deviceLocale } from './platform/locale';
+import { location } from './platform/location';
+import { permissions as platformPermissions } from './platform/permissions';
+import { secureStore } from './platform/secure_store';
+import { serviceHost } from './platform/service_host';
 import { PlatformBt } from './platform_bt';
 import type { UiServices } from './screens/app_state_context';
 import { SessionStore } from './storage/session_store';
@@ -29,7 +29,7 @@ import {
   initNotifications,
 } from './tracking/notifications';
 import { servicePlatform } from './tracking/background_service_platform';
-import { defaultServicePorts } from './tracking/background_service_ports.native';
+import { defaultServicePorts } from './tracking/background_service_ports';
 
 /** The server address offered at the first sign-in (a build setting). */
 export const BUILT_IN_SERVER_URL =
@@ -55,7 +55,7 @@ async function build(): Promise<UiServices> {
   void handleLaunchNotification();
   await configureBackgroundService(serviceHost, () => servicePlatform(defaultServicePorts()));
 
-  const permissions = new AppPermissions(phonePermissions, location);
+  const permissions = new AppPermissions(platformPermissions, location);
   const state = new AppState<ApiClient, TripSummary, BtDevice>({
     store,
     loginClient: (url) => new ApiClient(url),

@@ -11,10 +11,10 @@ import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { AppPermissions } from './permissions';
 import type { TripSummary } from './models';
 import { PlatformBt } from './platform_bt';
-import { httpPort } from './platform/http/index.web';
-import { deviceLocale } from './platform/locale/index.web';
-import { secureStore } from './platform/secure_store/index.web';
-import { serviceHost } from './platform/service_host/index.web';
+import { httpPort } from './platform/http';
+import { deviceLocale } from './platform/locale';
+import { secureStore } from './platform/secure_store';
+import { serviceHost } from './platform/service_host';
 import { virtualPhone, virtualPhoneClock } from './platform/sim';
 import type { SimBtDeviceSpec, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
@@ -27,7 +27,7 @@ import {
   initNotifications,
 } from './tracking/notifications';
 import { servicePlatform } from './tracking/background_service_platform';
-import { defaultServicePorts } from './tracking/background_service_ports.web';
+import { defaultServicePorts } from './tracking/background_service_ports';
 
 /** What the page that serves the app tells it (see scripts/web_server.mjs). */
 export interface PageConfig {

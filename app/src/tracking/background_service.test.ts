@@ -12,7 +12,7 @@ import { AppLanguage } from '../l10n/l10n_runtime';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import type { BackgroundServiceConfig, ServiceInstance } from '../platform/service_host/types';
 import { routes } from '../platform/sim';
-import { openSqlDatabaseFile } from '../platform/sql/node';
+import { openSqlDatabase } from '../platform/sql/node';
 import { configureBackgroundService, runService, type ServiceHost } from './background_service';
 import { servicePlatform, type ServicePorts } from './background_service_platform';
 import { _idFor } from './notifications';
@@ -108,7 +108,7 @@ class Harness {
   }
 
   async events(): Promise<StoredEvent[]> {
-    const db = await openSqlDatabaseFile(join(this.dataDir, 'miravo.db'));
+    const db = await openSqlDatabase(join(this.dataDir, 'miravo.db'));
     try {
       return (await db.all('SELECT level, code, msg, sent FROM events ORDER BY id')) as never;
     } finally {
@@ -216,7 +216,7 @@ describe('the recording service', () => {
     await h.advance(90_000);
     const before = h.lastState;
     expect(before.tripActive).toBe(true);
-    const db = await openSqlDatabaseFile(join(h.dataDir, 'miravo.db'));
+    const db = await openSqlDatabase(join(h.dataDir, 'miravo.db'));
     const tripRows = async () =>
       (await db.all('SELECT local_id FROM trips')) as { local_id: string }[];
     const [trip] = await tripRows();
@@ -755,7 +755,7 @@ describe('timers and polling of the service', () => {
     expect(h.rig.phone.bluetooth.pendingNativeLog).toEqual([]);
     h.rig.phone.bluetooth.failMethod('recentDevices', 'radio went away');
     await h.advance(30_000);
-    const db = await openSqlDatabaseFile(join(h.dataDir, 'miravo.db'));
+    const db = await openSqlDatabase(join(h.dataDir, 'miravo.db'));
     const rows = (await db.all(
       "SELECT ts, level, msg FROM events WHERE code = 'bt.native' AND msg LIKE 'connected %'",
     )) as { ts: number; level: string; msg: string }[];

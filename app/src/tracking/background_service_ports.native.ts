@@ -1,16 +1,16 @@
 // The service program's ports on the phone.
 
-import { appInfo } from '../platform/app_info/index.native';
-import { battery } from '../platform/battery/index.native';
-import { btStateChannel } from '../platform/bluetooth/index.native';
+import { appInfo } from '../platform/app_info';
+import { battery } from '../platform/battery';
+import { btStateChannel } from '../platform/bluetooth';
 import { systemClock } from '../platform/clock/system';
-import { httpPort } from '../platform/http/index.native';
-import { deviceLocale } from '../platform/locale/index.native';
-import { location } from '../platform/location/index.native';
-import { notifications } from '../platform/notifications/index.native';
-import { phonePermissions } from '../platform/permissions/index.native';
-import { secureStore } from '../platform/secure_store/index.native';
-import { openSqlDatabase } from '../platform/sql/index.native';
+import { httpPort } from '../platform/http';
+import { deviceLocale } from '../platform/locale';
+import { location } from '../platform/location';
+import { notifications } from '../platform/notifications';
+import { permissions } from '../platform/permissions';
+import { secureStore } from '../platform/secure_store';
+import { openSqlDatabase } from '../platform/sql';
 import type { ServicePorts } from './background_service_platform';
 
 export function defaultServicePorts(): ServicePorts {
@@ -20,7 +20,7 @@ export function defaultServicePorts(): ServicePorts {
     secureStore,
     location,
     battery,
-    permissions: phonePermissions,
+    permissions,
     appInfo,
     bluetoothChannel: btStateChannel,
     notifications,

@@ -34,7 +34,7 @@ async function batteryStatus(): Promise<PermissionStatus> {
   return (await Battery.isBatteryOptimizationEnabledAsync()) ? 'denied' : 'granted';
 }
 
-export const phonePermissions = {
+export const permissions = {
   async status(permission: PlatformPermission): Promise<PermissionStatus> {
     switch (permission) {
       case 'locationWhenInUse':

@@ -2,9 +2,10 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, mkdir, open, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import { MemorySecureStore } from './memory';
 import type { SecureStore } from './types';
 
-export { MemorySecureStore } from './memory';
+export { MemorySecureStore };
 
 const keyFileName = 'secure_store.key';
 const dataFileName = 'secure_store.bin';
@@ -116,3 +117,10 @@ export class FileSecureStore implements SecureStore {
     await rename(temp, this.dataPath);
   }
 }
+
+/**
+ * The Node programs' store unless they choose another: in memory, as the virtual phone keeps its
+ * parts; a program whose values outlive it, or that shares them between processes, builds a
+ * `FileSecureStore`.
+ */
+export const secureStore = new MemorySecureStore() satisfies SecureStore;

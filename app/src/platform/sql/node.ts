@@ -8,8 +8,8 @@ type Statement = Database.Statement<unknown[], unknown>;
 /** Statements are prepared once; the cache is emptied when it grows past this. */
 const MAX_CACHED_STATEMENTS = 256;
 
-/** Opens a database file at `path` with better-sqlite3. */
-export async function openSqlDatabaseFile(path: string): Promise<SqlDatabase> {
+/** Opens the database file at `path` (relative to the working directory) with better-sqlite3. */
+export async function openSqlDatabase(path: string): Promise<SqlDatabase> {
   const db = new Database(path);
   const cache = new Map<string, Statement>();
   const prepare = (sql: string): Statement => {
@@ -45,5 +45,5 @@ export async function openSqlDatabaseFile(path: string): Promise<SqlDatabase> {
 /** An opener for database files in `directory`, the Node stand-in for the app's database folder. */
 export function sqlDatabaseOpener(directory: string): OpenSqlDatabase {
   return ((fileName: string) =>
-    openSqlDatabaseFile(join(directory, fileName))) satisfies OpenSqlDatabase;
+    openSqlDatabase(join(directory, fileName))) satisfies OpenSqlDatabase;
 }
