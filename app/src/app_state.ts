@@ -13,7 +13,7 @@ import type {
 } from './app_state_deps';
 import { isLanguageCode, type LanguageCode } from './l10n/app_localizations';
 import { AppLanguage, tr } from './l10n/l10n_runtime';
-import type { Vehicle } from './models';
+import type { TravelTransport, TripType, Vehicle } from './models';
 import {
   PENDING_TRIPS_LIMIT,
   pendingClassification,
@@ -35,8 +35,6 @@ export const REFRESH_INTERVAL_MS = 20_000;
 export const SERVICE_START_WAIT_MS = 8_000;
 export const SYNC_INDICATOR_MS = 2_000;
 export const BT_REREAD_INTERVAL_MS = 10 * 60_000;
-
-export type TripType = 'BUSINESS' | 'PRIVATE';
 
 /** A dismissed Bluetooth device as the settings list it. */
 export interface IgnoredDevice {
@@ -603,7 +601,7 @@ export class AppState<
     this.notify();
   }
 
-  async classifyPending(trip: Trip, type: TripType): Promise<void> {
+  async classifyPending(trip: Trip, type: Exclude<TripType, 'UNDECIDED'>): Promise<void> {
     try {
       await this._api().patchTrip(trip.id, { type });
       this.pendingTrips = this.pendingTrips.filter((t) => t.id !== trip.id);
@@ -644,7 +642,7 @@ export class AppState<
 
   async changeTravelTransport(
     id: string,
-    transport: string,
+    transport: TravelTransport,
     vehicleId: string | null,
   ): Promise<void> {
     await this._api().changeTravelTransport(id, transport, vehicleId);

@@ -2,7 +2,7 @@
 // described by the operations used here, so the composition root can hand in the real parts
 // (session store, REST client, Bluetooth bridge, service host) and tests can hand in their own.
 
-import type { Vehicle } from './models';
+import type { TravelKind, TravelTransport, UserRole, Vehicle } from './models';
 import type { PendingTripFields } from './pending_trips';
 import type { PermissionItem } from './permissions';
 import type { PackageInfo } from './platform/app_info/types';
@@ -12,7 +12,7 @@ import type { BackgroundServiceHost } from './platform/service_host/types';
 /** The signed-in user, as far as the interface uses it. */
 export interface SessionUser {
   readonly name: string;
-  readonly role: string;
+  readonly role: UserRole;
   readonly language?: string | null;
 }
 
@@ -35,10 +35,9 @@ export interface TravelOrderFields {
 export interface TravelOrderInput {
   readonly country?: string | null;
   readonly destination: string;
-  /** "DOMESTIC" or "FOREIGN". */
-  readonly kind: string;
+  readonly kind: TravelKind;
   readonly purpose: string;
-  readonly transport: string;
+  readonly transport: TravelTransport;
   readonly vehicleId?: string | null;
 }
 
@@ -60,7 +59,11 @@ export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields>
   activeTravel(): Promise<TravelOrderFields | null>;
   startTravel(travel: TravelOrderInput): Promise<void>;
   finishTravel(id: string): Promise<void>;
-  changeTravelTransport(id: string, transport: string, vehicleId: string | null): Promise<void>;
+  changeTravelTransport(
+    id: string,
+    transport: TravelTransport,
+    vehicleId: string | null,
+  ): Promise<void>;
   postDiagnostics(device: string, events: readonly UiDiagnosticEvent[]): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExpenseEntry, RefuelEntry, Vehicle } from './models';
+import { AppUser, CarReminder, ExpenseEntry, RefuelEntry, TravelTrip, Vehicle } from './models';
 
 const companyCar = {
   id: 'v1',
@@ -149,5 +149,40 @@ describe('refuels and expenses', () => {
     ],
   ])('refuses %s', (_case, read, message) => {
     expect(read).toThrow(message);
+  });
+});
+
+describe('closed sets', () => {
+  const user = { id: 'u1', name: 'Jana', email: 'j@x.sk' };
+  const reminder = { id: 'r1', vehicleName: 'Octavia', state: 'due' };
+  const travel = { id: 'o1', purpose: 'P', kind: 'DOMESTIC', startAt: '2025-03-05T06:00:00Z' };
+  const cases = [
+    ['role', (role: unknown) => AppUser.fromJson({ ...user, role }).role, 'ADMIN', 'DRIVER'],
+    [
+      'kind',
+      (kind: unknown) => CarReminder.fromJson({ ...reminder, kind }).kind,
+      'INSURANCE',
+      'OTHER',
+    ],
+    [
+      'transport',
+      (transport: unknown) => TravelTrip.fromJson({ ...travel, transport }).transport,
+      'OWN_CAR',
+      'OTHER',
+    ],
+  ] as const;
+
+  it.each(cases)(
+    '"%s" keeps a known value and reads an unknown one as its fallback',
+    (_key, read, known, fallback) => {
+      expect(read(known)).toBe(known);
+      expect(read('SOMETHING_NEW')).toBe(fallback);
+      expect(read('')).toBe(fallback);
+    },
+  );
+
+  it.each(cases)('"%s" is still required as text', (_key, read) => {
+    expect(() => read(undefined)).toThrow(TypeError);
+    expect(() => read(3)).toThrow(TypeError);
   });
 });

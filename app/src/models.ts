@@ -43,6 +43,20 @@ export function optInt(json: JsonMap, key: string): number | null {
   return v === null ? null : Math.trunc(v);
 }
 
+/**
+ * A required text of a closed set. A value the app does not know reads as `fallback`, so a server
+ * that learnt a new value does not make the whole record unreadable.
+ */
+export function reqOneOf<T extends string>(
+  json: JsonMap,
+  key: string,
+  values: readonly T[],
+  fallback: T,
+): T {
+  const v = reqString(json, key);
+  return (values as readonly string[]).includes(v) ? (v as T) : fallback;
+}
+
 export function asJsonMap(v: unknown, what = 'value'): JsonMap {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) {
     throw new TypeError(`${what} must be an object, got ${typeName(v)}`);
@@ -235,12 +249,16 @@ export function vehicleLabel(
 // ---------------------------------------------------------------------------------------------
 // The signed-in user.
 
+export const USER_ROLES = ['DRIVER', 'ADMIN'] as const;
+/** What the server lets a user do; an unknown role reads as a driver's, the one with fewest rights. */
+export type UserRole = (typeof USER_ROLES)[number];
+
 export class AppUser {
   constructor(
     readonly id: string,
     readonly name: string,
     readonly email: string,
-    readonly role: string,
+    readonly role: UserRole,
     readonly defaultTripType: string | null = null,
     readonly language: string | null = null,
   ) {}
@@ -251,7 +269,7 @@ export class AppUser {
       reqString(json, 'id'),
       reqString(json, 'name'),
       reqString(json, 'email'),
-      reqString(json, 'role'),
+      reqOneOf(json, 'role', USER_ROLES, 'DRIVER'),
       optString(json, 'defaultTripType'),
       optString(json, 'language'),
     );
@@ -356,12 +374,15 @@ export class TripSummary {
 // ---------------------------------------------------------------------------------------------
 // Vehicle status.
 
+export const REMINDER_KINDS = ['STK', 'EMISSION', 'INSURANCE', 'OIL', 'TYRES', 'OTHER'] as const;
+/** The deadlines the app names; any other kind the server sends reads as "OTHER". */
+export type ReminderKind = (typeof REMINDER_KINDS)[number];
+
 /** An upcoming or overdue vehicle deadline. */
 export class CarReminder {
   constructor(
     readonly vehicleName: string,
-    /** "STK", "EMISSION", "INSURANCE", "OIL", "TYRES" or another kind. */
-    readonly kind: string,
+    readonly kind: ReminderKind,
     readonly state: string,
     readonly title: string | null = null,
     readonly daysLeft: number | null = null,
@@ -373,7 +394,7 @@ export class CarReminder {
     reqString(json, 'id');
     return new CarReminder(
       reqString(json, 'vehicleName'),
-      reqString(json, 'kind'),
+      reqOneOf(json, 'kind', REMINDER_KINDS, 'OTHER'),
       reqString(json, 'state'),
       optString(json, 'title'),
       optInt(json, 'daysLeft'),
@@ -526,12 +547,19 @@ export function companyFromJson(value: unknown): CompanyRecord {
 // ---------------------------------------------------------------------------------------------
 // Business travel.
 
+/** A travel order within the country or abroad. */
+export type TravelKind = 'DOMESTIC' | 'FOREIGN';
+
+/** In the order the travel form offers them. */
+export const TRAVEL_TRANSPORTS = ['OWN_CAR', 'COMPANY_CAR', 'PUBLIC', 'OTHER'] as const;
+/** How the traveller goes; a transport the server sends and the app does not know reads as "OTHER". */
+export type TravelTransport = (typeof TRAVEL_TRANSPORTS)[number];
+
 export class TravelTrip {
   constructor(
     readonly id: string,
     readonly purpose: string,
-    /** "COMPANY_CAR", "OWN_CAR", "PUBLIC" or "OTHER". */
-    readonly transport: string,
+    readonly transport: TravelTransport,
     readonly startAt: Date,
     readonly destination: string = '',
     readonly vehicleId: string | null = null,
@@ -546,7 +574,7 @@ export class TravelTrip {
     return new TravelTrip(
       reqString(json, 'id'),
       reqString(json, 'purpose'),
-      reqString(json, 'transport'),
+      reqOneOf(json, 'transport', TRAVEL_TRANSPORTS, 'OTHER'),
       reqTime(json, 'startAt'),
       optString(json, 'destination') ?? '',
       optString(json, 'vehicleId'),

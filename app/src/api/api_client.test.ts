@@ -818,7 +818,7 @@ describe('reading answers', () => {
       ['STK', true, -3, null],
       ['OIL', false, null, 1500.5],
       ['TYRES', true, 4, null],
-      ['WIPERS', true, -2, -120.5],
+      ['OTHER', true, -2, -120.5],
     ]);
   });
 
