@@ -1,0 +1,93 @@
+// Trips: the recorder's upload (start, points, end) and the screens' lists, details and edits.
+
+import { TripSummary, asJsonMap, readList, reqString, utcIso, type Instant } from '../models';
+import { segment, type Query, type TransportClass } from './api_transport';
+
+/** A position sent with a trip. */
+export interface PointInput {
+  readonly ts: Instant;
+  readonly lat: number;
+  readonly lng: number;
+  readonly accuracy?: number | null;
+  readonly speed?: number | null;
+}
+
+export interface ManualTripInput {
+  readonly vehicleId: string;
+  readonly startedAt: Instant;
+  readonly endedAt?: Instant | null;
+  readonly startAddress: string;
+  readonly endAddress: string;
+  readonly distanceKm?: number | null;
+  readonly type: string;
+  readonly purpose?: string | null;
+}
+
+export function withTripEndpoints<Base extends TransportClass>(Base: Base) {
+  return class TripEndpoints extends Base {
+    async trips(limit: number, offset = 0): Promise<TripSummary[]> {
+      const query: Query = { limit: String(limit) };
+      if (offset > 0) query.offset = String(offset);
+      const value = await this._send(this._json('GET', '/trips', undefined, query));
+      return readList(value, 'trip', TripSummary.fromJson);
+    }
+
+    async trip(id: string): Promise<TripSummary> {
+      return TripSummary.fromJson(await this._send(this._json('GET', `/trips/${segment(id)}`)));
+    }
+
+    /** Creates the trip on the server; yields the server's trip id. */
+    async startTrip(vehicleId: string, ts: Instant, lat: number, lng: number): Promise<string> {
+      const body = { vehicleId, ts: utcIso(ts), lat, lng };
+      const json = asJsonMap(
+        await this._send(this._json('POST', '/trips/start', body)),
+        'trip start',
+      );
+      return reqString(json, 'tripId');
+    }
+
+    async sendPoints(serverId: string, points: readonly PointInput[]): Promise<void> {
+      const body = {
+        points: points.map((p) => ({
+          ts: utcIso(p.ts),
+          lat: p.lat,
+          lng: p.lng,
+          accuracy: p.accuracy ?? null,
+          speed: p.speed ?? null,
+        })),
+      };
+      await this._send(this._json('POST', `/trips/${segment(serverId)}/points`, body));
+    }
+
+    async endTrip(serverId: string, endedAt: Instant, lat: number, lng: number): Promise<void> {
+      const body = { ts: utcIso(endedAt), lat, lng };
+      await this._send(this._json('POST', `/trips/${segment(serverId)}/end`, body));
+    }
+
+    async createManualTrip(trip: ManualTripInput): Promise<void> {
+      const body: Record<string, unknown> = {
+        vehicleId: trip.vehicleId,
+        startedAt: utcIso(trip.startedAt),
+      };
+      if (trip.endedAt !== null && trip.endedAt !== undefined) body.endedAt = utcIso(trip.endedAt);
+      body.startAddress = trip.startAddress;
+      body.endAddress = trip.endAddress;
+      if (trip.distanceKm !== null && trip.distanceKm !== undefined)
+        body.distanceKm = trip.distanceKm;
+      body.type = trip.type;
+      if (trip.purpose) body.purpose = trip.purpose;
+      await this._send(this._json('POST', '/trips/manual', body));
+    }
+
+    /** Sets the type and/or the purpose; an empty purpose is left out (it cannot be cleared). */
+    async patchTrip(
+      id: string,
+      change: { type?: string | null; purpose?: string | null },
+    ): Promise<void> {
+      const body: Record<string, unknown> = {};
+      if (change.type !== null && change.type !== undefined) body.type = change.type;
+      if (change.purpose) body.purpose = change.purpose;
+      await this._send(this._json('PATCH', `/trips/${segment(id)}`, body));
+    }
+  };
+}
