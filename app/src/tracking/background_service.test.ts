@@ -5,9 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { createRecorderRig, type RecorderRig } from '../../tools/drive_demo_rig';
 import { startStandInServer, type StandInServer } from '../../tools/drive_demo_server';
-import { FakeClock } from '../platform/clock/fake';
+import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { httpPort } from '../platform/http/node';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
+import type { LocationPort, Position } from '../platform/location/types';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import type { BackgroundServiceConfig, ServiceInstance } from '../platform/service_host/types';
@@ -120,10 +121,43 @@ class Harness {
     return (await this.events()).map((e) => e.code);
   }
 
+  /** The interface's first car of the published list, as "startManual" carries it. */
+  startManual(): void {
+    this.rig.host.invoke('startManual', { vehicle: this.lastState.vehicles[0].toJson() });
+  }
+
+  /** Ends the service as the interface does ("stopService") and waits until it has stopped. */
+  async stopService(): Promise<void> {
+    this.rig.host.invoke('stopService');
+    await flushMicrotasks();
+    await this.service?.whenIdle();
+    expect(await this.rig.host.isRunning()).toBe(false);
+  }
+
   async close(): Promise<void> {
-    if (this.service && !this.service.isShutDown) await this.service._shutdown();
+    if (this.service && !this.service.isShutDown) await this.stopService();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** The phone's GPS, every streamed position handed on with `speed` and noted in `delivered`. */
+function gpsWithSpeed(h: Harness, speed: number | null, delivered: Position[]): LocationPort {
+  const gps = h.rig.phone.gps;
+  return {
+    watchPositions: (options, onPosition, onError) =>
+      gps.watchPositions(
+        options,
+        (position) => {
+          const changed = { ...position, speed };
+          delivered.push(changed);
+          onPosition(changed);
+        },
+        onError,
+      ),
+    currentPosition: (options) => gps.currentPosition(options),
+    lastKnownPosition: () => gps.lastKnownPosition(),
+    isServiceEnabled: () => gps.isServiceEnabled(),
+  };
 }
 
 const harnesses: Harness[] = [];
@@ -221,8 +255,8 @@ describe('the recording service', () => {
       (await db.all('SELECT local_id FROM trips')) as { local_id: string }[];
     const [trip] = await tripRows();
 
-    // the process goes away without ending anything
-    await h.service?._shutdown();
+    // the service goes away without ending the trip, as when its process is killed
+    await h.stopService();
     expect(h.rig.phone.gps.streamCount).toBe(0);
     await h.start();
     expect(h.rig.phone.gps.streamCount).toBe(1);
@@ -416,15 +450,15 @@ describe('sensors and diagnostics of the service', () => {
   it('switches the position stream on once and off once, however often asked', async () => {
     const h = await Harness.create();
     await h.start();
-    const service = h.service!;
-    await service._setMoving(false);
-    await service._setMoving(true);
-    await service._setMoving(true);
-    expect(h.rig.phone.gps.streamCount).toBe(1);
-    await service._setMoving(false);
-    await service._setMoving(false);
-    expect(h.rig.phone.gps.streamCount).toBe(0);
+    h.startManual();
+    h.startManual();
     await h.advance(5_000);
+    expect(h.rig.phone.gps.streamCount).toBe(1);
+    h.rig.host.invoke('stop');
+    h.rig.host.invoke('stop');
+    await h.advance(5_000);
+    expect(h.rig.phone.gps.streamCount).toBe(0);
+    await h.stopService();
     const streams = (await h.events()).filter((e) => e.code === 'gps.stream').map((e) => e.msg);
     expect(streams).toEqual([
       'started (every ~30 s or 100 m), battery 78 %',
@@ -438,23 +472,26 @@ describe('sensors and diagnostics of the service', () => {
     [0, 0],
     [13.5, 13.5],
     [null, null],
-  ])('a position with speed %s becomes a fix with speed %s', async (speed, expected) => {
+  ])('a position with speed %s is recorded with speed %s', async (speed, expected) => {
     const h = await Harness.create();
-    await h.start();
-    const fix = h.service!._toFix({
-      timestamp: 1_700_000_000_123,
-      latitude: 48.1,
-      longitude: 17.1,
-      accuracy: 7,
-      speed,
-    });
-    expect(fix).toEqual({
-      ts: 1_700_000_000_123,
-      lat: 48.1,
-      lng: 17.1,
-      accuracy: 7,
-      speed: expected,
-    });
+    const delivered: Position[] = [];
+    await h.start({ location: gpsWithSpeed(h, speed, delivered) });
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.startManual();
+    await h.advance(120_000);
+    expect(delivered.length).toBeGreaterThanOrEqual(2);
+    const db = await openSqlDatabase(join(h.dataDir, 'miravo.db'));
+    const points = await db.all('SELECT ts, lat, lng, accuracy, speed FROM points ORDER BY ts');
+    await db.close();
+    expect(points).toEqual(
+      delivered.map((p) => ({
+        ts: p.timestamp,
+        lat: p.latitude,
+        lng: p.longitude,
+        accuracy: p.accuracy,
+        speed: expected,
+      })),
+    );
   });
 
   it('logs each possible car device once per run, by name or by address', async () => {
@@ -487,7 +524,10 @@ describe('sensors and diagnostics of the service', () => {
       await h.start();
       h.rig.phone.battery.set(level, charging);
       h.rig.phone.battery.setReadable(readable);
-      expect(await h.service!._batteryText()).toBe(text);
+      h.startManual();
+      await h.advance(5_000);
+      const stream = (await h.events()).find((e) => e.code === 'gps.stream');
+      expect(stream?.msg).toBe(`started (every ~30 s or 100 m), battery ${text}`);
     },
   );
 
@@ -496,18 +536,25 @@ describe('sensors and diagnostics of the service', () => {
     h.rig.phone.permissions.set('notifications', 'denied');
     h.rig.phone.permissions.set('bluetoothConnect', 'permanentlyDenied');
     await h.start();
-    expect(await h.service!._permissionSummary()).toMatch(
+    const start = (await h.events()).find((e) => e.code === 'service.start');
+    expect(start?.msg).toMatch(
       /^location=ok bluetooth=permanentlyDenied notifications=denied battery=ok \| Virtual phone/,
     );
   });
 
-  it('falls back to the last known position when no fresh one comes', async () => {
+  it('starts a trip at the last known position when no fresh one comes', async () => {
     const h = await Harness.create();
     await h.start();
-    const fresh = await h.service!._currentFix();
+    // another app asked for the position a moment ago
+    const known = await h.rig.phone.gps.currentPosition({ accuracy: 'high', timeLimitMs: 1_000 });
     h.rig.phone.gps.setServiceEnabled(false);
-    expect(await h.service!._currentFix()).toEqual(fresh);
+    h.startManual();
     await h.advance(5_000);
+    expect(h.lastState.tripActive).toBe(true);
+    const db = await openSqlDatabase(join(h.dataDir, 'miravo.db'));
+    const trips = await db.all('SELECT start_lat, start_lng FROM trips');
+    await db.close();
+    expect(trips).toEqual([{ start_lat: known.latitude, start_lng: known.longitude }]);
     const codes = (await h.events()).filter((e) => e.code.startsWith('gps.fix'));
     expect(codes).toEqual([
       expect.objectContaining({ code: 'gps.fix.fail', level: 'warn' }),
@@ -831,7 +878,7 @@ describe('start-up of the service', () => {
     const own = await startStandInServer();
     const h = await Harness.create({ server: own });
     await h.start();
-    await h.service?._shutdown();
+    await h.stopService();
     await own.close();
     // the component forgot the cars meanwhile (as after a reboot)
     await h.rig.phone.bluetooth.channel.invoke('setVehicles', '[]');

@@ -291,7 +291,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- start-up ----
 
-  async _init(): Promise<void> {
+  private async _init(): Promise<void> {
     const { clock, parts } = this._platform;
     // 1. the stored language, so that notices speak it. Neither may keep the recorder from
     // starting: the texts then follow the device, and the failure shows as the last error.
@@ -430,7 +430,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- the 30-second tick ----
 
-  async _tick(): Promise<void> {
+  private async _tick(): Promise<void> {
     await this._guard(async () => {
       await this._refreshBluetooth();
       await this._trackerOrFail().evaluate();
@@ -440,7 +440,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
   }
 
   /** Runs one step; a failure becomes the last error and an event, never an exception. */
-  async _guard(action: () => Promise<void>, clearError = false): Promise<boolean> {
+  private async _guard(action: () => Promise<void>, clearError = false): Promise<boolean> {
     if (this._shutDown) return false;
     if (clearError) this._lastError = null;
     try {
@@ -472,7 +472,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- publishing ----
 
-  async _publish(): Promise<void> {
+  private async _publish(): Promise<void> {
     if (this._shutDown) return;
     const trip = await this._db.activeTrip();
     const points = trip ? await this._db.pointCount(trip.localId) : 0;
@@ -500,21 +500,21 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
   }
 
   /** Sends the oldest unsent events; at most every 15 s unless forced. Never fails. */
-  async _uploadEvents(force = false): Promise<void> {
+  private async _uploadEvents(force = false): Promise<void> {
     if (this._shutDown) return;
     await this._eventUploader?.uploadEvents(force);
   }
 
   // ---- cars ----
 
-  async _refreshVehicles(): Promise<void> {
+  private async _refreshVehicles(): Promise<void> {
     const cars = await this._api.vehicles();
     await this._db.replaceVehicles(cars);
     this._log('vehicles', `${cars.length} cars: ${cars.map(describeCar).join('; ')}`);
     await this._pushVehiclesToBluetooth();
   }
 
-  async _pushVehiclesToBluetooth(): Promise<void> {
+  private async _pushVehiclesToBluetooth(): Promise<void> {
     const vehicles = await this._db.vehicles();
     // An identity without a name and an address would match nothing real; own cars come
     // with an empty Bluetooth name and must never be recognised.
@@ -526,7 +526,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- the trip-type question ----
 
-  async _askTripType(trip: LocalTrip): Promise<void> {
+  private async _askTripType(trip: LocalTrip): Promise<void> {
     const serverId = trip.serverId;
     if (!serverId) return;
     this._waitingQuestions++;
@@ -540,7 +540,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     }
   }
 
-  async _askUntilAnswered(serverId: string): Promise<void> {
+  private async _askUntilAnswered(serverId: string): Promise<void> {
     for (let attempt = 0; attempt < QUESTION_ATTEMPTS; attempt++) {
       await this._platform.clock.sleep(QUESTION_WAIT_MS);
       if (this._shutDown) return;
@@ -560,7 +560,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- stopping ----
 
-  async _stopWhenIdle(): Promise<void> {
+  private async _stopWhenIdle(): Promise<void> {
     // Without saver mode it never stops itself: spare every tick the queries below.
     if (!this._saverMode) return;
     const now = this._platform.clock.now();
@@ -588,7 +588,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     await this._shutdown();
   }
 
-  async _shutdown(): Promise<void> {
+  private async _shutdown(): Promise<void> {
     if (this._shutDown) return;
     for (const timer of [this._tickTimer, this._publishTimer, this._vehiclesTimer]) timer?.cancel();
     this._tickTimer = this._publishTimer = this._vehiclesTimer = null;
@@ -604,7 +604,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- position stream ----
 
-  async _setMoving(moving: boolean): Promise<void> {
+  private async _setMoving(moving: boolean): Promise<void> {
     if (!moving) {
       if (this._subscription || this._moving) {
         this._log('gps.stream', `stopped, battery ${await this._batteryText()}`);
@@ -630,7 +630,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     this._listenPositions();
   }
 
-  _listenPositions(): void {
+  private _listenPositions(): void {
     let failed = false;
     const subscription = this._platform.location.watchPositions(
       { accuracy: 'high', distanceFilterM: 100, intervalMs: 30_000, forcePlainProvider: true },
@@ -676,7 +676,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     this._listenPositions();
   }
 
-  _toFix(position: Position): GeoFix {
+  private _toFix(position: Position): GeoFix {
     return {
       ts: position.timestamp,
       lat: position.latitude,
@@ -686,7 +686,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     };
   }
 
-  async _currentFix(): Promise<GeoFix> {
+  private async _currentFix(): Promise<GeoFix> {
     const { location } = this._platform;
     try {
       return this._toFix(
@@ -705,7 +705,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     }
   }
 
-  async _warnIfLocationOff(_error: unknown): Promise<void> {
+  private async _warnIfLocationOff(_error: unknown): Promise<void> {
     if (await this._platform.location.isServiceEnabled()) return;
     const now = this._platform.clock.now();
     if (
@@ -719,7 +719,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     await showLocationOffNotice();
   }
 
-  async _batteryText(): Promise<string> {
+  private async _batteryText(): Promise<string> {
     try {
       const level = await this._platform.battery.level();
       const charging = await this._platform.battery.isCharging();
@@ -731,7 +731,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   // ---- Bluetooth polling ----
 
-  async _refreshBluetooth(): Promise<void> {
+  private async _refreshBluetooth(): Promise<void> {
     const { bluetooth, clock } = this._platform;
     try {
       const now = clock.now();
@@ -754,7 +754,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     }
   }
 
-  async _permissionSummary(): Promise<string> {
+  private async _permissionSummary(): Promise<string> {
     const { permissions } = this._platform;
     const s = async (p: PlatformPermission): Promise<string> => {
       const status = await permissions.status(p);
