@@ -106,11 +106,11 @@ function TabBar({ state: nav, navigation, insets }: BottomTabBarProps) {
   );
 }
 
-// The leading underscore keeps the shell's name private by the project's convention; the hooks
-// rule knows components only by a capital first letter.
-/* eslint-disable react-hooks/rules-of-hooks */
-/** The signed-in frame: five tabs, all kept alive once shown. */
-export function _Shell() {
+/**
+ * The signed-in frame: five tabs, all kept alive once shown. Its own name `Shell` tells the hook
+ * rules it is a component; the leading underscore of `_Shell` marks it private.
+ */
+export const _Shell = function Shell() {
   const state = useAppState();
   const t = useTexts();
   return (
@@ -131,8 +131,7 @@ export function _Shell() {
       ))}
     </Tabs.Navigator>
   );
-}
-/* eslint-enable react-hooks/rules-of-hooks */
+};
 
 function HomeContent() {
   const state = useAppState();
