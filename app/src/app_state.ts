@@ -7,10 +7,12 @@ import type {
   AppStateDeps,
   BtDeviceFields,
   DiagLevel,
+  InProcessRecorder,
   TravelOrderFields,
   TravelOrderInput,
   TripLink,
 } from './app_state_deps';
+import { commandRecorder } from './app_state_recorder';
 import { isLanguageCode, type LanguageCode } from './l10n/app_localizations';
 import { AppLanguage, tr } from './l10n/l10n_runtime';
 import type { TravelTransport, TripType, Vehicle } from './models';
@@ -85,6 +87,10 @@ export class AppState<
   private _timer: TimerHandle | null = null;
   private _linkUnsubscribe: (() => void) | null = null;
   private _pendingLink: TripLink | null = null;
+  private _recorder: InProcessRecorder | null = null;
+  private _openingRecorder: Promise<InProcessRecorder | null> | null = null;
+  /** Counts the recorders dropped, so that a late state of an old one is ignored. */
+  private _recorderGeneration = 0;
 
   constructor(private readonly _deps: AppStateDeps<Api, Trip, Device>) {
     this.store = _deps.store;
@@ -212,8 +218,7 @@ export class AppState<
     this._stopTimer();
     this.role = null;
     this._send(ServiceCommand.stopService);
-    const recorder = this._deps.links?.recorder();
-    if (recorder) await recorder.dispose();
+    await this._dropRecorder();
     this._cancelServiceSubscriptions();
     await this._deps.store.clearLogin();
     this.api = null;
@@ -281,6 +286,7 @@ export class AppState<
   private async _link(): Promise<boolean> {
     if (!this.api) return true;
     if (!(await this._deps.permissions.locationUsable())) return true;
+    if (this._deps.inProcessRecorder) return this._linkRecorder();
     this._subscribeToService();
     // Calls made while the service is starting share that start: a command sent before the
     // service has set itself up would be lost, so each waits for the same first state.
@@ -343,6 +349,12 @@ export class AppState<
   }
 
   private _send(command: ServiceCommandName, args: MessageArgs = null): void {
+    if (this._deps.inProcessRecorder) {
+      // no service host here: until the recorder runs, a command is lost as on a stopped service
+      if (this._recorder)
+        void commandRecorder(this._recorder, command, args).catch(() => undefined);
+      return;
+    }
     try {
       this._deps.host.invoke(command, args);
     } catch {
@@ -649,6 +661,57 @@ export class AppState<
     await this.refreshTravel();
   }
 
+  // ---- the recorder in this program (iOS)
+
+  /** Opens the recorder once; its snapshots replace `service` as they come, without messages. */
+  private async _linkRecorder(): Promise<boolean> {
+    const recorder = await this._openRecorder();
+    if (!recorder) return false;
+    this.serviceRunning = true;
+    await recorder.publish();
+    this.notify();
+    return true;
+  }
+
+  private _openRecorder(): Promise<InProcessRecorder | null> {
+    const open = this._deps.inProcessRecorder;
+    if (this._recorder || !open) return Promise.resolve(this._recorder);
+    this._openingRecorder ??= (async () => {
+      const generation = this._recorderGeneration;
+      const current = () => generation === this._recorderGeneration && this.api !== null;
+      try {
+        const recorder = await open((state) => {
+          if (current()) this._onRecorderState(state);
+        });
+        if (recorder && !current()) {
+          await recorder.dispose();
+          return null;
+        }
+        this._recorder = recorder;
+        return recorder;
+      } catch (error) {
+        this.diag('recorder', `the recorder did not start: ${errorText(error)}`, 'error');
+        return null;
+      } finally {
+        this._openingRecorder = null;
+      }
+    })();
+    return this._openingRecorder;
+  }
+
+  private _onRecorderState(state: ServiceState): void {
+    this.service = state;
+    this.serviceRunning = true;
+    this.notify();
+  }
+
+  private async _dropRecorder(): Promise<void> {
+    this._recorderGeneration += 1;
+    const recorder = this._recorder;
+    this._recorder = null;
+    await recorder?.dispose();
+  }
+
   // ---- links (iOS): held until signed in, then run on the in-process recorder
 
   private _listenForLinks(): void {
@@ -665,7 +728,12 @@ export class AppState<
     if (!link || !this.api) return;
     this._pendingLink = null;
     await this.ensureTracking();
-    const recorder = this._deps.links?.recorder() ?? null;
+    const t = tr();
+    if (link.kind === 'invalid') {
+      this._linkOutcome(`link ignored: ${link.reason}`, 'warn', t.linkNotUnderstood);
+      return;
+    }
+    const recorder = this._recorder;
     if (!recorder) {
       this.diag('link', 'link ignored: location permission is missing', 'warn');
       return;
@@ -673,11 +741,15 @@ export class AppState<
     if (link.kind === 'stop') {
       if (!this.service.tripActive) return;
       await recorder.stopTrip();
-      this.diag('link', 'trip ended by the stop link');
+      this._linkOutcome('trip ended by the stop link', 'info', null);
       return;
     }
     if (this.service.tripActive) {
-      this.diag('link', 'start link ignored: a trip is already running');
+      this._linkOutcome(
+        'start link ignored: a trip is already running',
+        'info',
+        t.linkTripAlreadyRunning,
+      );
       return;
     }
     let car = this.vehicles.find((v) => v.id === link.vehicleId);
@@ -686,14 +758,28 @@ export class AppState<
       car = this.vehicles.find((v) => v.id === link.vehicleId);
     }
     if (!car) {
-      this.diag('link', `start link ignored: unknown car ${link.vehicleId}`, 'warn');
+      this._linkOutcome(
+        `start link ignored: unknown car ${link.vehicleId}`,
+        'warn',
+        t.linkUnknownCarPrefix + link.vehicleId,
+      );
       return;
     }
     if (await recorder.startTrip(car, true)) {
-      this.diag('link', `trip started by the start link: ${car.name}`);
+      this._linkOutcome(`trip started by the start link: ${car.name}`, 'info', null);
     } else {
-      this.diag('link', 'start link: the trip did not start', 'warn');
+      // the recorder's own error says why
+      this._linkOutcome('start link: the trip did not start', 'warn', null);
     }
+  }
+
+  /**
+   * What a link did: the interface's event, the recorder's event log, and for a refused link
+   * the reason on the screen.
+   */
+  private _linkOutcome(message: string, level: DiagLevel, shown: string | null): void {
+    this.diag('link', message, level);
+    void this._recorder?.noteLink(message, level, shown).catch(() => undefined);
   }
 
   private _api(): Api {

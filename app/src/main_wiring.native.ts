@@ -1,5 +1,5 @@
 // The interface program on the phone: Expo modules and the native Bluetooth component; the
-// recording service runs as the Android foreground service.
+// recording service runs as the Android foreground service, on iOS in the app's own process.
 
 import { Fragment, createElement, type ReactNode } from 'react';
 
@@ -7,6 +7,7 @@ import { ApiClient, ApiException } from './api/api_client';
 import { AppState } from './app_state';
 import { newVehicleCandidates, type BtDevice } from './bt_discovery';
 import { BtState } from './bt_state/bt_state';
+import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import type { TripSummary } from './models';
 import { AppPermissions } from './permissions';
@@ -14,6 +15,7 @@ import { appInfo } from './platform/app_info';
 import { btStateChannel } from './platform/bluetooth';
 import { systemClock } from './platform/clock/system';
 import { httpPort } from './platform/http';
+import { links } from './platform/links';
 import { deviceLocale } from './platform/locale';
 import { location } from './platform/location';
 import { permissions as platformPermissions } from './platform/permissions';
@@ -69,6 +71,8 @@ async function build(): Promise<UiServices> {
     defaultServerUrl: BUILT_IN_SERVER_URL,
     asApiError: (e) =>
       e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
+    // iOS has links, and no service process: the recorder runs beside the interface
+    ...inProcessRecording(links, () => servicePlatform(defaultServicePorts())),
   });
   void state.init().catch((e: unknown) => console.error('start-up failed:', e));
   return { state, permissions };

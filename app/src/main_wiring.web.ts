@@ -7,16 +7,18 @@ import { ApiClient, ApiException } from './api/api_client';
 import { AppState } from './app_state';
 import { newVehicleCandidates, type BtDevice } from './bt_discovery';
 import { BtState } from './bt_state/bt_state';
+import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { AppPermissions } from './permissions';
 import type { TripSummary } from './models';
 import { PlatformBt } from './platform_bt';
 import { httpPort } from './platform/http';
+import { links } from './platform/links';
 import { deviceLocale } from './platform/locale';
 import { secureStore } from './platform/secure_store';
 import { serviceHost } from './platform/service_host';
 import { virtualPhone, virtualPhoneClock } from './platform/sim';
-import type { SimBtDeviceSpec, VirtualPhone } from './platform/sim';
+import type { SimBtDeviceSpec, SimPlatform, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
 import { SessionStore } from './storage/session_store';
@@ -37,6 +39,8 @@ export interface PageConfig {
   readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean })[];
   /** Speed of the virtual phone's clock (1 = real time). */
   readonly clockFactor?: number;
+  /** The system the virtual phone plays; the page's "?platform=ios" says the same. */
+  readonly platform?: SimPlatform;
 }
 
 declare global {
@@ -62,6 +66,9 @@ function preparePhone(config: PageConfig): void {
     phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true });
   }
   if (config.clockFactor && config.clockFactor > 0) virtualPhoneClock.setFactor(config.clockFactor);
+  const query = typeof window !== 'undefined' ? window.location.search : '';
+  const asked = new URLSearchParams(query).get('platform') ?? config.platform;
+  if (asked === 'ios' || asked === 'android') phone.setPlatform(asked);
 }
 
 let started: Promise<UiServices> | null = null;
@@ -90,7 +97,9 @@ async function build(): Promise<UiServices> {
     servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
   );
   // In saver mode the phone's Bluetooth component starts the service when a company car connects.
-  phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
+  // Playing iOS there is no service: the recorder runs beside the interface, driven by links.
+  const ios = phone.platform === 'ios';
+  if (!ios) phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
 
   const permissions = new AppPermissions(phone.permissions, phone.gps);
   const state = new AppState<ApiClient, TripSummary, BtDevice>({
@@ -106,6 +115,9 @@ async function build(): Promise<UiServices> {
     defaultServerUrl: config.serverUrl ?? BUILT_IN_SERVER_URL,
     asApiError: (e) =>
       e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
+    ...inProcessRecording(ios ? links : null, () =>
+      servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
+    ),
   });
   void state.init().catch((e: unknown) => console.error('start-up failed:', e));
   // For the browser's developer tools: the state, the virtual phone and the service host.

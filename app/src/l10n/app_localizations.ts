@@ -48,6 +48,12 @@ export interface AppLocalizations {
   /** A start or end of a trip when the phone refused to start the recording service. */
   readonly serviceDidNotStart: string;
 
+  // Launch links (iOS): why a link did nothing.
+  readonly linkNotUnderstood: string;
+  readonly linkTripAlreadyRunning: string;
+  /** Followed by the car id the link names. */
+  readonly linkUnknownCarPrefix: string;
+
   // Trip notifications.
   readonly notifChannelName: string;
   readonly notifTripEnded: string;

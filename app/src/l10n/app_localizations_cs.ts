@@ -37,6 +37,11 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Jízda probíhá – ';
   readonly serviceDidNotStart = 'Telefon nespustil zaznamenávání jízd. Zkus to znovu.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'Odkazu nešlo porozumět, nic se nestalo.';
+  readonly linkTripAlreadyRunning = 'Odkaz pro zahájení jízdy byl ignorován: jízda už probíhá.';
+  readonly linkUnknownCarPrefix = 'Odkaz pro zahájení jízdy byl ignorován: neznámé auto ';
+
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jízdy';
   readonly notifTripEnded = 'Jízda ukončena';

@@ -34,6 +34,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Trip in progress – ';
   readonly serviceDidNotStart = 'The phone did not start trip recording. Please try again.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'The link was not understood, so it did nothing.';
+  readonly linkTripAlreadyRunning = 'The start link was ignored: a trip is already running.';
+  readonly linkUnknownCarPrefix = 'The start link was ignored: unknown car ';
+
   // Trip notifications.
   readonly notifChannelName = 'Trip type question';
   readonly notifTripEnded = 'Trip ended';

@@ -37,6 +37,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Jazda prebieha – ';
   readonly serviceDidNotStart = 'Telefón nespustil zaznamenávanie jázd. Skús to znova.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'Odkazu sa nedalo porozumieť, nič sa nestalo.';
+  readonly linkTripAlreadyRunning = 'Odkaz na začatie jazdy bol ignorovaný: jazda už prebieha.';
+  readonly linkUnknownCarPrefix = 'Odkaz na začatie jazdy bol ignorovaný: neznáme auto ';
+
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jazdy';
   readonly notifTripEnded = 'Jazda ukončená';

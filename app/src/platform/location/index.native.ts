@@ -2,14 +2,14 @@ import * as Location from 'expo-location';
 
 import { systemClock } from '../clock/system';
 import type { Clock } from '../clock/types';
-import type {
-  CurrentPositionOptions,
-  LocationAccuracy,
-  LocationPort,
-  Position,
-  PositionStreamOptions,
-  PositionSubscription,
-} from './types';
+import {
+  accuracyOf,
+  asError,
+  expoOneShotLocation,
+  toPosition,
+  watchLocationSwitch,
+} from './expo_location';
+import type { LocationPort, Position, PositionStreamOptions, PositionSubscription } from './types';
 
 /**
  * Positions from expo-location. Its Android side always uses the fused provider, so the request
@@ -17,33 +17,6 @@ import type {
  * quiet instead of failing when the location switch is turned off, so a running stream checks
  * the switch itself and reports that as its error.
  */
-const SWITCH_CHECK_MS = 15_000;
-
-function accuracyOf(accuracy: LocationAccuracy): Location.LocationAccuracy {
-  switch (accuracy) {
-    case 'high':
-      return Location.Accuracy.High;
-    case 'balanced':
-      return Location.Accuracy.Balanced;
-    case 'low':
-      return Location.Accuracy.Low;
-  }
-}
-
-function toPosition(location: Location.LocationObject): Position {
-  return {
-    timestamp: location.timestamp,
-    latitude: location.coords.latitude,
-    longitude: location.coords.longitude,
-    accuracy: location.coords.accuracy,
-    speed: location.coords.speed,
-  };
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
 export function createExpoLocation(clock: Clock = systemClock): LocationPort {
   return {
     watchPositions(
@@ -74,12 +47,7 @@ export function createExpoLocation(clock: Clock = systemClock): LocationPort {
         fail(asError(error));
         return null;
       });
-      const switchCheck = clock.setInterval(() => {
-        void Location.hasServicesEnabledAsync().then(
-          (on) => on || fail(new Error('location service is switched off')),
-          () => undefined,
-        );
-      }, SWITCH_CHECK_MS);
+      const switchCheck = watchLocationSwitch(clock, fail);
       return {
         async cancel(): Promise<void> {
           ended = true;
@@ -89,34 +57,7 @@ export function createExpoLocation(clock: Clock = systemClock): LocationPort {
       };
     },
 
-    async currentPosition(options: CurrentPositionOptions): Promise<Position> {
-      let timer: { cancel(): void } | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = clock.setTimeout(
-          () => reject(new Error(`no position within ${options.timeLimitMs / 1000} s`)),
-          options.timeLimitMs,
-        );
-      });
-      try {
-        const location = await Promise.race([
-          Location.getCurrentPositionAsync({
-            accuracy: accuracyOf(options.accuracy),
-            mayShowUserSettingsDialog: false,
-          }),
-          timeout,
-        ]);
-        return toPosition(location);
-      } finally {
-        timer?.cancel();
-      }
-    },
-
-    async lastKnownPosition(): Promise<Position | null> {
-      const location = await Location.getLastKnownPositionAsync();
-      return location ? toPosition(location) : null;
-    },
-
-    isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+    ...expoOneShotLocation(clock),
   };
 }
 

@@ -6,6 +6,7 @@ import { SimBattery } from './battery';
 import { SimBluetooth } from './bluetooth';
 import { SimCamera } from './camera';
 import { SimGps } from './gps';
+import { SimLinks } from './links';
 import { SimNotificationCentre } from './notifications';
 import { SimObservable } from './observable';
 import { SimPermissions } from './permissions';
@@ -19,7 +20,11 @@ export interface VirtualPhoneOptions {
   /** The device language, as a BCP 47 tag. */
   readonly locale?: string | null;
   readonly deviceInfo?: string | null;
+  /** The system the phone plays; the app picks its recorder by it (default "android"). */
+  readonly platform?: SimPlatform;
 }
+
+export type SimPlatform = 'android' | 'ios';
 
 /**
  * One simulated phone: every platform facility the app uses, with state that a person (the
@@ -37,10 +42,14 @@ export class VirtualPhone extends SimObservable {
   readonly notifications: SimNotificationCentre;
   /** Camera and document scanner. */
   readonly camera = new SimCamera();
+  /** Links that open the app (on iOS they start and stop trips). */
+  readonly links = new SimLinks();
+  private _platform: SimPlatform;
 
   constructor(options: VirtualPhoneOptions = {}) {
     super();
     this.clock = options.clock ?? systemClock;
+    this._platform = options.platform ?? 'android';
     const granted = (p: Parameters<SimPermissions['isGranted']>[0]) => () =>
       this.permissions.isGranted(p);
     this.bluetooth = new SimBluetooth(this.clock, {
@@ -65,8 +74,19 @@ export class VirtualPhone extends SimObservable {
       this.locale,
       this.notifications,
       this.camera,
+      this.links,
     ]) {
       part.subscribe(() => this._changed());
     }
+  }
+
+  get platform(): SimPlatform {
+    return this._platform;
+  }
+
+  /** Chooses the system before the app starts on the phone. */
+  setPlatform(platform: SimPlatform): void {
+    this._platform = platform;
+    this._changed();
   }
 }
