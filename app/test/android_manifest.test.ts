@@ -1,37 +1,18 @@
 // Generates the Android project from the app's config, offline, in a temporary folder, and checks
 // that the manifest grants and declares what the trip recorder needs.
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const appDir = resolve(__dirname, '..');
-const require = createRequire(join(appDir, 'package.json'));
-const expoCli = join(dirname(require.resolve('expo/package.json')), 'bin', 'cli');
+import { prebuild, type PrebuiltProject } from './prebuild';
 
-let workDir = '';
+let project: PrebuiltProject | null = null;
 let manifest = '';
 
 beforeAll(async () => {
-  workDir = mkdtempSync(join(tmpdir(), 'miravo-prebuild-'));
-  for (const file of ['app.json', 'package.json']) cpSync(join(appDir, file), join(workDir, file));
-  cpSync(join(appDir, 'plugins'), join(workDir, 'plugins'), { recursive: true });
-  // The dependencies are the workspace's; nothing is installed or downloaded.
-  symlinkSync(resolve(appDir, '..', 'node_modules'), join(workDir, 'node_modules'), 'dir');
-  await promisify(execFile)(
-    process.execPath,
-    [expoCli, 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: workDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, timeout: 120_000 },
-  );
-  manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  project = await prebuild('android');
+  manifest = project.read('android/app/src/main/AndroidManifest.xml');
 }, 150_000);
 
-afterAll(() => {
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+afterAll(() => project?.remove());
 
 describe('generated Android manifest', () => {
   it.each([
