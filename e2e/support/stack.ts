@@ -27,6 +27,8 @@ export interface StackOptions {
   readonly locale?: string;
   /** Speed of the virtual phone's clock. */
   readonly clockFactor?: number;
+  /** The system the virtual phone plays (Android unless told). */
+  readonly platform?: 'android' | 'ios';
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -40,6 +42,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       serverUrl: `http://127.0.0.1:${serverPort}`,
       devices,
       clockFactor: options.clockFactor ?? 60,
+      ...(options.platform ? { platform: options.platform } : {}),
     }),
   });
   const boot = async (port: number) =>
