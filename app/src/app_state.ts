@@ -755,7 +755,10 @@ export class AppState<
     let car = this.vehicles.find((v) => v.id === link.vehicleId);
     if (!car) {
       await this.refreshVehicles();
-      car = this.vehicles.find((v) => v.id === link.vehicleId);
+      // the fresh list is the interface's own: the recorder's copy follows only later
+      car =
+        this.vehicles.find((v) => v.id === link.vehicleId) ??
+        this.serverVehicles.find((v) => v.id === link.vehicleId);
     }
     if (!car) {
       this._linkOutcome(

@@ -266,6 +266,17 @@ describe('the iOS recorder driven by launch links', () => {
     expect(app.hostCalls).toEqual([]);
   });
 
+  it('finds a car added on the server after the app last fetched its cars', async () => {
+    const app = await IosApp.signedIn();
+    const admin = new ApiClient(server.url, { http: httpPort });
+    admin.token = (await admin.login('admin@miravo.test', 'admin-demo-2024')).token;
+    const added = await admin.createVehicle('Kia Ceed', 'BA-777KK', 'KIA CEED', 15000);
+    expect(app.state.vehicles.map((v) => v.id)).not.toContain(added.id);
+
+    await app.open(startLink(added.id), () => app.state.service.tripActive);
+    expect(app.state.service.vehicleName).toBe('Kia Ceed');
+  });
+
   it('runs the link the app was launched with once the driver is signed in', async () => {
     const device = await IosApp.device();
     const first = new IosApp(device);
@@ -365,6 +376,12 @@ describe('links that must record nothing', () => {
     expect(await app.events()).toContainEqual({ level: 'warn', code: 'link', msg: message });
     expect(app.state.service.error).toBe(`${tr().linkUnknownCarPrefix}${id}`);
     expect(await uiEvent('ui.link', message)).toMatchObject({ level: 'warn' });
+    // the app comes to the foreground for the link, and that asks for an upload: the reason stays
+    await app.state.onResume();
+    await app.idle();
+    expect(app.state.service.error).toBe(`${tr().linkUnknownCarPrefix}${id}`);
+    await app.open(startLink(app.car('VW Passat').id), () => app.state.service.tripActive);
+    expect(app.state.service.error).toBeNull();
   });
 
   it('a second start link during a trip leaves the trip as it is', async () => {

@@ -8,7 +8,7 @@ import { LocalDb } from '../storage/local_db';
 import { bindNotifications } from './notifications';
 import { RecorderCore } from './recorder_core';
 import type { ServiceApi, ServicePlatform, ServiceSessionStore } from './recorder_platform';
-import type { ServiceState } from './service_state';
+import { ServiceState } from './service_state';
 import type { ConnectedVehicle } from './trip_decision';
 
 export class IosRecorder<Api extends ServiceApi = ServiceApi> {
@@ -18,6 +18,8 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
   private _serial: Promise<unknown> = Promise.resolve();
   /** The trip whose car the Bluetooth component has reported connected. */
   private _carSeenFor: string | null = null;
+  /** Why the last link did nothing; shown until the next start, stop or link. */
+  private _linkNotice: string | null = null;
 
   private constructor(
     db: LocalDb,
@@ -30,7 +32,7 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
       debugPrefix: 'MV iOS recorder: ',
       componentOptional: true,
       deliver: (state) => {
-        if (!this._disposed) this._onState(state);
+        if (!this._disposed) this._onState(this._withNotice(state));
       },
       connectedVehicle: (componentAnswer) => this._connectedVehicle(componentAnswer),
     });
@@ -66,6 +68,7 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
     return this._oneAtATime(async () => {
       const core = this._core;
       if (core.closed) return false;
+      this._linkNotice = null;
       if (await core.db.activeTrip()) {
         core.log('trip.start.skip', `a trip is already running, ${vehicle.name} ignored`);
         return false;
@@ -84,6 +87,7 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
   /** Ends the running trip now (reason "manual"). */
   stopTrip(): Promise<void> {
     return this._oneAtATime(async () => {
+      this._linkNotice = null;
       await this._core.guard(() => this._core.tracker().endTrip(), true);
       await this.publish().catch(() => undefined);
     });
@@ -115,14 +119,14 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
   }
 
   /**
-   * Notes what became of a link in the event log; `shown`, when given, becomes the last error,
-   * so the interface tells the driver why the link did nothing.
+   * Notes what became of a link in the event log; `shown`, when given, is the state's error
+   * (unless a real one is to be shown) until the next start, stop or link, so the interface
+   * tells the driver why the link did nothing. An upload's clearing of errors leaves it.
    */
   async noteLink(message: string, level: EventLevel, shown: string | null): Promise<void> {
     if (this._core.closed) return;
     this._core.log('link', message, level);
-    if (shown === null) return;
-    this._core.lastError = shown;
+    this._linkNotice = shown;
     await this.publish().catch(() => undefined);
   }
 
@@ -145,6 +149,20 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
 
   get isDisposed(): boolean {
     return this._disposed;
+  }
+
+  private _withNotice(state: ServiceState): ServiceState {
+    if (this._linkNotice === null || state.error !== null) return state;
+    return new ServiceState(
+      state.tripActive,
+      state.vehicleName,
+      state.startedAt,
+      state.autoStarted,
+      state.points,
+      state.pending,
+      this._linkNotice,
+      state.vehicles,
+    );
   }
 
   private _oneAtATime<T>(work: () => Promise<T>): Promise<T> {
