@@ -858,21 +858,52 @@ describe('start-up of the service', () => {
     expect(start?.msg).toBe('permissions unavailable: no binder | unknown device | saver=off');
   });
 
-  it('a stored language it cannot read does not stop the start and shows as the last error', async () => {
-    const h = await Harness.create();
-    const store = h.rig.secureStore;
-    await h.start({
-      secureStore: {
-        getItem: (key) =>
-          key === 'language' ? Promise.reject(new Error('keystore locked')) : store.getItem(key),
-        setItem: (key, value) => store.setItem(key, value),
-        deleteItem: (key) => store.deleteItem(key),
+  it.each([
+    {
+      name: 'a stored language it cannot read',
+      error: 'keystore locked',
+      ports: (h: Harness): Partial<ServicePorts> => {
+        const store = h.rig.secureStore;
+        return {
+          secureStore: {
+            getItem: (key) =>
+              key === 'language'
+                ? Promise.reject(new Error('keystore locked'))
+                : store.getItem(key),
+            setItem: (key, value) => store.setItem(key, value),
+            deleteItem: (key) => store.deleteItem(key),
+          },
+        };
       },
-    });
-    expect(await h.rig.host.isRunning()).toBe(true);
-    expect(h.lastState.vehicles).toHaveLength(2);
-    expect(h.lastState.error).toBe('keystore locked');
-  });
+    },
+    {
+      name: 'notifications it cannot set up',
+      error: 'notification service unavailable',
+      ports: (h: Harness): Partial<ServicePorts> => {
+        const centre = h.rig.phone.notifications;
+        return {
+          notifications: {
+            initialize: () => Promise.reject(new Error('notification service unavailable')),
+            createChannel: (channel) => centre.createChannel(channel),
+            show: (notification) => centre.show(notification),
+            cancel: (id) => centre.cancel(id),
+            launchResponse: () => centre.launchResponse(),
+          },
+        };
+      },
+    },
+  ])(
+    '$name does not stop the start, shows as the last error and reaches the event log',
+    async ({ error, ports }) => {
+      const h = await Harness.create();
+      await h.start(ports(h));
+      expect(await h.rig.host.isRunning()).toBe(true);
+      expect(h.lastState.vehicles).toHaveLength(2);
+      expect(h.lastState.error).toBe(error);
+      const errors = (await h.events()).filter((e) => e.code === 'error');
+      expect(errors).toEqual([expect.objectContaining({ level: 'error', msg: error })]);
+    },
+  );
 
   it.each([
     ['language', false],

@@ -295,11 +295,14 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     const { clock, parts } = this._platform;
     // 1. the stored language, so that notices speak it. Neither may keep the recorder from
     // starting: the texts then follow the device, and the failure shows as the last error.
-    await this._applyStoredLanguage().catch((error: unknown) => this._fail(error));
-    await initNotifications().catch((error: unknown) => this._fail(error));
+    // There is no event log yet, so the failures wait to be written into it.
+    const beforeLog: unknown[] = [];
+    await this._applyStoredLanguage().catch((error: unknown) => beforeLog.push(error));
+    await initNotifications().catch((error: unknown) => beforeLog.push(error));
     // 2. the event log
     this._log = parts.eventLog(this._db, clock).call;
     this._eventUploader = parts.eventUploader(this._db, this._api, clock);
+    for (const error of beforeLog) this._fail(error);
     // 3. what this phone and app are
     await this._describeDevice();
     this._eventUploader.device = this._device;
