@@ -84,10 +84,7 @@ export function HomeScreen() {
   const onRefresh = async () => {
     setRefreshing(true);
     try {
-      await state.refreshVehicles();
-      await state.refreshBluetooth();
-      await state.refreshPendingTrips();
-      await state.syncNow();
+      await state.pullToRefresh();
       await permissionsCard.current?.reload();
     } finally {
       setRefreshing(false);

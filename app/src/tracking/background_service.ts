@@ -52,6 +52,9 @@ const QUESTION_WAIT_MS = 10_000;
 const FIX_TIME_LIMIT_MS = 20_000;
 const CAR_AUDIO_CLASS = 1056;
 
+/** Steps whose own later success makes the error they caused stale. */
+type ErrorCause = 'upload' | 'vehicles';
+
 // ---- what the service needs from outside ----------------------------------------------------
 
 /** A Bluetooth device as the component reports it. */
@@ -219,6 +222,8 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
   private _commands: Subscription[] = [];
 
   private _lastError: string | null = null;
+  /** The step that caused the last error, while that error stands. */
+  private _lastErrorCause: { readonly cause: ErrorCause; readonly error: string } | null = null;
   private _device = 'unknown device';
   private _eventUploader: ServiceEventUploader | null = null;
   private _saverMode = false;
@@ -295,11 +300,14 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     const { clock, parts } = this._platform;
     // 1. the stored language, so that notices speak it. Neither may keep the recorder from
     // starting: the texts then follow the device, and the failure shows as the last error.
-    await this._applyStoredLanguage().catch((error: unknown) => this._fail(error));
-    await initNotifications().catch((error: unknown) => this._fail(error));
+    // There is no event log yet, so the failures wait to be written into it.
+    const beforeLog: unknown[] = [];
+    await this._applyStoredLanguage().catch((error: unknown) => beforeLog.push(error));
+    await initNotifications().catch((error: unknown) => beforeLog.push(error));
     // 2. the event log
     this._log = parts.eventLog(this._db, clock).call;
     this._eventUploader = parts.eventUploader(this._db, this._api, clock);
+    for (const error of beforeLog) this._fail(error);
     // 3. what this phone and app are
     await this._describeDevice();
     this._eventUploader.device = this._device;
@@ -310,9 +318,18 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       `${await this._permissionSummary()} | saver=${this._saverMode ? 'on' : 'off'}`,
     );
     // 6. the uploader, which hands every completely uploaded trip to the question
-    this._syncer = parts.uploader(this._log, this._db, this._api, POINT_BATCH_SIZE, (trip) => {
+    const syncer = parts.uploader(this._log, this._db, this._api, POINT_BATCH_SIZE, (trip) => {
       void this._askTripType(trip);
     });
+    // The tracker's uploads as much as the command's: after one went through, the failure of
+    // an earlier upload no longer holds.
+    this._syncer = {
+      sync: async () => {
+        const done = await syncer.sync();
+        if (done) this._clearErrorOf('upload');
+        return done;
+      },
+    };
     // 7. the tracker
     this._tracker = parts.tracker({
       db: this._db,
@@ -327,7 +344,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     });
     // 8. the Bluetooth component learns the cars we know, then the fresh list
     await this._pushVehiclesToBluetooth().catch((error: unknown) => this._fail(error));
-    await this._guard(() => this._refreshVehicles());
+    await this._guard(() => this._refreshVehicles(), false, 'vehicles');
     // 9. a trip recorded before a restart goes on
     if (await this._db.activeTrip()) await this._setMoving(true);
     // 10. commands
@@ -339,7 +356,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       this._track(this._uploadEvents());
     }, PUBLISH_MS);
     this._vehiclesTimer = clock.setInterval(
-      () => this._track(this._guard(() => this._refreshVehicles())),
+      () => this._track(this._guard(() => this._refreshVehicles(), false, 'vehicles')),
       VEHICLE_REFRESH_MS,
     );
     // 12., 13.
@@ -390,10 +407,14 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       );
     });
     on(ServiceCommand.vehicles, () =>
-      this._guard(async () => {
-        await this._refreshVehicles();
-        await this._publish();
-      }),
+      this._guard(
+        async () => {
+          await this._refreshVehicles();
+          await this._publish();
+        },
+        false,
+        'vehicles',
+      ),
     );
     on(ServiceCommand.startManual, (args) =>
       this._guard(async () => {
@@ -410,10 +431,14 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       }, true),
     );
     on(ServiceCommand.sync, () =>
-      this._guard(async () => {
-        await this._syncerOrFail().sync();
-        await this._publish();
-      }, true),
+      this._guard(
+        async () => {
+          await this._syncerOrFail().sync();
+          await this._publish();
+        },
+        true,
+        'upload',
+      ),
     );
     on(ServiceCommand.uploadLogs, () => this._uploadEvents(true));
     on(ServiceCommand.stopService, () => this._shutdown());
@@ -439,8 +464,15 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     });
   }
 
-  /** Runs one step; a failure becomes the last error and an event, never an exception. */
-  private async _guard(action: () => Promise<void>, clearError = false): Promise<boolean> {
+  /**
+   * Runs one step; a failure becomes the last error and an event, never an exception. With a
+   * `cause`, that step's next success clears the error again.
+   */
+  private async _guard(
+    action: () => Promise<void>,
+    clearError = false,
+    cause: ErrorCause | null = null,
+  ): Promise<boolean> {
     if (this._shutDown) return false;
     if (clearError) this._lastError = null;
     try {
@@ -448,11 +480,23 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       return true;
     } catch (error) {
       this._fail(error);
+      if (cause !== null && this._lastError !== null) {
+        this._lastErrorCause = { cause, error: this._lastError };
+      }
       return false;
     }
   }
 
+  /** Clears the last error when `cause` caused it and nothing has replaced it since. */
+  private _clearErrorOf(cause: ErrorCause): void {
+    const caused = this._lastErrorCause;
+    if (caused?.cause !== cause) return;
+    this._lastErrorCause = null;
+    if (this._lastError === caused.error) this._lastError = null;
+  }
+
   private _fail(error: unknown): void {
+    this._lastErrorCause = null;
     if (this._platform.isApiException(error)) {
       this._lastError = error.message;
       this._log('error', `API: ${error.message}`, 'warn');
@@ -512,6 +556,7 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     await this._db.replaceVehicles(cars);
     this._log('vehicles', `${cars.length} cars: ${cars.map(describeCar).join('; ')}`);
     await this._pushVehiclesToBluetooth();
+    this._clearErrorOf('vehicles');
   }
 
   private async _pushVehiclesToBluetooth(): Promise<void> {
