@@ -47,6 +47,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       port,
       dataDir,
       seedDemo: true,
+      // The month a person sees with `npm start`, so the flows meet the same logbook.
+      seedDemoMonth: true,
       corsOrigins: [web.url],
       logLevel: 'silent',
     });

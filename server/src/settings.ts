@@ -21,6 +21,8 @@ export interface ServerSettings {
   tokenTtlMs: number;
   /** Seed the demo company when the database holds no users yet. */
   seedDemo: boolean;
+  /** With the demo company, a month of the demo driver's trips instead of four. */
+  seedDemoMonth: boolean;
   driverEmail: string;
   driverPassword: string;
   adminEmail: string;
@@ -73,6 +75,7 @@ export function resolveSettings(overrides: Partial<ServerSettings> = {}): Server
     defaultTypeAfterMs: 24 * HOUR_MS,
     tokenTtlMs: 30 * 24 * HOUR_MS,
     seedDemo: false,
+    seedDemoMonth: false,
     driverEmail: 'driver@miravo.test',
     driverPassword: DEFAULT_DRIVER_PASSWORD,
     adminEmail: 'admin@miravo.test',
@@ -98,6 +101,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     defaultTypeAfterMs: envNumber(env, 'MIRAVO_DEFAULT_TYPE_AFTER_MIN', 24 * 60) * 60_000,
     tokenTtlMs: envNumber(env, 'MIRAVO_TOKEN_TTL_HOURS', 30 * 24) * HOUR_MS,
     seedDemo: envFlag(env, 'MIRAVO_SEED_DEMO', true),
+    seedDemoMonth: envFlag(env, 'MIRAVO_SEED_DEMO_MONTH', true),
     driverEmail: envText(env, 'MIRAVO_DRIVER_EMAIL', 'driver@miravo.test'),
     driverPassword: envText(env, 'MIRAVO_DRIVER_PASSWORD', DEFAULT_DRIVER_PASSWORD),
     adminEmail: envText(env, 'MIRAVO_ADMIN_EMAIL', 'admin@miravo.test'),

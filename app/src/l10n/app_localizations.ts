@@ -127,6 +127,70 @@ export interface AppLocalizations {
   readonly pendingQuestion: string;
   readonly pendingBusiness: string;
   readonly pendingPrivate: string;
+
+  // Trips list.
+  readonly tripsTitle: string;
+  readonly tripsAddManually: string;
+  readonly tripsSearchHint: string;
+  readonly tripsChipAll: string;
+  readonly tripsChipBusiness: string;
+  readonly tripsChipPrivate: string;
+  readonly tripsChipUnclassified: string;
+  readonly tripsNothingMatches: string;
+  readonly tripsNoTrips: string;
+  readonly tripsLoadOlder: string;
+  readonly tripsLoadingOlder: string;
+  readonly tripsDayMap: string;
+  /** The distance column of a trip still being recorded. */
+  readonly tripsInProgress: string;
+  /** The distance column of a trip the server is still working on. */
+  readonly tripsCalculating: string;
+
+  // Trip detail.
+  readonly detailTitle: string;
+  /** Followed by the start time. */
+  readonly detailStart: string;
+  /** Followed by the end time. */
+  readonly detailEnd: string;
+  readonly detailAddressMissing: string;
+  /** Followed by the distance. */
+  readonly detailDistance: string;
+  /** Followed by the speed and the unit. */
+  readonly detailMaxSpeed: string;
+  /** Followed by the speed and the unit. */
+  readonly detailAvgSpeed: string;
+  /** After a speed, with its leading blank. */
+  readonly detailSpeedUnit: string;
+  readonly detailBusiness: string;
+  readonly detailPrivate: string;
+  readonly detailPurpose: string;
+  readonly detailSave: string;
+  readonly detailSaved: string;
+  readonly detailMapTitle: string;
+
+  // Manual trip entry.
+  readonly manualTitle: string;
+  readonly manualExplanation: string;
+  readonly manualCar: string;
+  readonly manualSelectCar: string;
+  readonly manualStart: string;
+  readonly manualEnd: string;
+  /** Between a button's label and the chosen time. */
+  readonly manualLabelSeparator: string;
+  readonly manualFrom: string;
+  readonly manualTo: string;
+  readonly manualEnterAddress: string;
+  readonly manualKm: string;
+  readonly manualKmHint: string;
+  /** Typed kilometres that do not read as a number. */
+  readonly manualKmNotANumber: string;
+  readonly manualBusiness: string;
+  readonly manualPrivate: string;
+  readonly manualPurpose: string;
+  readonly manualSave: string;
+  readonly manualSaving: string;
+  readonly manualNoStart: string;
+  readonly manualCreated: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -111,4 +111,59 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly pendingQuestion = 'Byla to služební, nebo soukromá jízda?';
   readonly pendingBusiness = 'Služební';
   readonly pendingPrivate = 'Soukromá';
+
+  // Trips list.
+  readonly tripsTitle = 'Moje jízdy';
+  readonly tripsAddManually = 'Doplnit jízdu ručně';
+  readonly tripsSearchHint = 'Hledat (adresa, účel, datum, auto…)';
+  readonly tripsChipAll = 'Všechny';
+  readonly tripsChipBusiness = 'Služební';
+  readonly tripsChipPrivate = 'Soukromé';
+  readonly tripsChipUnclassified = 'Nezařazené';
+  readonly tripsNothingMatches = 'Hledání nic nenašlo.';
+  readonly tripsNoTrips = 'Zatím žádné jízdy.';
+  readonly tripsLoadOlder = 'Načíst starší jízdy';
+  readonly tripsLoadingOlder = 'Načítám…';
+  readonly tripsDayMap = 'Mapa celého dne';
+  readonly tripsInProgress = 'probíhá';
+  readonly tripsCalculating = 'počítá se';
+
+  // Trip detail.
+  readonly detailTitle = 'Detail jízdy';
+  readonly detailStart = 'Začátek: ';
+  readonly detailEnd = 'Konec: ';
+  readonly detailAddressMissing = 'adresa není k dispozici';
+  readonly detailDistance = 'Vzdálenost: ';
+  readonly detailMaxSpeed = 'Max. rychlost: ';
+  readonly detailAvgSpeed = 'Průměrná (za jízdy): ';
+  readonly detailSpeedUnit = ' km/h';
+  readonly detailBusiness = 'Služební';
+  readonly detailPrivate = 'Soukromá';
+  readonly detailPurpose = 'Účel jízdy';
+  readonly detailSave = 'Uložit';
+  readonly detailSaved = 'Uloženo';
+  readonly detailMapTitle = 'Trasa jízdy';
+
+  // Manual trip entry.
+  readonly manualTitle = 'Doplnit jízdu ručně';
+  readonly manualExplanation =
+    'Pro jízdu, která se nezaznamenala (např. bez telefonu). Adresy se najdou na mapě a km se vypočítají z trasy, pokud je nezadáš. Jízda se označí jako doplněná ručně.';
+  readonly manualCar = 'Auto';
+  readonly manualSelectCar = 'Vyber auto';
+  readonly manualStart = 'Začátek jízdy';
+  readonly manualEnd = 'Konec jízdy (nepovinné)';
+  readonly manualLabelSeparator = ': ';
+  readonly manualFrom = 'Odkud (adresa)';
+  readonly manualTo = 'Kam (adresa)';
+  readonly manualEnterAddress = 'Zadej adresu';
+  readonly manualKm = 'Kilometry (nepovinné)';
+  readonly manualKmHint = 'Pokud necháš prázdné, vypočítají se z trasy.';
+  readonly manualKmNotANumber = 'Zadej číslo';
+  readonly manualBusiness = 'Služební';
+  readonly manualPrivate = 'Soukromá';
+  readonly manualPurpose = 'Účel jízdy';
+  readonly manualSave = 'Uložit';
+  readonly manualSaving = 'Hledám trasu…';
+  readonly manualNoStart = 'Vyber začátek jízdy';
+  readonly manualCreated = 'Jízda doplněna';
 }

@@ -110,4 +110,59 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pendingQuestion = 'Was it a business or a private trip?';
   readonly pendingBusiness = 'Business';
   readonly pendingPrivate = 'Private';
+
+  // Trips list.
+  readonly tripsTitle = 'My trips';
+  readonly tripsAddManually = 'Add a trip manually';
+  readonly tripsSearchHint = 'Search (address, purpose, date, car…)';
+  readonly tripsChipAll = 'All';
+  readonly tripsChipBusiness = 'Business';
+  readonly tripsChipPrivate = 'Private';
+  readonly tripsChipUnclassified = 'Unclassified';
+  readonly tripsNothingMatches = 'Nothing matches the search.';
+  readonly tripsNoTrips = 'No trips yet.';
+  readonly tripsLoadOlder = 'Load older trips';
+  readonly tripsLoadingOlder = 'Loading…';
+  readonly tripsDayMap = 'Map of the whole day';
+  readonly tripsInProgress = 'in progress';
+  readonly tripsCalculating = 'calculating';
+
+  // Trip detail.
+  readonly detailTitle = 'Trip details';
+  readonly detailStart = 'Start: ';
+  readonly detailEnd = 'End: ';
+  readonly detailAddressMissing = 'address not available';
+  readonly detailDistance = 'Distance: ';
+  readonly detailMaxSpeed = 'Max. speed: ';
+  readonly detailAvgSpeed = 'Average (while driving): ';
+  readonly detailSpeedUnit = ' km/h';
+  readonly detailBusiness = 'Business';
+  readonly detailPrivate = 'Private';
+  readonly detailPurpose = 'Trip purpose';
+  readonly detailSave = 'Save';
+  readonly detailSaved = 'Saved';
+  readonly detailMapTitle = 'Trip route';
+
+  // Manual trip entry.
+  readonly manualTitle = 'Add a trip manually';
+  readonly manualExplanation =
+    'For a trip that was not recorded (e.g. no phone with you). Addresses are found on the map and the km are calculated from the route unless you type them. The trip is marked as added manually.';
+  readonly manualCar = 'Car';
+  readonly manualSelectCar = 'Select a car';
+  readonly manualStart = 'Trip start';
+  readonly manualEnd = 'Trip end (optional)';
+  readonly manualLabelSeparator = ': ';
+  readonly manualFrom = 'From (address)';
+  readonly manualTo = 'To (address)';
+  readonly manualEnterAddress = 'Enter an address';
+  readonly manualKm = 'Kilometres (optional)';
+  readonly manualKmHint = 'Left empty, they are calculated from the route.';
+  readonly manualKmNotANumber = 'Enter a number';
+  readonly manualBusiness = 'Business';
+  readonly manualPrivate = 'Private';
+  readonly manualPurpose = 'Trip purpose';
+  readonly manualSave = 'Save';
+  readonly manualSaving = 'Finding the route…';
+  readonly manualNoStart = 'Pick the start of the trip';
+  readonly manualCreated = 'Trip added';
 }

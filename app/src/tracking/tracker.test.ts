@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EventLevel } from '../diagnostics/event_log';
 import { Vehicle } from '../models';
 import { FakeClock } from '../platform/clock/fake';
 import type { GeoFix, LocalDb } from '../storage/local_db';
 import { openTempLocalDb, tempDirsPerTest } from '../test_support/db_files';
+import { timeZoneDuringTests } from '../test_support/time_zone';
 import { TripTracker } from './tracker';
 import type { ConnectedVehicle } from './trip_decision';
 
@@ -13,15 +14,7 @@ const S = 1000;
 const MIN = 60 * S;
 const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
 
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Bratislava';
-});
-afterAll(() => {
-  // Assigning undefined would store the text "undefined".
-  if (previousTz === undefined) delete process.env.TZ;
-  else process.env.TZ = previousTz;
-});
+timeZoneDuringTests('Europe/Bratislava');
 
 const octavia = new Vehicle('car-a', 'Octavia', 'BA-100AA', 'SKODA');
 const superb = new Vehicle('car-b', 'Superb', 'BA-200BB', 'SUPERB');

@@ -15,10 +15,10 @@ import {
   reqTime,
   type JsonObject,
 } from '../http/read';
-import { addressAt, findPlace } from '../geo/gazetteer';
-import { haversineM } from '../geo/haversine';
+import { addressAt } from '../geo/gazetteer';
 import { visibleVehicle } from '../vehicles';
 import type { TrackPoint } from '../trips/analysis';
+import { insertManualTrip } from '../trips/manual';
 import {
   TRIP_TYPES,
   ownTrip,
@@ -30,8 +30,6 @@ import {
 } from '../trips/store';
 
 const MAX_POINTS_PER_BATCH = 5000;
-/** Roads are longer than the straight line between two towns. */
-const ROAD_FACTOR = 1.25;
 
 function readPoint(raw: unknown, index: number): TrackPoint {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
@@ -170,39 +168,21 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const typed = optNumber(body, 'distanceKm', { min: 0, max: 10_000 });
     const type = optEnum(body, 'type', TRIP_TYPES) ?? 'UNDECIDED';
     const purpose = optString(body, 'purpose', { max: 200 });
-    const from = findPlace(startAddress);
-    const to = findPlace(endAddress);
-    const estimated =
-      from !== null && to !== null
-        ? Math.round((haversineM(from.lat, from.lng, to.lat, to.lng) / 1000) * ROAD_FACTOR * 10) /
-          10
-        : null;
-    const id = randomUUID();
-    const now = settings.now();
-    statement(
+    const id = insertManualTrip(
       db,
-      `INSERT INTO trips (id, user_id, vehicle_id, started_at, ended_at, start_lat, start_lng,
-         end_lat, end_lng, start_address, end_address, distance_km, type, purpose, status, manual,
-         finished_at, created_at)
-       VALUES (@id, @user, @vehicle, @startedAt, @endedAt, @startLat, @startLng, @endLat, @endLng,
-         @startAddress, @endAddress, @distance, @type, @purpose, 'FINISHED', 1, @now, @now)`,
-    ).run({
-      id,
-      user: request.user.id,
-      vehicle: vehicle.id,
-      startedAt,
-      endedAt,
-      startLat: from?.lat ?? null,
-      startLng: from?.lng ?? null,
-      endLat: to?.lat ?? null,
-      endLng: to?.lng ?? null,
-      startAddress,
-      endAddress,
-      distance: typed ?? estimated,
-      type,
-      purpose,
-      now,
-    });
+      {
+        userId: request.user.id,
+        vehicleId: vehicle.id,
+        startedAt,
+        endedAt,
+        startAddress,
+        endAddress,
+        distanceKm: typed,
+        type,
+        purpose,
+      },
+      settings.now(),
+    );
     return reply.code(201).send(tripJson(ownTrip(db, request.user, id)));
   });
 
