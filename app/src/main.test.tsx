@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MiravoApp } from './main';
-import type { UiServices } from './screens/app_state_context';
-import { uiFixture } from './test_support/ui_fixture';
+import { servicesOf, uiFixture } from './test_support/ui_fixture';
 
 // The platform start-up (virtual phone, service registration) is not what these tests look at.
 vi.mock('./main_wiring', () => ({
@@ -12,16 +11,11 @@ vi.mock('./main_wiring', () => ({
   onDeviceLocaleChange: () => () => undefined,
 }));
 
-const noPermissions: UiServices['permissions'] = {
-  loadPermissionItems: async () => [],
-  requestAppPermission: async () => false,
-};
-
 describe('MiravoApp', () => {
   it('shows only the progress indicator until the stored settings are read, then the shell', async () => {
     const f = uiFixture('en');
     f.state.ready = false;
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     expect(screen.getByTestId('startup-progress')).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull();
     expect(screen.queryByText('Sign in')).toBeNull();
@@ -38,13 +32,13 @@ describe('MiravoApp', () => {
   it('shows the sign-in screen while signed out', async () => {
     const f = uiFixture('sk');
     f.state.api = null;
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     expect(await screen.findByText('Prihlásenie')).toBeTruthy();
   });
 
   it('each press of the Trips tab bumps the refresh counter', async () => {
     const f = uiFixture('en');
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     const before = f.state.refreshTick;
     for (let i = 0; i < 2; i++) {
       await act(async () => {
@@ -60,7 +54,7 @@ describe('MiravoApp', () => {
     f.state.onResume = async () => {
       resumes += 1;
     };
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     const show = (visibility: 'hidden' | 'visible') =>
       act(async () => {
         Object.defineProperty(document, 'visibilityState', {

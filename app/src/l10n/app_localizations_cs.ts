@@ -111,4 +111,14 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly pendingQuestion = 'Byla to služební, nebo soukromá jízda?';
   readonly pendingBusiness = 'Služební';
   readonly pendingPrivate = 'Soukromá';
+
+  // Page titles.
+  readonly tripDetailTitle = 'Detail jízdy';
+  readonly manualTripTitle = 'Doplnit jízdu ručně';
+  readonly refuelDetailTitle = 'Detail tankování';
+  readonly expenseDetailTitle = 'Výdaj';
+  readonly btDevicesTitle = 'Bluetooth zařízení';
+  readonly addVehicleTitle = 'Nové vozidlo';
+  readonly diagnosticsTitle = 'Diagnostika';
+  readonly travelTitle = 'Služební cesta';
 }

@@ -110,4 +110,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pendingQuestion = 'Was it a business or a private trip?';
   readonly pendingBusiness = 'Business';
   readonly pendingPrivate = 'Private';
+
+  // Page titles.
+  readonly tripDetailTitle = 'Trip details';
+  readonly manualTripTitle = 'Add a trip manually';
+  readonly refuelDetailTitle = 'Refuel details';
+  readonly expenseDetailTitle = 'Expense';
+  readonly btDevicesTitle = 'Bluetooth devices';
+  readonly addVehicleTitle = 'New vehicle';
+  readonly diagnosticsTitle = 'Diagnostics';
+  readonly travelTitle = 'Business trip';
 }

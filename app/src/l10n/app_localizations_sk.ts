@@ -110,4 +110,14 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly pendingQuestion = 'Bola to služobná alebo súkromná jazda?';
   readonly pendingBusiness = 'Služobná';
   readonly pendingPrivate = 'Súkromná';
+
+  // Page titles.
+  readonly tripDetailTitle = 'Detail jazdy';
+  readonly manualTripTitle = 'Doplniť jazdu ručne';
+  readonly refuelDetailTitle = 'Detail tankovania';
+  readonly expenseDetailTitle = 'Výdavok';
+  readonly btDevicesTitle = 'Bluetooth zariadenia';
+  readonly addVehicleTitle = 'Nové vozidlo';
+  readonly diagnosticsTitle = 'Diagnostika';
+  readonly travelTitle = 'Služobná cesta';
 }

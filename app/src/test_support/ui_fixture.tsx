@@ -1,7 +1,7 @@
 // A rendered screen over a real application state with scripted collaborators.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,9 +16,12 @@ import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import { AppStateProvider, type UiServices } from '../screens/app_state_context';
 import { lightTheme } from '../theme';
+import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
 
 export interface UiFixture {
   readonly state: UiServices['state'];
+  /** The camera, pickers and image viewer the screens get. */
+  readonly ports: FakeUiPorts;
   readonly clock: FakeClock;
   readonly calls: string[];
   /** Permission items the phone reports missing. */
@@ -45,6 +48,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
   const fixture: UiFixture = {
     clock,
     calls,
+    ports: fakeUiPorts(),
     missing: new Set(),
     state: new AppState<AppStateApi<TripSummary>, TripSummary, BtDevice>({
       store: {} as never,
@@ -74,26 +78,45 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
   return fixture;
 }
 
-export function renderWith(fixture: UiFixture, ui: ReactElement) {
-  const permissions: UiServices['permissions'] = {
-    loadPermissionItems: async () =>
-      appPermissions.map((p) => new PermissionItem(p, !fixture.missing.has(p))),
-    requestAppPermission: async (p) => {
-      fixture.calls.push(`request ${p}`);
-      fixture.missing.delete(p);
-      return true;
+/** Everything the screens receive, over the fixture's state and its scripted permissions. */
+export function servicesOf(fixture: UiFixture): UiServices {
+  return {
+    ...fixture.ports,
+    state: fixture.state,
+    permissions: {
+      loadPermissionItems: async () =>
+        appPermissions.map((p) => new PermissionItem(p, !fixture.missing.has(p))),
+      requestAppPermission: async (p) => {
+        fixture.calls.push(`request ${p}`);
+        fixture.missing.delete(p);
+        return true;
+      },
     },
   };
-  return render(
+}
+
+/** The providers a screen of the app has above it: safe area, theme, services. */
+export function ScreenProviders({
+  services,
+  children,
+}: {
+  services: UiServices;
+  children: ReactNode;
+}) {
+  return (
     <SafeAreaProvider>
       <PaperProvider
         theme={lightTheme}
         settings={{ icon: ({ name }) => <MaterialCommunityIcons name={name as never} /> }}
       >
-        <AppStateProvider services={{ state: fixture.state, permissions }}>{ui}</AppStateProvider>
+        <AppStateProvider services={services}>{children}</AppStateProvider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+export function renderWith(fixture: UiFixture, ui: ReactElement) {
+  return render(<ScreenProviders services={servicesOf(fixture)}>{ui}</ScreenProviders>);
 }
 
 export function tripOf(
