@@ -67,22 +67,36 @@ export function shallowEqual<T>(a: T, b: T): boolean {
 
 /**
  * The part of the state that `select` reads; the calling component rebuilds only when it
- * changes. The state is one mutable object, so select values, not the state itself; a selector
- * that builds a new array or record each time needs `isEqual` (for example `shallowEqual`).
+ * changes. The state is one mutable object, so select values, not the state itself. A selector
+ * that builds a new array or record each time rebuilds on every notification unless `isEqual`
+ * (for example `shallowEqual`) says the new one is the same.
  */
 export function useAppSelector<T>(
   select: (state: UiAppState) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const state = useUiServices().state;
-  // The last value handed out: an equal new selection returns it, so React sees no change.
-  const last = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  // Counts the state's notifications; a selection is computed once per notification and selector.
+  const notified = useRef(0);
+  const last = useRef<{ notified: number; select: unknown; value: T } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      state.addListener(() => {
+        notified.current += 1;
+        onChange();
+      }),
+    [state],
+  );
   const snapshot = () => {
+    const cached = last.current;
+    if (cached !== null && cached.notified === notified.current && cached.select === select) {
+      return cached.value;
+    }
     const next = select(state);
-    if (last.current !== null && isEqual(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
+    // An equal selection keeps the value handed out before, so React sees no change.
+    const value = cached !== null && isEqual(cached.value, next) ? cached.value : next;
+    last.current = { notified: notified.current, select, value };
+    return value;
   };
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

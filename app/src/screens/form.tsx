@@ -1,13 +1,15 @@
-// The one way a screen builds a form: react-hook-form state, validation only when the form is
-// submitted, field rules as plain functions, a text field with its message under it.
+// The one way a screen builds a form: react-hook-form state, one table of field rules as plain
+// functions, checked only when the form is submitted, and a text field with its message under it.
 import type { ComponentProps } from 'react';
 import {
   Controller,
   useForm,
   type Control,
   type DefaultValues,
+  type FieldError,
   type FieldPathByValue,
   type FieldValues,
+  type Resolver,
   type UseFormReturn,
 } from 'react-hook-form';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -50,14 +52,39 @@ export function parseDecimal(text: string): number | null {
   return Number(t);
 }
 
+/** A form's rules: for each field checked, its rules in order. */
+export type FormRules<F extends FieldValues> = {
+  readonly [K in keyof F]?: readonly FieldRule<F[K]>[];
+};
+
+/** Every field of the table is checked, also one not on screen (a folded section). */
+export function rulesResolver<F extends FieldValues>(table: FormRules<F>): Resolver<F> {
+  return async (values) => {
+    const errors: Record<string, FieldError> = {};
+    for (const name of Object.keys(table)) {
+      const message = firstFailure(values[name], table[name] ?? []);
+      if (message !== null) errors[name] = { type: 'validate', message };
+    }
+    return Object.keys(errors).length === 0
+      ? { values, errors: {} }
+      : { values: {}, errors: errors as never };
+  };
+}
+
 /**
  * A form whose messages appear when it is submitted and stay until the next submit, whatever
  * the user types in between.
  */
 export function useAppForm<F extends FieldValues>(
   defaultValues: DefaultValues<F>,
+  rules: FormRules<F>,
 ): UseFormReturn<F> {
-  return useForm<F>({ defaultValues, mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  return useForm<F>({
+    defaultValues,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    resolver: rulesResolver(rules),
+  });
 }
 
 type TextInputProps = ComponentProps<typeof TextInput>;
@@ -68,17 +95,14 @@ export type FormTextFieldProps<F extends FieldValues> = Omit<
 > & {
   readonly control: Control<F>;
   readonly name: FieldPathByValue<F, string>;
-  /** Checked in order when the form is submitted; the first failure shows under the field. */
-  readonly rules?: readonly FieldRule<string>[];
   /** Shown in the field and read out as its name. */
   readonly label: string;
 };
 
-/** An outlined text field bound to the form, with its message under it. */
+/** An outlined text field bound to the form, with its rule's message under it. */
 export function FormTextField<F extends FieldValues>({
   control,
   name,
-  rules: fieldRules = [],
   label,
   testID,
   ...input
@@ -87,7 +111,6 @@ export function FormTextField<F extends FieldValues>({
     <Controller
       control={control}
       name={name}
-      rules={{ validate: (value: string) => firstFailure(value, fieldRules) ?? true }}
       render={({ field, fieldState }) => (
         <>
           <TextInput

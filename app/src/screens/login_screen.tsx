@@ -50,10 +50,12 @@ export function LoginScreen() {
   const t = useTexts();
   const theme = useTheme();
   const storedServer = useAppSelector((s) => s.serverUrl);
-  const form = useAppForm<LoginFields>({ email: '', password: '', server: storedServer });
+  const form = useAppForm<LoginFields>(
+    { email: '', password: '', server: storedServer },
+    loginRules(t),
+  );
   const [serverOpen, setServerOpen] = useState(false);
   const signIn = useServerCall();
-  const rules = loginRules(t);
 
   const onSubmit = form.handleSubmit(
     (fields) =>
@@ -84,7 +86,6 @@ export function LoginScreen() {
         <FormTextField
           control={form.control}
           name="email"
-          rules={rules.email}
           label={t.loginEmail}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -97,7 +98,6 @@ export function LoginScreen() {
         <FormTextField
           control={form.control}
           name="password"
-          rules={rules.password}
           label={t.loginPassword}
           secureTextEntry
           autoCapitalize="none"
@@ -109,27 +109,30 @@ export function LoginScreen() {
           onSubmitEditing={submit}
           testID="login-password"
         />
-        <List.Accordion
+        <List.Item
           title={t.loginServerAddress}
-          expanded={serverOpen}
           onPress={() => setServerOpen((open) => !open)}
-          style={styles.accordion}
-          // The button itself says whether it is open; the chevron only repeats it.
-          right={({ isExpanded }) => (
-            <View aria-hidden>
+          style={styles.disclosure}
+          titleStyle={serverOpen ? { color: theme.colors.primary } : undefined}
+          role="button"
+          aria-expanded={serverOpen}
+          accessibilityState={{ expanded: serverOpen }}
+          // The button says whether it is open; the chevron only repeats it.
+          right={() => (
+            <View aria-hidden style={styles.chevron}>
               <MaterialCommunityIcons
-                name={isExpanded ? 'chevron-up' : 'chevron-down'}
+                name={serverOpen ? 'chevron-up' : 'chevron-down'}
                 size={24}
                 color={theme.colors.onSurfaceVariant}
               />
             </View>
           )}
           testID="login-server-toggle"
-        >
+        />
+        {serverOpen && (
           <FormTextField
             control={form.control}
             name="server"
-            rules={rules.server}
             label={t.loginServerAddress}
             keyboardType="url"
             autoCapitalize="none"
@@ -138,7 +141,7 @@ export function LoginScreen() {
             placeholder={SERVER_ADDRESS_EXAMPLE}
             testID="login-server"
           />
-        </List.Accordion>
+        )}
         {signIn.error !== null && (
           <Text style={[styles.error, { color: theme.colors.error }]} testID="login-error">
             {signIn.error}
@@ -167,7 +170,8 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 400 },
   centred: { textAlign: 'center' },
   subtitle: { marginBottom: 24 },
-  accordion: { paddingHorizontal: 0 },
+  disclosure: { paddingHorizontal: 0 },
+  chevron: { justifyContent: 'center' },
   error: { marginTop: 8 },
   button: { marginTop: 16 },
 });

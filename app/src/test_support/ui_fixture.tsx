@@ -115,8 +115,14 @@ export function ScreenProviders({
   );
 }
 
-export function renderWith(fixture: UiFixture, ui: ReactElement) {
-  return render(<ScreenProviders services={servicesOf(fixture)}>{ui}</ScreenProviders>);
+/** Renders `ui` as a screen of the app; `replace` swaps some of the services. */
+export function renderWith(
+  fixture: UiFixture,
+  ui: ReactElement,
+  replace: Partial<UiServices> = {},
+) {
+  const services = { ...servicesOf(fixture), ...replace };
+  return render(<ScreenProviders services={services}>{ui}</ScreenProviders>);
 }
 
 export function tripOf(
