@@ -9,6 +9,7 @@ import {
   DRIVER_PASSWORD,
   ROUTE_BUTTON,
 } from './support/demo';
+import { axeViolations } from './support/axe';
 import { signIn, startStack, type Stack } from './support/stack';
 import { seeText, textOf, waitUntil } from './support/wait';
 
@@ -48,6 +49,11 @@ describe('a driver in the browser', () => {
   it('signs in: a wrong password shows the server message, then the greeting and no trip', async () => {
     stack = await startStack();
     const page = stack.page;
+    await page.getByTestId('login-email').waitFor();
+    // Open the folded server section, so that its field is checked too.
+    await page.getByTestId('login-server-toggle').click();
+    await page.getByTestId('login-server').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
     await signIn(page, DRIVER_EMAIL, 'not-the-password');
     const error = page.getByTestId('login-error');
     await error.waitFor({ timeout: 30_000 });
