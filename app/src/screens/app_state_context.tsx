@@ -3,8 +3,8 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
+import type { ApiClient } from '../api/api_client';
 import type { AppState } from '../app_state';
-import type { AppStateApi } from '../app_state_deps';
 import type { BtDevice } from '../bt_discovery';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { TripSummary } from '../models';
@@ -14,8 +14,8 @@ import type { DateTimePickerPort } from '../platform/date_time_picker/types';
 import type { ImageViewerPort } from '../platform/image_viewer/types';
 import type { TextRecognitionPort } from '../platform/text_recognition/types';
 
-/** The application state as the screens see it. */
-export type UiAppState = AppState<AppStateApi<TripSummary>, TripSummary, BtDevice>;
+/** The application state as the screens see it; `api` is the whole REST client. */
+export type UiAppState = AppState<ApiClient, TripSummary, BtDevice>;
 
 /** What the screens reach: the state and the phone's facilities that screens use directly. */
 export interface UiServices {

@@ -5,9 +5,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_client';
+import { ApiException, type ApiClient } from '../api/api_client';
 import { AppState } from '../app_state';
-import type { AppStateApi } from '../app_state_deps';
 import type { BtDevice } from '../bt_discovery';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import { TripSummary, Vehicle } from '../models';
@@ -37,7 +36,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       calls.push(`patch ${id} ${change.type}`);
     },
     postDiagnostics: async () => undefined,
-  } as unknown as AppStateApi<TripSummary>;
+  } as unknown as ApiClient;
   const host = new InProcessServiceHost();
   // Commands the interface sends are recorded, as if the service had received them.
   const invoke = host.invoke.bind(host);
@@ -50,7 +49,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     calls,
     ports: fakeUiPorts(),
     missing: new Set(),
-    state: new AppState<AppStateApi<TripSummary>, TripSummary, BtDevice>({
+    state: new AppState<ApiClient, TripSummary, BtDevice>({
       store: {} as never,
       loginClient: (url) => ({
         login: async (email) => {
