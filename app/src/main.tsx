@@ -34,14 +34,17 @@ import { lightTheme } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-interface TabSpec {
-  readonly name: TabName;
+interface TabSpecOf<K extends TabName> {
+  readonly name: K;
   readonly title: (t: AppLocalizations) => string;
   readonly icon: IconName;
   readonly selectedIcon: IconName;
   /** The tab's screen; until it is built, the tab shows its title. */
-  readonly screen?: ComponentType<TabProps<TabName>>;
+  readonly screen?: ComponentType<TabProps<K>>;
 }
+
+/** One tab of the shell, its screen typed for that tab. */
+type TabSpec = { [K in TabName]: TabSpecOf<K> }[TabName];
 
 export const shellTabs: readonly TabSpec[] = [
   {
