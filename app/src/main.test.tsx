@@ -113,7 +113,9 @@ describe('pages over the tabs', () => {
         expect(title).not.toBe('');
         await screen.findByText(title);
         expect(navigationRef.getCurrentRoute()?.name).toBe(name);
-        await act(async () => fireEvent.click(screen.getAllByTestId('page-back').at(-1)!));
+        const back = screen.getAllByTestId('page-back').at(-1)!;
+        expect(back.getAttribute('aria-label')).toBe(t.back);
+        await act(async () => fireEvent.click(back));
         expect(navigationRef.getCurrentRoute()?.name).toBe('home');
       }
     },

@@ -16,6 +16,7 @@ import { virtualPhone, virtualPhoneClock } from './platform/sim';
 import type { SimBtDeviceSpec, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
+import { navigationRef } from './screens/routes';
 import { SessionStore } from './storage/session_store';
 import { configureBackgroundService } from './tracking/background_service';
 import {
@@ -40,7 +41,7 @@ export interface PageConfig {
 declare global {
   interface Window {
     __MIRAVO_CONFIG__?: PageConfig;
-    __miravo?: { state: unknown; phone: VirtualPhone; serviceHost: unknown };
+    __miravo?: { state: unknown; phone: VirtualPhone; serviceHost: unknown; navigation: unknown };
   }
 }
 
@@ -108,8 +109,9 @@ async function build(): Promise<UiServices> {
   });
   const state = services.state;
   void state.init().catch((e: unknown) => console.error('start-up failed:', e));
-  // For the browser's developer tools: the state, the virtual phone and the service host.
-  window.__miravo = { state, phone, serviceHost };
+  // For the browser's developer tools: the state, the virtual phone, the service host and the
+  // navigation (`navigation.navigate('diagnostics')`).
+  window.__miravo = { state, phone, serviceHost, navigation: navigationRef };
   return services;
 }
 

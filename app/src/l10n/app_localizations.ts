@@ -128,6 +128,8 @@ export interface AppLocalizations {
   readonly pendingBusiness: string;
   readonly pendingPrivate: string;
 
+  /** The back arrow of a page, read out by assistive technology. */
+  readonly back: string;
   // Titles of the pages pushed over the tabs (the map and the receipt viewer get theirs).
   readonly tripDetailTitle: string;
   readonly manualTripTitle: string;

@@ -112,7 +112,8 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly pendingBusiness = 'Služební';
   readonly pendingPrivate = 'Soukromá';
 
-  // Page titles.
+  // Pages over the tabs.
+  readonly back = 'Zpět';
   readonly tripDetailTitle = 'Detail jízdy';
   readonly manualTripTitle = 'Doplnit jízdu ručně';
   readonly refuelDetailTitle = 'Detail tankování';

@@ -111,7 +111,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pendingBusiness = 'Business';
   readonly pendingPrivate = 'Private';
 
-  // Page titles.
+  // Pages over the tabs.
+  readonly back = 'Back';
   readonly tripDetailTitle = 'Trip details';
   readonly manualTripTitle = 'Add a trip manually';
   readonly refuelDetailTitle = 'Refuel details';

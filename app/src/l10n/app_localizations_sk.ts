@@ -111,7 +111,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly pendingBusiness = 'Služobná';
   readonly pendingPrivate = 'Súkromná';
 
-  // Page titles.
+  // Pages over the tabs.
+  readonly back = 'Späť';
   readonly tripDetailTitle = 'Detail jazdy';
   readonly manualTripTitle = 'Doplniť jazdu ručne';
   readonly refuelDetailTitle = 'Detail tankovania';

@@ -2,14 +2,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { PageHeader } from './page_header';
+
 export function PlaceholderScreen({ title, onBack }: { title: string; onBack?: () => void }) {
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {onBack && <Appbar.BackAction onPress={onBack} testID="page-back" />}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      {onBack ? (
+        <PageHeader title={title} onBack={onBack} />
+      ) : (
+        <Appbar.Header>
+          <Appbar.Content title={title} />
+        </Appbar.Header>
+      )}
     </View>
   );
 }
