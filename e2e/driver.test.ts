@@ -9,6 +9,7 @@ import {
   DRIVER_PASSWORD,
   ROUTE_BUTTON,
 } from './support/demo';
+import { axeViolations } from './support/axe';
 import { signIn, startStack, type Stack } from './support/stack';
 import { seeText, textOf, waitUntil } from './support/wait';
 
@@ -48,6 +49,11 @@ describe('a driver in the browser', () => {
   it('signs in: a wrong password shows the server message, then the greeting and no trip', async () => {
     stack = await startStack();
     const page = stack.page;
+    await page.getByTestId('login-email').waitFor();
+    // Open the folded server section, so that its field is checked too.
+    await page.getByTestId('login-server-toggle').click();
+    await page.getByTestId('login-server').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
     await signIn(page, DRIVER_EMAIL, 'not-the-password');
     const error = page.getByTestId('login-error');
     await error.waitFor({ timeout: 30_000 });
@@ -71,6 +77,7 @@ describe('a driver in the browser', () => {
       'A trip starts automatically when your phone connects to the Bluetooth in the car.',
     );
     await stack.snapshot('02-home-signed-in');
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('lists the permissions the phone denies and drops one once granted', async () => {
@@ -85,6 +92,7 @@ describe('a driver in the browser', () => {
     await card.getByText('Battery: unrestricted').waitFor();
     expect(await card.getByText('Bluetooth', { exact: true }).count()).toBe(0);
     await stack.snapshot('03-permissions-card');
+    expect(await axeViolations(page)).toEqual([]);
 
     await card.getByRole('button', { name: 'Allow: Notifications' }).click();
     await card.getByText('Notifications', { exact: true }).waitFor({ state: 'detached' });
@@ -109,6 +117,7 @@ describe('a driver in the browser', () => {
     // The count goes on rising while the car drives.
     expect(await waitForPoints(stack, first + 2)).toBeGreaterThan(first);
     await stack.snapshot('04-trip-in-progress');
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'End trip' }).click();
     await seeText(page, 'No trip');
@@ -116,6 +125,7 @@ describe('a driver in the browser', () => {
     await pending.getByText('Waiting to be classified').waitFor();
     expect(await pending.innerText()).toContain(CAR_NAME);
     await stack.snapshot('05-pending-trip');
+    expect(await axeViolations(page)).toEqual([]);
     await pending.getByRole('button', { name: 'Business' }).click();
     await pending.waitFor({ state: 'detached' });
   });

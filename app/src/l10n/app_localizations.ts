@@ -191,6 +191,19 @@ export interface AppLocalizations {
   readonly manualSaving: string;
   readonly manualNoStart: string;
   readonly manualCreated: string;
+
+  /** The back arrow of a page, read out by assistive technology. */
+  readonly back: string;
+  // Titles of the pages pushed over the tabs (the map and the receipt viewer get theirs).
+  readonly tripDetailTitle: string;
+  readonly manualTripTitle: string;
+  readonly refuelDetailTitle: string;
+  /** The expense detail when its category is none of the three. */
+  readonly expenseDetailTitle: string;
+  readonly btDevicesTitle: string;
+  readonly addVehicleTitle: string;
+  readonly diagnosticsTitle: string;
+  readonly travelTitle: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -166,4 +166,15 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly manualSaving = 'Hledám trasu…';
   readonly manualNoStart = 'Vyber začátek jízdy';
   readonly manualCreated = 'Jízda doplněna';
+
+  // Pages over the tabs.
+  readonly back = 'Zpět';
+  readonly tripDetailTitle = 'Detail jízdy';
+  readonly manualTripTitle = 'Doplnit jízdu ručně';
+  readonly refuelDetailTitle = 'Detail tankování';
+  readonly expenseDetailTitle = 'Výdaj';
+  readonly btDevicesTitle = 'Bluetooth zařízení';
+  readonly addVehicleTitle = 'Nové vozidlo';
+  readonly diagnosticsTitle = 'Diagnostika';
+  readonly travelTitle = 'Služební cesta';
 }

@@ -165,4 +165,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly manualSaving = 'Finding the route…';
   readonly manualNoStart = 'Pick the start of the trip';
   readonly manualCreated = 'Trip added';
+
+  // Pages over the tabs.
+  readonly back = 'Back';
+  readonly tripDetailTitle = 'Trip details';
+  readonly manualTripTitle = 'Add a trip manually';
+  readonly refuelDetailTitle = 'Refuel details';
+  readonly expenseDetailTitle = 'Expense';
+  readonly btDevicesTitle = 'Bluetooth devices';
+  readonly addVehicleTitle = 'New vehicle';
+  readonly diagnosticsTitle = 'Diagnostics';
+  readonly travelTitle = 'Business trip';
 }

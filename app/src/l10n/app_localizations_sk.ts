@@ -165,4 +165,15 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly manualSaving = 'Hľadám trasu…';
   readonly manualNoStart = 'Vyber začiatok jazdy';
   readonly manualCreated = 'Jazda doplnená';
+
+  // Pages over the tabs.
+  readonly back = 'Späť';
+  readonly tripDetailTitle = 'Detail jazdy';
+  readonly manualTripTitle = 'Doplniť jazdu ručne';
+  readonly refuelDetailTitle = 'Detail tankovania';
+  readonly expenseDetailTitle = 'Výdavok';
+  readonly btDevicesTitle = 'Bluetooth zariadenia';
+  readonly addVehicleTitle = 'Nové vozidlo';
+  readonly diagnosticsTitle = 'Diagnostika';
+  readonly travelTitle = 'Služobná cesta';
 }
