@@ -9,6 +9,7 @@ export {
   type KeptClock,
   type KeyValueStorage,
 } from './phone_clock';
+export { SIM_CLOCK_SPEEDS } from './clock_speeds';
 export { SimAppLifecycle, type SimLifecycleState } from './lifecycle';
 export {
   SimBluetooth,

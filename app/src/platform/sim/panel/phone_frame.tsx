@@ -22,7 +22,7 @@ export function PhoneFrame({
   useEffect(() => mirrorLifecycleOnPage(phone.lifecycle), [phone]);
   return (
     <View style={styles.page}>
-      <View style={styles.phone} testID="phone-screen">
+      <View style={styles.phone} testID="phone-screen" role="main" aria-label="Miravo">
         {children}
       </View>
       <PaperProvider theme={lightTheme}>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { PlatformPermission } from '../../permissions/types';
+import { SIM_CLOCK_SPEEDS } from '../clock_speeds';
 import type { VirtualPhone } from '../phone';
 import type { VirtualPhoneClock } from '../phone_clock';
 import { SIM_PERMISSIONS } from '../permissions';
@@ -18,9 +19,6 @@ const permissionNames: Record<PlatformPermission, string> = {
   notifications: 'Notifications',
   ignoreBatteryOptimizations: 'Battery unrestricted',
 };
-
-/** The clock speeds the panel offers; the service's waits must fit the fastest of them. */
-export const SIM_CLOCK_SPEEDS = [1, 10, 60] as const;
 
 /**
  * Rebuilds the caller whenever the phone or its clock changes, and every `everyMs` for moving
@@ -39,7 +37,7 @@ function usePhone(phone: VirtualPhone, clock: VirtualPhoneClock, everyMs = 1000)
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text variant="titleSmall" style={styles.sectionTitle}>
+      <Text variant="titleSmall" style={styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}
@@ -92,9 +90,17 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Virtual
     );
 
   return (
-    <Surface style={styles.panel} elevation={1} testID="sim-panel">
+    <Surface
+      style={styles.panel}
+      elevation={1}
+      testID="sim-panel"
+      role="complementary"
+      aria-label="Virtual phone"
+    >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text variant="titleLarge">Virtual phone</Text>
+        <Text variant="titleLarge" role="heading" aria-level={1}>
+          Virtual phone
+        </Text>
         <Text variant="bodySmall" style={styles.muted}>
           {new Date(clock.now()).toLocaleString('en-GB')}
         </Text>
@@ -105,6 +111,9 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Virtual
               <Chip
                 key={f}
                 selected={clock.factor === f}
+                // Its check mark is an image without a name: the filled chip and its name tell.
+                showSelectedCheck={false}
+                mode={clock.factor === f ? 'flat' : 'outlined'}
                 onPress={() => clock.setFactor(f)}
                 // The chip's selected state does not reach the page: say it in the name.
                 accessibilityLabel={`Clock speed ${f}×${clock.factor === f ? ', chosen' : ''}`}
