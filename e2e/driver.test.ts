@@ -9,40 +9,15 @@ import {
   DRIVER_PASSWORD,
   ROUTE_BUTTON,
 } from './support/demo';
+import { driveUntilPoints, signedIn, waitForPoints } from './support/driving';
 import { signIn, startStack, type Stack } from './support/stack';
-import { seeText, textOf, waitUntil } from './support/wait';
+import { seeText, waitUntil } from './support/wait';
 
 let stack: Stack | null = null;
 afterEach(async () => {
   await stack?.close();
   stack = null;
 });
-
-function pointsIn(line: string | null): number | null {
-  const m = line?.match(/(\d+) (points?|body|bodov|bod)\b/);
-  return m ? Number(m[1]) : null;
-}
-
-async function signedIn(s: Stack): Promise<void> {
-  await signIn(s.page, DRIVER_EMAIL, DRIVER_PASSWORD);
-  await seeText(s.page, `Hi, ${DRIVER_FIRST_NAME}!`);
-}
-
-/** Waits until the trip card counts at least `atLeast` points; returns the count. */
-async function waitForPoints(s: Stack, atLeast: number): Promise<number> {
-  return waitUntil(`the trip card to count ${atLeast} points`, async () => {
-    const n = pointsIn(await textOf(s.page, 'trip-line'));
-    return n !== null && n >= atLeast ? n : null;
-  });
-}
-
-/** Plays a route, connects the car's Bluetooth, and waits until the trip counts points. */
-async function driveUntilPoints(s: Stack, atLeast: number): Promise<number> {
-  await s.page.getByTestId(ROUTE_BUTTON).click();
-  await s.page.getByTestId(CAR_BT_BUTTON).click();
-  await seeText(s.page, 'Trip in progress');
-  return waitForPoints(s, atLeast);
-}
 
 describe('a driver in the browser', () => {
   it('signs in: a wrong password shows the server message, then the greeting and no trip', async () => {

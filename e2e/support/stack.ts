@@ -1,5 +1,6 @@
 // One running system for a browser flow: the stand-in server with its demo company, the web
 // build served on 127.0.0.1, and a fresh Chromium page (fresh storage: a new origin each time).
+// As `npm start` runs it: the stand-in processes trips as fast as the phone's fastest clock needs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +9,21 @@ import { inject } from 'vitest';
 
 import { startServer, type RunningServer } from '../../server/src/server';
 import { demoDevices } from '../../scripts/demo_phone.mjs';
+import { START_PROCESSING_DELAY_MS } from '../../scripts/stand_in_timing.mjs';
 import { startWebServer } from '../../scripts/web_server.mjs';
+import { expectAccessible, type AxeIgnore } from './axe';
 import { launchChromium, snapshot } from './browser';
+
+/**
+ * Findings the page-wide accessibility check leaves to the sign-in screen's own work: its
+ * e-mail and password fields' labels, the password's autocomplete token and the server
+ * address's chevron. Any other finding, on any screen, fails the flow.
+ */
+export const SIGN_IN_FINDINGS: readonly AxeIgnore[] = [
+  { rule: 'label', within: '[data-testid="login-email"], [data-testid="login-password"]' },
+  { rule: 'autocomplete-valid', within: '[data-testid="login-password"]' },
+  { rule: 'role-img-alt', within: '[data-testid="phone-screen"]:has([data-testid="login-email"])' },
+];
 
 export interface Stack {
   readonly page: Page;
@@ -18,7 +32,11 @@ export interface Stack {
   stopServer(): Promise<void>;
   /** Starts it again on the same address with the same data. */
   restartServer(): Promise<void>;
+  /** Saves a screenshot of the screen as it is now, then checks it with axe-core. */
   snapshot(name: string): Promise<void>;
+  /** Requests of the page that the web server answered with an error (a missing file). */
+  readonly failedRequests: readonly string[];
+  /** Ends everything; fails when the page asked the web server for something it lacks. */
   close(): Promise<void>;
 }
 
@@ -27,6 +45,10 @@ export interface StackOptions {
   readonly locale?: string;
   /** Speed of the virtual phone's clock. */
   readonly clockFactor?: number;
+  /** The stand-in's time from a trip's end to FINISHED; `npm start`'s by default. */
+  readonly processingDelayMs?: number;
+  /** Findings the accessibility check leaves aside; the sign-in screen's by default. */
+  readonly axeIgnore?: readonly AxeIgnore[];
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -47,6 +69,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       port,
       dataDir,
       seedDemo: true,
+      processingDelayMs: options.processingDelayMs ?? START_PROCESSING_DELAY_MS,
       corsOrigins: [web.url],
       logLevel: 'silent',
     });
@@ -64,10 +87,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    const failedRequests: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().startsWith(web.url) && r.status() >= 400) {
+        failedRequests.push(`${r.status()} ${r.url()}`);
+      }
+    });
     await page.goto(web.url);
     const stack: Stack = {
       page,
       server,
+      failedRequests,
       async stopServer() {
         await stack.server?.close();
         stack.server = null;
@@ -75,7 +105,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       async restartServer() {
         stack.server = await boot(serverPort);
       },
-      snapshot: (name) => snapshot(page, name),
+      async snapshot(name) {
+        await snapshot(page, name);
+        await expectAccessible(page, name, { ignore: options.axeIgnore ?? SIGN_IN_FINDINGS });
+      },
       async close() {
         await snapshot(page, 'last-state').catch(() => undefined);
         await context?.close();
@@ -83,6 +116,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         await web.close();
         await stack.server?.close();
         rmSync(dataDir, { recursive: true, force: true });
+        if (failedRequests.length > 0) {
+          throw new Error(
+            `the page asked for files the build lacks:\n${failedRequests.join('\n')}`,
+          );
+        }
       },
     };
     return stack;
