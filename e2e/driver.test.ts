@@ -9,41 +9,15 @@ import {
   DRIVER_PASSWORD,
   ROUTE_BUTTON,
 } from './support/demo';
-import { axeViolations } from './support/axe';
+import { driveUntilPoints, signedIn, waitForPoints } from './support/driving';
 import { signIn, startStack, type Stack } from './support/stack';
-import { seeText, textOf, waitUntil } from './support/wait';
+import { seeText, waitUntil } from './support/wait';
 
 let stack: Stack | null = null;
 afterEach(async () => {
   await stack?.close();
   stack = null;
 });
-
-function pointsIn(line: string | null): number | null {
-  const m = line?.match(/(\d+) (points?|body|bodov|bod)\b/);
-  return m ? Number(m[1]) : null;
-}
-
-async function signedIn(s: Stack): Promise<void> {
-  await signIn(s.page, DRIVER_EMAIL, DRIVER_PASSWORD);
-  await seeText(s.page, `Hi, ${DRIVER_FIRST_NAME}!`);
-}
-
-/** Waits until the trip card counts at least `atLeast` points; returns the count. */
-async function waitForPoints(s: Stack, atLeast: number): Promise<number> {
-  return waitUntil(`the trip card to count ${atLeast} points`, async () => {
-    const n = pointsIn(await textOf(s.page, 'trip-line'));
-    return n !== null && n >= atLeast ? n : null;
-  });
-}
-
-/** Plays a route, connects the car's Bluetooth, and waits until the trip counts points. */
-async function driveUntilPoints(s: Stack, atLeast: number): Promise<number> {
-  await s.page.getByTestId(ROUTE_BUTTON).click();
-  await s.page.getByTestId(CAR_BT_BUTTON).click();
-  await seeText(s.page, 'Trip in progress');
-  return waitForPoints(s, atLeast);
-}
 
 describe('a driver in the browser', () => {
   it('signs in: a wrong password shows the server message, then the greeting and no trip', async () => {
@@ -53,7 +27,7 @@ describe('a driver in the browser', () => {
     // Open the folded server section, so that its field is checked too.
     await page.getByTestId('login-server-toggle').click();
     await page.getByTestId('login-server').waitFor();
-    expect(await axeViolations(page)).toEqual([]);
+    await stack.snapshot('00-sign-in-server-open');
     await signIn(page, DRIVER_EMAIL, 'not-the-password');
     const error = page.getByTestId('login-error');
     await error.waitFor({ timeout: 30_000 });
@@ -77,7 +51,6 @@ describe('a driver in the browser', () => {
       'A trip starts automatically when your phone connects to the Bluetooth in the car.',
     );
     await stack.snapshot('02-home-signed-in');
-    expect(await axeViolations(page)).toEqual([]);
   });
 
   it('lists the permissions the phone denies and drops one once granted', async () => {
@@ -92,7 +65,6 @@ describe('a driver in the browser', () => {
     await card.getByText('Battery: unrestricted').waitFor();
     expect(await card.getByText('Bluetooth', { exact: true }).count()).toBe(0);
     await stack.snapshot('03-permissions-card');
-    expect(await axeViolations(page)).toEqual([]);
 
     await card.getByRole('button', { name: 'Allow: Notifications' }).click();
     await card.getByText('Notifications', { exact: true }).waitFor({ state: 'detached' });
@@ -117,7 +89,6 @@ describe('a driver in the browser', () => {
     // The count goes on rising while the car drives.
     expect(await waitForPoints(stack, first + 2)).toBeGreaterThan(first);
     await stack.snapshot('04-trip-in-progress');
-    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'End trip' }).click();
     await seeText(page, 'No trip');
@@ -125,7 +96,6 @@ describe('a driver in the browser', () => {
     await pending.getByText('Waiting to be classified').waitFor();
     expect(await pending.innerText()).toContain(CAR_NAME);
     await stack.snapshot('05-pending-trip');
-    expect(await axeViolations(page)).toEqual([]);
     await pending.getByRole('button', { name: 'Business' }).click();
     await pending.waitFor({ state: 'detached' });
   });

@@ -1,11 +1,13 @@
 import type { PackageInfo } from '../app_info/types';
 import type { Clock } from '../clock/types';
 import { systemClock } from '../clock/system';
+import type { PermissionStatus, PlatformPermission } from '../permissions/types';
 import { SimAppInfo, SimDeviceLocale } from './app_info';
 import { SimBattery } from './battery';
 import { SimBluetooth } from './bluetooth';
 import { SimCamera } from './camera';
 import { SimGps } from './gps';
+import { SimAppLifecycle } from './lifecycle';
 import { SimNotificationCentre } from './notifications';
 import { SimObservable } from './observable';
 import { SimPermissions } from './permissions';
@@ -37,6 +39,8 @@ export class VirtualPhone extends SimObservable {
   readonly notifications: SimNotificationCentre;
   /** Camera and document scanner. */
   readonly camera = new SimCamera();
+  /** Whether the app is on the screen or in the background. */
+  readonly lifecycle = new SimAppLifecycle();
 
   constructor(options: VirtualPhoneOptions = {}) {
     super();
@@ -65,8 +69,17 @@ export class VirtualPhone extends SimObservable {
       this.locale,
       this.notifications,
       this.camera,
+      this.lifecycle,
     ]) {
       part.subscribe(() => this._changed());
     }
+  }
+
+  /**
+   * Changes a permission as a person does on a phone: in the system settings, so the app goes to
+   * the background and comes back to find it changed.
+   */
+  setPermissionInSettings(permission: PlatformPermission, status: PermissionStatus): void {
+    this.lifecycle.aside(() => this.permissions.set(permission, status));
   }
 }
