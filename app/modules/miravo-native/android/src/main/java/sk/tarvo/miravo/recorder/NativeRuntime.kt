@@ -38,12 +38,13 @@ internal object NativeRuntime {
   /**
    * Android 8 delivers the adapter's on/off broadcast to no receiver declared in the manifest, so
    * the process listens for it itself while it lives (the recording service keeps it alive).
+   * Exported: the Bluetooth process sends it, not the system; it is a protected broadcast.
    */
   private fun watchAdapter(app: Context) {
     val receiver: BroadcastReceiver = BtEventsReceiver()
     val filter = IntentFilter(BluetoothAdapter.ACTION_STATE_CHANGED)
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      app.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
+      app.registerReceiver(receiver, filter, Context.RECEIVER_EXPORTED)
     } else {
       app.registerReceiver(receiver, filter)
     }
