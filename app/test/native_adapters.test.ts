@@ -150,6 +150,24 @@ describe('the recording service host on Android', () => {
     expect(await serviceHost.isRunning()).toBe(false);
   });
 
+  it('goes on when the native side does not keep the registration', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const recorder = native.modules.MiravoRecorder as {
+      configure: (json: string) => Promise<void>;
+    };
+    const keep = recorder.configure;
+    recorder.configure = async () => {
+      throw new Error('ERR_RECORDER_CONFIG');
+    };
+    try {
+      await expect(serviceHost.configure(config)).resolves.toBeUndefined();
+      expect(await serviceHost.start()).toBe(true);
+      expect(warn).toHaveBeenCalled();
+    } finally {
+      recorder.configure = keep;
+    }
+  });
+
   it('reports a start the phone refuses as not started', async () => {
     await serviceHost.configure(config);
     native.refuse(new Error('ForegroundServiceStartNotAllowedException'));

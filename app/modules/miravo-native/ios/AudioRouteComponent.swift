@@ -138,7 +138,8 @@ final class AudioRouteComponent {
   private func connectedVehicle() -> String? {
     for connection in live {
       if let entry = match(connection.port) {
-        return Self.json(["vehicleId": entry.id, "since": connection.since])
+        let car: [String: Any] = ["vehicleId": entry.id, "since": connection.since]
+        return Self.json(car)
       }
     }
     return nil

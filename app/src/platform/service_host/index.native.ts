@@ -46,18 +46,25 @@ class NativeServiceHost implements BackgroundServiceHost {
 
   constructor(private readonly _native: NativeRecorder) {}
 
-  /** Registers the program at once (a headless start may follow) and tells the native side. */
+  /**
+   * Registers the program at once (a headless start may follow) and tells the native side, which
+   * keeps it for starts without the app. Its failure costs only those starts, so it is reported
+   * and the app goes on.
+   */
   async configure(config: BackgroundServiceConfig): Promise<void> {
     this._configured = true;
     await this._inner.configure(config);
-    await this._native.configure(
-      JSON.stringify({
-        autoStartOnBoot: config.autoStartOnBoot,
-        title: config.initialNotificationTitle,
-        content: config.initialNotificationContent,
-        notificationId: config.foregroundNotificationId,
-      }),
-    );
+    const registration = JSON.stringify({
+      autoStartOnBoot: config.autoStartOnBoot,
+      title: config.initialNotificationTitle,
+      content: config.initialNotificationContent,
+      notificationId: config.foregroundNotificationId,
+    });
+    await this._native
+      .configure(registration)
+      .catch((error: unknown) =>
+        console.warn('MV service: the phone did not keep the registration:', error),
+      );
   }
 
   /**

@@ -71,13 +71,13 @@ internal class AndroidRadio(private val context: Context) : BluetoothRadio {
     }
     val service = proxy ?: return null
     return try {
-      service.connectedDevices.map(::factsOf)
+      service.connectedDevices.map { factsOf(it) }
     } finally {
       adapter.closeProfileProxy(profile, service)
     }
   }
 
-  override fun bondedDevices(): List<DeviceFacts> = adapter?.bondedDevices?.map(::factsOf) ?: emptyList()
+  override fun bondedDevices(): List<DeviceFacts> = adapter?.bondedDevices?.map { factsOf(it) } ?: emptyList()
 
   override fun deviceInfo(): String =
     "${Build.MANUFACTURER} ${Build.MODEL}, Android ${Build.VERSION.RELEASE} (API ${Build.VERSION.SDK_INT})"

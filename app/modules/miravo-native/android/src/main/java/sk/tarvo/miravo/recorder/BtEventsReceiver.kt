@@ -42,6 +42,9 @@ class BtEventsReceiver : BroadcastReceiver() {
       if (transport == BluetoothDevice.TRANSPORT_LE) return null
       return intent.getParcelableExtra(BluetoothDevice.EXTRA_DEVICE, BluetoothDevice::class.java)
     }
-    @Suppress("DEPRECATION") return intent.getParcelableExtra(BluetoothDevice.EXTRA_DEVICE)
+    return legacyDeviceOf(intent)
   }
+
+  @Suppress("DEPRECATION")
+  private fun legacyDeviceOf(intent: Intent): BluetoothDevice? = intent.getParcelableExtra(BluetoothDevice.EXTRA_DEVICE)
 }

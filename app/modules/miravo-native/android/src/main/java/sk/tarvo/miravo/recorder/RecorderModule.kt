@@ -26,7 +26,7 @@ class RecorderModule : Module() {
     }
 
     /** Rejects when the phone refuses the start (from the background, on Android 12 and later). */
-    AsyncFunction("start") {
+    AsyncFunction<Boolean>("start") {
       try {
         RecorderService.start(context)
       } catch (error: Exception) {
@@ -36,12 +36,12 @@ class RecorderModule : Module() {
       true
     }
 
-    AsyncFunction("isRunning") { RecorderService.running }
+    AsyncFunction<Boolean>("isRunning") { RecorderService.running }
 
     AsyncFunction("setNotification") { title: String, content: String ->
       RecorderService.setNotification(context, title, content)
     }
 
-    AsyncFunction("stop") { RecorderService.stop(context) }
+    AsyncFunction<Unit>("stop") { RecorderService.stop(context) }
   }
 }

@@ -151,9 +151,7 @@ class RecorderService : Service(), HeadlessJsTaskEventListener {
     }
 
     private fun build(context: Context, title: String, content: String): Notification {
-      val builder =
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) Notification.Builder(context, CHANNEL_ID)
-        else @Suppress("DEPRECATION") Notification.Builder(context)
+      val builder = builderFor(context)
       val open =
         context.packageManager.getLaunchIntentForPackage(context.packageName)?.let {
           PendingIntent.getActivity(context, 0, it, PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT)
@@ -171,5 +169,11 @@ class RecorderService : Service(), HeadlessJsTaskEventListener {
       }
       return builder.build()
     }
+
+    /** Before Android 8 a notification has no channel. */
+    @Suppress("DEPRECATION")
+    private fun builderFor(context: Context): Notification.Builder =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) Notification.Builder(context, CHANNEL_ID)
+      else Notification.Builder(context)
   }
 }
