@@ -12,8 +12,10 @@ import org.junit.Test
  * its tests (app/test/bt_component_contract.test.ts). MIRAVO_UPDATE_CONTRACT=1 records them anew.
  */
 class BtContractScenarioTest {
+  /** From the repository's root (npm test) or from the module's Gradle project. */
   private val dir =
-    File(System.getProperty("miravo.root") ?: ".", "app/modules/miravo-native/android/src/test/fixtures/bt_contract")
+    System.getProperty("miravo.root")?.let { File(it, "app/modules/miravo-native/android/$FIXTURES") }
+      ?: File(FIXTURES)
 
   @Test
   fun theComponentGivesTheRecordedAnswers() {
@@ -43,6 +45,10 @@ class BtContractScenarioTest {
     val text = JSONObject().put("answers", answers).toString(2) + "\n"
     if (System.getenv("MIRAVO_UPDATE_CONTRACT") == "1") recorded.writeText(text)
     assertEquals("answers differ from ${recorded.path}", recorded.readText(), text)
+  }
+
+  private companion object {
+    const val FIXTURES = "src/test/fixtures/bt_contract"
   }
 
   private fun radio(phone: Phone, step: JSONObject, devices: JSONObject) {
