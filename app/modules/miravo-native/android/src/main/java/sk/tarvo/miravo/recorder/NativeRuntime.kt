@@ -6,6 +6,7 @@ import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
 import android.os.Build
+import android.os.SystemClock
 import sk.tarvo.miravo.recorder.core.BtComponent
 import sk.tarvo.miravo.recorder.core.BtRuntime
 import sk.tarvo.miravo.recorder.core.KeyValueStore
@@ -79,7 +80,8 @@ class PhoneEventsReceiver : BroadcastReceiver() {
     NativeRuntime.guarded(context, "phone event ${intent.action}") {
       val runtime = NativeRuntime.bluetooth(context)
       when (intent.action) {
-        Intent.ACTION_BOOT_COMPLETED -> runtime.phoneRestarted()
+        Intent.ACTION_BOOT_COMPLETED ->
+          runtime.phoneRestarted(bootedAt = System.currentTimeMillis() - SystemClock.elapsedRealtime())
         Intent.ACTION_MY_PACKAGE_REPLACED -> runtime.appUpdated()
       }
     }

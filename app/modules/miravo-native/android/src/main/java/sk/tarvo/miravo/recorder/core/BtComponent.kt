@@ -76,12 +76,13 @@ class BtComponent(
     if (changed) saveConnections()
   }
 
-  /** After a restart of the phone no connection of before is left. */
+  /** No connection noticed before the phone's restart at [bootedAt] is left after it. */
   @Synchronized
-  fun phoneRestarted() {
-    if (live.isEmpty()) return
-    log.add("phone restarted: ${live.size} connection(s) of before the restart forgotten")
-    live.clear()
+  fun phoneRestarted(bootedAt: Long) {
+    val stale = live.filterValues { it.since < bootedAt }.keys
+    if (stale.isEmpty()) return
+    log.add("phone restarted: ${stale.size} connection(s) of before the restart forgotten")
+    stale.forEach { live.remove(it) }
     saveConnections()
   }
 

@@ -20,8 +20,8 @@ class BtRuntime(
 
   fun adapterSwitched(on: Boolean) = component.adapterSwitched(on)
 
-  fun phoneRestarted() {
-    component.phoneRestarted()
+  fun phoneRestarted(bootedAt: Long) {
+    component.phoneRestarted(bootedAt)
     starter.consider(StartCause.PHONE_RESTARTED, component.saverMode)
   }
 

@@ -104,7 +104,7 @@ class BtComponentTest {
   }
 
   @Test
-  fun bluetoothOffEndsEveryConnectionAndARestartOfThePhoneForgetsThem() {
+  fun bluetoothOffEndsEveryConnectionAndARestartOfThePhoneForgetsThoseOfBeforeIt() {
     val phone = Phone()
     phone.call("setVehicles", CARS)
     phone.runtime.aclConnected(skoda)
@@ -115,13 +115,18 @@ class BtComponentTest {
     assertEquals(listOf(phone.time.now, phone.time.now), phone.recent().map { it.second })
     phone.runtime.adapterSwitched(true)
     phone.runtime.aclConnected(skoda)
-    phone.runtime.phoneRestarted()
-    assertNull(phone.connectedCar())
+    phone.time.advance(60_000)
+    val bootedAt = phone.time.now
+    phone.time.advance(20_000)
+    phone.runtime.aclConnected(superb) // connected after the restart, before its broadcast came
+    phone.runtime.phoneRestarted(bootedAt)
+    assertEquals("car-2" to bootedAt + 20_000, phone.connectedCar())
     assertEquals(
       listOf(
         "Bluetooth switched off: SKODA BT aa:00:00:00:00:01",
         "Bluetooth switched off: Galaxy Watch CC:00:00:00:00:09",
         "connected SKODA BT aa:00:00:00:00:01 = car car-1",
+        "connected SUPERB AA:00:00:00:00:02 = car car-2",
         "phone restarted: 1 connection(s) of before the restart forgotten",
         "phone restarted: starting the service",
       ),

@@ -80,7 +80,7 @@ class ServiceStartTest {
     phone.runtime.aclConnected(device("AA:00:00:00:00:02", "SUPERB"))
     phone.call("setSaverMode", true)
     phone.runtime.aclConnected(device("CC:00:00:00:00:09", "Galaxy Watch"))
-    phone.runtime.phoneRestarted()
+    phone.runtime.phoneRestarted(bootedAt = phone.time.now)
     assertEquals("only the restart", 1, phone.control.starts)
   }
 
