@@ -7,6 +7,8 @@ import type { ServerContext } from './context';
 import type { Db } from './db/open';
 import type { ServerSettings } from './settings';
 import { HttpError } from './http/errors';
+import { JSON_ANSWER_HEADERS, answerClientError } from './http/client_errors';
+import { resolveLimits } from './limits';
 import { loginRoute, requireUser } from './routes/auth';
 import { tripRoutes } from './routes/trips';
 import { vehicleRoutes } from './routes/vehicles';
@@ -59,7 +61,9 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
   for (const name of readdirSync(uploadsDir)) {
     if (name.startsWith('.upload-')) rmSync(join(uploadsDir, name), { force: true });
   }
-  const ctx: ServerContext = { db, settings, uploadsDir };
+  const limits = resolveLimits(settings.limits);
+  const ctx: ServerContext = { db, settings, uploadsDir, limits };
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
 
   const app = Fastify({
     logger:
@@ -75,6 +79,16 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
             },
           },
     bodyLimit: 8 * 1024 * 1024,
+    // A request that stalls half-way is cut off instead of holding its connection and files.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout,
+      // Node looks for overdue requests only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 2)),
+    },
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
     // Closing must not wait for keep-alive connections that turn idle only after close began.
     forceCloseConnections: true,
@@ -83,9 +97,18 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
       const { status, message } = errorReply(error as FastifyError);
       void (reply as FastifyReply)
         .code(status)
+        .headers(JSON_ANSWER_HEADERS)
         .type('application/json')
         .send({ error: status === 400 ? 'The address is not valid' : message });
     },
+  });
+
+  // No answer is kept by a cache (tokens, trips), nor read as anything but its declared type.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', JSON_ANSWER_HEADERS['X-Content-Type-Options']);
+    if (!reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', JSON_ANSWER_HEADERS['Cache-Control']);
+    }
   });
 
   app.setErrorHandler((error, request, reply) => {
