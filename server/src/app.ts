@@ -114,6 +114,7 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = errorReply(error as FastifyError);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError) void reply.headers(error.headers);
     void reply.code(status).type('application/json').send({ error: message });
   });
   app.setNotFoundHandler((_request, reply) => {
