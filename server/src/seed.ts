@@ -4,6 +4,7 @@ import type { ServerSettings } from './settings';
 import { createCompany, createUser } from './users';
 import { PLACES, type Place } from './geo/gazetteer';
 import { processTrip } from './trips/store';
+import { addPoints } from './trips/points';
 
 const DAY_MS = 86_400_000;
 
@@ -165,9 +166,6 @@ export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCo
          end_lat, end_lng, type, purpose, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PROCESSING', ?)`,
     );
-    const point = db.prepare(
-      'INSERT INTO trip_points (trip_id, ts, lat, lng, accuracy, speed) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const drives: Array<[string, string, string, number, number, string, string | null]> = [
       [octavia, 'Bratislava', 'Trnava', 3, 40, 'BUSINESS', 'Meeting with a client'],
       [octavia, 'Trnava', 'Bratislava', 3, 45, 'BUSINESS', 'Back to the office'],
@@ -194,7 +192,7 @@ export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCo
         purpose,
         now,
       );
-      for (const p of points) point.run(id, p.ts, p.lat, p.lng, p.accuracy, p.speed);
+      addPoints(db, id, points);
       processTrip(db, id, now);
     }
 

@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { request as httpRequest } from 'node:http';
 
 export interface RawAnswer {
@@ -44,12 +44,26 @@ export function sendAndWaitForClose(url: string, data: string | Buffer): Promise
 }
 
 /** Waits until `condition` holds, checking now and then; fails after `limitMs`. */
-export async function waitFor(condition: () => boolean, limitMs = 15_000): Promise<void> {
+export async function waitFor(
+  condition: () => boolean | Promise<boolean>,
+  limitMs = 15_000,
+): Promise<void> {
   const until = Date.now() + limitMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > until) throw new Error('the condition did not come true in time');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** Opens a connection to `url` and writes `data`, leaving the request unfinished. */
+export function openStalled(url: string, data: string): Promise<Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port) }, () =>
+      socket.write(data, () => resolve(socket)),
+    );
+    socket.on('error', reject);
+  });
 }
 
 /** A JSON POST sent from the loopback address `from` (any 127.x.y.z reaches the server). */

@@ -2,8 +2,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/server';
-import { Client, DRIVER, demoServer, list, obj, type Answer } from './helpers';
-import { sendAndWaitForClose, waitFor } from './raw_http';
+import { Client, DRIVER, demoServer, list, obj, startTrip, type Answer } from './helpers';
+import { openStalled, sendAndWaitForClose, waitFor } from './raw_http';
 
 describe('requests that stall or break HTTP', () => {
   let server: RunningServer;
@@ -107,5 +107,46 @@ describe('headers of JSON answers', () => {
     });
     expect(obj(await response.json()).token).toEqual(expect.any(String));
     expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('uploads of one user under way at once', () => {
+  let server: RunningServer;
+  let driver: Client;
+  let admin: Client;
+  let tripId: string;
+  let adminTripId: string;
+
+  beforeAll(async () => {
+    ({ server, driver, admin } = await demoServer({ limits: { uploadsPerUser: 2 } }));
+    const car = list((await driver.get('/me/vehicles')).body)[0].id as string;
+    const startedAt = new Date(Date.now() - 60_000).toISOString();
+    tripId = await startTrip(driver, car, startedAt, 48.1, 17.1);
+    adminTripId = await startTrip(admin, car, startedAt, 48.1, 17.1);
+  });
+  afterAll(() => server.close());
+
+  const stalledPoints = (client: Client) =>
+    openStalled(
+      server.url,
+      `POST /trips/${tripId}/points HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\n` +
+        `Authorization: Bearer ${client.token as string}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 5000\r\n\r\n{"points": [`,
+    );
+  const upload = (client: Client) => client.post(`/trips/${tripId}/points`, { points: [] });
+
+  it('refuses one more with 429 while the others hold their slots, and takes it once they are gone', async () => {
+    const stalled = [await stalledPoints(driver), await stalledPoints(driver)];
+    await waitFor(async () => (await upload(driver)).status === 429);
+    const refused = await upload(driver);
+    expect(obj(refused.body).error).toBe(
+      'Too many uploads at once. Try again when the others have finished.',
+    );
+    expect(refused.headers.get('retry-after')).toBe('1');
+    // Other requests of the same user and uploads of others go on.
+    expect((await driver.get('/me')).status).toBe(200);
+    expect((await admin.post(`/trips/${adminTripId}/points`, { points: [] })).status).toBe(200);
+    for (const socket of stalled) socket.destroy();
+    await waitFor(async () => (await upload(driver)).status === 200);
   });
 });

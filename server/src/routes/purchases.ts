@@ -72,9 +72,9 @@ const expenseJson = (row: ExpenseRow): Record<string, unknown> => ({
 });
 
 /** The form fields a refuel and an expense share, with the same limits. */
-const sharedFields = (form: MultipartForm) => ({
+const sharedFields = (form: MultipartForm, now: number) => ({
   odometerKm: formInteger(form.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
-  ts: formTime(form.fields, 'ts'),
+  ts: formTime(form.fields, 'ts', now),
   vendorName: formText(form.fields, 'vendorName', 200),
   vendorIco: formText(form.fields, 'vendorIco', 20),
   vendorAddress: formText(form.fields, 'vendorAddress', 300),
@@ -108,7 +108,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
     let shared: ReturnType<typeof sharedFields>;
     try {
       own = read(form);
-      shared = sharedFields(form);
+      shared = sharedFields(form, settings.now());
     } catch (error) {
       await discardUpload(form.file);
       throw error;
@@ -201,7 +201,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
         columns: {
           category,
           amount_eur: formDecimal(f.fields, 'amountEur', { above: 0, max: 1_000_000 }),
-          description: formText(f.fields, 'description', 500),
+          description: formText(f.fields, 'description', 500, true),
         },
       };
     });
