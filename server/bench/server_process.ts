@@ -1,5 +1,6 @@
 // The stand-in server in a process of its own, as it runs in production, so that a benchmark's
-// clients do not share its event loop.
+// clients do not share its event loop. BENCH_SERVER_FLAGS passes Node flags to it, e.g.
+// "--cpu-prof --cpu-prof-dir=/tmp/prof" to see where its time goes.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
