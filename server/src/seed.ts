@@ -4,7 +4,7 @@ import type { ServerSettings } from './settings';
 import { createCompany, createUser } from './users';
 import { PLACES, type Place } from './geo/gazetteer';
 import { processTrip } from './trips/store';
-import { addPoints } from './trips/points';
+import { addPoints, pointRowsOf } from './trips/points';
 
 const DAY_MS = 86_400_000;
 
@@ -192,7 +192,7 @@ export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCo
         purpose,
         now,
       );
-      addPoints(db, id, points);
+      addPoints(db, id, pointRowsOf(points));
       processTrip(db, id, now);
     }
 

@@ -5,6 +5,7 @@ import { statement } from '../db/statements';
 import { badRequest, notFound } from '../http/errors';
 import { isoOf, queryInteger } from '../http/read';
 import { visibleVehicle } from '../vehicles';
+import { MAX_ODOMETER_KM } from '../odometer';
 import {
   discardUpload,
   keepUpload,
@@ -73,7 +74,7 @@ const expenseJson = (row: ExpenseRow): Record<string, unknown> => ({
 
 /** The form fields a refuel and an expense share, with the same limits. */
 const sharedFields = (form: MultipartForm, now: number) => ({
-  odometerKm: formInteger(form.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
+  odometerKm: formInteger(form.fields, 'odometerKm', { min: 0, max: MAX_ODOMETER_KM }),
   ts: formTime(form.fields, 'ts', now),
   vendorName: formText(form.fields, 'vendorName', 200),
   vendorIco: formText(form.fields, 'vendorIco', 20),

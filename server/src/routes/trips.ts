@@ -17,16 +17,16 @@ import {
 import { addressAt, findPlace } from '../geo/gazetteer';
 import { haversineM } from '../geo/haversine';
 import { visibleVehicle } from '../vehicles';
-import { addPoints, readPoint } from '../trips/points';
+import { addPoints, readPoints } from '../trips/points';
 import {
   TRIP_TYPES,
   markForReprocessing,
   ownTrip,
+  ownTripKind,
   ownTrips,
   runTripBookkeeping,
   tripJson,
   tripPoints,
-  type TripRow,
 } from '../trips/store';
 
 const MAX_POINTS_PER_BATCH = 5000;
@@ -86,7 +86,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post<{ Params: { id: string } }>('/trips/:id/points', async (request) => {
-    const trip = ownTrip(db, request.user, request.params.id);
+    const trip = ownTripKind(db, request.user, request.params.id);
     // Working out points would replace the addresses and kilometres the driver typed.
     if (trip.manual === 1) throw conflict('A trip entered by hand takes no recorded points');
     const body = jsonObject(request.body);
@@ -96,23 +96,22 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw badRequest(`At most ${MAX_POINTS_PER_BATCH} points per request`);
     }
     const now = settings.now();
-    const points = raw.map((point: unknown, index: number) => readPoint(point, index, now));
+    const points = readPoints(raw, now);
     const added = db.transaction(() => {
-      const count = addPoints(db, trip.id, points);
-      const held = statement(db, 'SELECT point_count, status FROM trips WHERE id = ?').get(
-        trip.id,
-      ) as { point_count: number; status: TripRow['status'] };
-      if (held.point_count > limits.pointsPerTrip) {
+      const stored = addPoints(db, trip.id, points);
+      if (stored.held > limits.pointsPerTrip) {
         // Thrown inside the transaction, so none of the batch is kept.
         throw conflict(
           `This trip is too long: a trip can hold at most ${limits.pointsPerTrip} points.`,
         );
       }
       // Late points change the figures of a trip already worked out; the timer does it again.
-      if (count > 0 && held.status === 'FINISHED') markForReprocessing(db, trip.id, now);
-      return count;
+      if (stored.added > 0 && stored.status === 'FINISHED') {
+        markForReprocessing(db, trip.id, now);
+      }
+      return stored.added;
     })();
-    return { accepted: points.length, added };
+    return { accepted: points.count, added };
   });
 
   app.post<{ Params: { id: string } }>('/trips/:id/end', async (request) => {

@@ -95,6 +95,16 @@ export function ownTrip(db: Db, user: UserRow, id: string): TripWithVehicle {
   return row;
 }
 
+/** Only whether the trip is the user's and entered by hand: the light lookup of point uploads. */
+export function ownTripKind(db: Db, user: UserRow, id: string): { id: string; manual: number } {
+  const row = statement(db, 'SELECT id, manual FROM trips WHERE id = ? AND user_id = ?').get(
+    id,
+    user.id,
+  ) as { id: string; manual: number } | undefined;
+  if (row === undefined) throw notFound('Trip not found');
+  return row;
+}
+
 export function ownTrips(db: Db, user: UserRow, limit: number, offset: number): TripWithVehicle[] {
   return statement(
     db,
