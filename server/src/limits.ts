@@ -24,7 +24,7 @@ const DAY_MS = 86_400_000;
 
 export const DEFAULT_LIMITS: Readonly<ServerLimits> = {
   requestTimeoutMs: 30_000,
-  headersTimeoutMs: 10_000,
+  headersTimeoutMs: 15_000,
   idleTimeoutMs: 60_000,
   uploadsPerUser: 4,
   pointsPerTrip: 50_000,
