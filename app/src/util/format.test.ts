@@ -7,9 +7,11 @@ import {
   fmtDateTime,
   fmtDuration,
   fmtKm,
+  fmtMonthYear,
   fmtNumber,
   fmtTime,
   fmtWeekdayDate,
+  roundDecimal,
   shortAddress,
   tripTypeLabel,
 } from './format';
@@ -102,6 +104,22 @@ describe('numbers in a given language', () => {
   ])('%s with %s decimals, grouping %s', (value, digits, grouping, slavic, english) => {
     expect(fmtNumber(value, digits, { language: 'cs', grouping })).toBe(slavic);
     expect(fmtNumber(value, digits, { language: 'en', grouping })).toBe(english);
+  });
+
+  it.each<[LanguageCode, string, string]>([
+    ['sk', 'Marec 2025', 'December 2024'],
+    ['cs', 'Březen 2025', 'Prosinec 2024'],
+    ['en', 'March 2025', 'December 2024'],
+  ])('names the month and year in %s', (language, march, december) => {
+    expect(fmtMonthYear(wednesday, language)).toBe(march);
+    expect(fmtMonthYear(new Date(2024, 11, 31, 23, 59), language)).toBe(december);
+  });
+
+  it('rounds as it writes, halves away from zero by the decimal text', () => {
+    expect([1.45, 12.25, -2.35, 0.04, 7].map((v) => roundDecimal(v, 1))).toEqual([
+      1.5, 12.3, -2.4, 0, 7,
+    ]);
+    expect(roundDecimal(52.375, 2)).toBe(52.38);
   });
 
   it('takes the language given over the current one', () => {

@@ -49,6 +49,11 @@ export function fmtWeekdayDate(date: Date, options: { year?: boolean } = {}): st
   return sentenceCase(formatIn(date, pattern));
 }
 
+/** "Marec 2025", "Březen 2025", "March 2025": the month's own name, first letter upper case. */
+export function fmtMonthYear(date: Date, language: LanguageCode = AppLanguage.current): string {
+  return sentenceCase(formatIn(date, 'LLLL y', language));
+}
+
 function sentenceCase(text: string): string {
   const first = text.codePointAt(0);
   if (first === undefined) return text;
@@ -92,6 +97,15 @@ export function fmtNumber(
   return fractionDigits > 0
     ? `${sign}${integer}${english ? '.' : ','}${decimals}`
     : `${sign}${integer}`;
+}
+
+/**
+ * `value` rounded to `fractionDigits` decimals as `fmtNumber` writes it, so sums of rounded
+ * values match the texts shown.
+ */
+export function roundDecimal(value: number, fractionDigits: number): number {
+  const scaled = roundScaledHalfAwayFromZero(Math.abs(value), fractionDigits);
+  return (value < 0 ? -scaled : scaled) / 10 ** fractionDigits;
 }
 
 /**
