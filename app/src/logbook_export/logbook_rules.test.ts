@@ -15,7 +15,7 @@ const inMarch = (start: string, end?: string) =>
   marchLogbook({ trips: [trip({ id: 'x', start, end })] }).rows.length === 1;
 
 describe('which trips belong to the month', () => {
-  it.each([
+  it.each<[string, string | undefined, boolean, string]>([
     // start (UTC), end, in March 2025 (local time, Europe/Bratislava)
     ['2025-02-28T22:59:59Z', undefined, false, 'Feb 28, 23:59:59 local'],
     ['2025-02-28T23:00:00Z', undefined, true, 'Mar 1, 00:00 local'],

@@ -1,45 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { ApiException } from '../api/api_client';
-import type { OdometerReading, RefuelEntry, TripSummary } from '../models';
+import { FakeLogbookServer } from '../test_support/fake_logbook_server';
 import { octavia, refuel, trip, inBratislavaTime } from '../test_support/logbook_fixtures';
-import { fetchLogbookMonth, type LogbookApi, type LogbookProgress } from './month_fetch';
+import { fetchLogbookMonth, type LogbookProgress } from './month_fetch';
 
 inBratislavaTime(afterAll);
-
-/** A server's lists, newest first, paged by limit and offset as the real one pages them. */
-class FakeLogbookServer implements LogbookApi {
-  readonly tripCalls: [number, number][] = [];
-  readonly refuelCalls: [number, number][] = [];
-  /** Called before each trips page is answered, with the page's number from 1. */
-  beforeTripsPage: (page: number) => void = () => {};
-  readings: OdometerReading[] = [{ km: 1000, lastCheckAt: null }];
-  odometerCalls = 0;
-
-  constructor(
-    public tripList: TripSummary[],
-    public refuelList: RefuelEntry[] = [],
-  ) {
-    this.tripList.sort((x, y) => y.startedAt.getTime() - x.startedAt.getTime());
-  }
-
-  async trips(limit: number, offset = 0): Promise<TripSummary[]> {
-    this.tripCalls.push([limit, offset]);
-    this.beforeTripsPage(this.tripCalls.length);
-    return this.tripList.slice(offset, offset + limit);
-  }
-
-  async refuels(limit = 60, offset = 0): Promise<RefuelEntry[]> {
-    this.refuelCalls.push([limit, offset]);
-    return this.refuelList.slice(offset, offset + limit);
-  }
-
-  async odometer(): Promise<OdometerReading> {
-    const reading = this.readings[Math.min(this.odometerCalls, this.readings.length - 1)];
-    this.odometerCalls++;
-    return reading;
-  }
-}
 
 /** One trip a day, 08:00, from `from` on, `count` days. */
 function daily(from: [number, number, number], count: number, spec: { vehicleId?: string } = {}) {
