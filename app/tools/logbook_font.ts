@@ -48,7 +48,7 @@ export async function logbookFontModule(): Promise<string> {
     const source = await readFile(require.resolve(weights[weight]));
     const subset = await subsetFont(source, text, {
       targetFormat: 'sfnt',
-      keepFeatures: ['kern'],
+      keepFeatures: [],
       // Copyright, names, version, licence text and address stay in the font.
       preserveNameIds: [0, 1, 2, 3, 4, 5, 6, 13, 14],
     });

@@ -35,6 +35,8 @@ export class PageWriter {
   private _y = 0;
   private readonly _pages: PDFPage[] = [];
   private readonly _characters: Map<PDFFont, Set<number>> = new Map();
+  /** Widths at size 1 by text: the same places, dates and words come again and again. */
+  private readonly _widths: Map<PDFFont, Map<string, number>> = new Map();
 
   constructor(
     private readonly _doc: PDFDocument,
@@ -118,7 +120,7 @@ export class PageWriter {
     this._pages.forEach((page, i) => {
       const y = margin - size;
       const right = this._clean(pageText(i + 1, this._pages.length), font);
-      const rightWidth = font.widthOfTextAtSize(right, size);
+      const rightWidth = this.width(right, font, size);
       const leftText = this.wrap(left, font, size, pageWidth - 2 * margin - rightWidth - 20)[0];
       page.drawText(this._clean(leftText ?? '', font), { x: margin, y, size, font, color: grey });
       page.drawText(right, { x: pageWidth - margin - rightWidth, y, size, font, color: grey });
@@ -130,10 +132,25 @@ export class PageWriter {
     this._current.drawText(this._clean(text, font), { x, y: baseline, size, font, color: colour });
   }
 
+  /** The width of the text as drawn (letters the font lacks shown as "?"). */
+  width(text: string, font: PDFFont, size: number): number {
+    let widths = this._widths.get(font);
+    if (widths === undefined) {
+      widths = new Map();
+      this._widths.set(font, widths);
+    }
+    let unit = widths.get(text);
+    if (unit === undefined) {
+      unit = font.widthOfTextAtSize(this._clean(text, font), 1);
+      widths.set(text, unit);
+    }
+    return unit * size;
+  }
+
   /** Lines that fit `width`: at line breaks in the text, between words, and inside words too long. */
   wrap(text: string, font: PDFFont, size: number, width: number): string[] {
     const lines: string[] = [];
-    const fits = (t: string) => font.widthOfTextAtSize(this._clean(t, font), size) <= width;
+    const fits = (t: string) => this.width(t, font, size) <= width;
     for (const paragraph of text.split(/\r\n|\r|\n/)) {
       let line = '';
       for (const word of paragraph.split(/[ \t]+/).filter((w) => w !== '')) {
@@ -199,7 +216,7 @@ export class PageWriter {
     columns.forEach((column, i) => {
       laid.cells[i].forEach((text, n) => {
         const top = this._y - cellPadding - n * size * lineFactor;
-        const textWidth = laid.font.widthOfTextAtSize(this._clean(text, laid.font), size);
+        const textWidth = this.width(text, laid.font, size);
         const left =
           column.align === 'right' ? x + column.width - cellPadding - textWidth : x + cellPadding;
         this.drawText(text, left, top, laid.font, size);
