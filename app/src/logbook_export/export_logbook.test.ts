@@ -131,6 +131,19 @@ describe('exporting a month', () => {
 
 describe('file names and progress texts', () => {
   it.each([
+    ['sk', 'Exportovať knihu jázd'],
+    ['cs', 'Exportovat knihu jízd'],
+    ['en', 'Export logbook'],
+  ] as const)(
+    'names the action in %s, and starts file names in plain letters',
+    (language, action) => {
+      const texts = lookupAppLocalizations(language);
+      expect(texts.logbookExportAction).toBe(action);
+      expect(texts.logbookFileName).toMatch(/^[a-z-]+$/);
+    },
+  );
+
+  it.each([
     [{ name: 'Škoda Octavia', plate: 'BA 123 ŽX' }, 'logbook-2025-03-BA-123-ZX.pdf'],
     [{ name: 'Škoda Octavia', plate: '' }, 'logbook-2025-03-Skoda-Octavia.pdf'],
     [{ name: '../../etc', plate: '/' }, 'logbook-2025-03-etc.pdf'],
