@@ -204,6 +204,54 @@ export interface AppLocalizations {
   readonly addVehicleTitle: string;
   readonly diagnosticsTitle: string;
   readonly travelTitle: string;
+  // Logbook export: the action, the document and its progress.
+  /** The Trips tab's action. */
+  readonly logbookExportAction: string;
+  readonly logbookTitle: string;
+  /** The start of the file name: plain letters, digits and hyphens. */
+  readonly logbookFileName: string;
+  readonly logbookMonth: string;
+  readonly logbookVehicle: string;
+  readonly logbookPlate: string;
+  readonly logbookDriver: string;
+  /** The label of the time the document was made. */
+  readonly logbookCreated: string;
+  readonly logbookColumnNumber: string;
+  readonly logbookColumnDate: string;
+  readonly logbookColumnStart: string;
+  readonly logbookColumnEnd: string;
+  readonly logbookColumnFrom: string;
+  readonly logbookColumnTo: string;
+  readonly logbookColumnPurpose: string;
+  readonly logbookColumnType: string;
+  readonly logbookColumnDistance: string;
+  readonly logbookColumnOdometerBefore: string;
+  readonly logbookColumnOdometerAfter: string;
+  readonly logbookNoTrips: string;
+  readonly logbookUnclassifiedNote: string;
+  readonly logbookOdometerNote: string;
+  readonly logbookTotals: string;
+  readonly logbookTotalBusiness: string;
+  readonly logbookTotalPrivate: string;
+  readonly logbookTotalUnclassified: string;
+  readonly logbookTotalAll: string;
+  readonly logbookRefuels: string;
+  readonly logbookColumnLitres: string;
+  readonly logbookColumnAmount: string;
+  readonly logbookColumnStation: string;
+  readonly logbookRefuelTotal: string;
+  readonly logbookNoRefuels: string;
+  /** "Page 2 of 3": before the page number. */
+  readonly logbookPageBefore: string;
+  /** Between the page number and the page count. */
+  readonly logbookPageOf: string;
+  /** Progress while the trips are fetched; followed by the number found so far. */
+  readonly logbookLoadingTrips: string;
+  readonly logbookLoadingRefuels: string;
+  readonly logbookLoadingOdometer: string;
+  readonly logbookBuilding: string;
+  /** Before the reason. */
+  readonly logbookFailedBefore: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -176,4 +176,47 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addVehicleTitle = 'New vehicle';
   readonly diagnosticsTitle = 'Diagnostics';
   readonly travelTitle = 'Business trip';
+  // Logbook export.
+  readonly logbookExportAction = 'Export logbook';
+  readonly logbookTitle = 'Logbook';
+  readonly logbookFileName = 'logbook';
+  readonly logbookMonth = 'Month';
+  readonly logbookVehicle = 'Car';
+  readonly logbookPlate = 'Registration';
+  readonly logbookDriver = 'Driver';
+  readonly logbookCreated = 'Created';
+  readonly logbookColumnNumber = 'No.';
+  readonly logbookColumnDate = 'Date';
+  readonly logbookColumnStart = 'Start';
+  readonly logbookColumnEnd = 'End';
+  readonly logbookColumnFrom = 'From';
+  readonly logbookColumnTo = 'To';
+  readonly logbookColumnPurpose = 'Purpose';
+  readonly logbookColumnType = 'Type';
+  readonly logbookColumnDistance = 'Distance (km)';
+  readonly logbookColumnOdometerBefore = 'Odometer before';
+  readonly logbookColumnOdometerAfter = 'Odometer after';
+  readonly logbookNoTrips = 'No trips this month.';
+  readonly logbookUnclassifiedNote =
+    'Highlighted trips are not yet classified as business or private.';
+  readonly logbookOdometerNote =
+    'The odometer stays empty where the reading is not known for sure.';
+  readonly logbookTotals = 'Totals';
+  readonly logbookTotalBusiness = 'Business km';
+  readonly logbookTotalPrivate = 'Private km';
+  readonly logbookTotalUnclassified = 'Unclassified km';
+  readonly logbookTotalAll = 'All km';
+  readonly logbookRefuels = 'Refuels';
+  readonly logbookColumnLitres = 'Litres';
+  readonly logbookColumnAmount = 'Amount (€)';
+  readonly logbookColumnStation = 'Station';
+  readonly logbookRefuelTotal = 'Total';
+  readonly logbookNoRefuels = 'No refuels this month.';
+  readonly logbookPageBefore = 'Page ';
+  readonly logbookPageOf = ' of ';
+  readonly logbookLoadingTrips = 'Loading trips… ';
+  readonly logbookLoadingRefuels = 'Loading refuels…';
+  readonly logbookLoadingOdometer = 'Loading the odometer…';
+  readonly logbookBuilding = 'Creating the document…';
+  readonly logbookFailedBefore = 'The logbook could not be exported: ';
 }
