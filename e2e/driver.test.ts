@@ -9,8 +9,9 @@ import {
   DRIVER_PASSWORD,
   ROUTE_BUTTON,
 } from './support/demo';
+import { driveUntilPoints, signedIn, waitForPoints } from './support/driving';
 import { signIn, startStack, type Stack } from './support/stack';
-import { seeText, textOf, waitUntil } from './support/wait';
+import { seeText, waitUntil } from './support/wait';
 
 let stack: Stack | null = null;
 afterEach(async () => {
@@ -18,36 +19,15 @@ afterEach(async () => {
   stack = null;
 });
 
-function pointsIn(line: string | null): number | null {
-  const m = line?.match(/(\d+) (points?|body|bodov|bod)\b/);
-  return m ? Number(m[1]) : null;
-}
-
-async function signedIn(s: Stack): Promise<void> {
-  await signIn(s.page, DRIVER_EMAIL, DRIVER_PASSWORD);
-  await seeText(s.page, `Hi, ${DRIVER_FIRST_NAME}!`);
-}
-
-/** Waits until the trip card counts at least `atLeast` points; returns the count. */
-async function waitForPoints(s: Stack, atLeast: number): Promise<number> {
-  return waitUntil(`the trip card to count ${atLeast} points`, async () => {
-    const n = pointsIn(await textOf(s.page, 'trip-line'));
-    return n !== null && n >= atLeast ? n : null;
-  });
-}
-
-/** Plays a route, connects the car's Bluetooth, and waits until the trip counts points. */
-async function driveUntilPoints(s: Stack, atLeast: number): Promise<number> {
-  await s.page.getByTestId(ROUTE_BUTTON).click();
-  await s.page.getByTestId(CAR_BT_BUTTON).click();
-  await seeText(s.page, 'Trip in progress');
-  return waitForPoints(s, atLeast);
-}
-
 describe('a driver in the browser', () => {
   it('signs in: a wrong password shows the server message, then the greeting and no trip', async () => {
     stack = await startStack();
     const page = stack.page;
+    await page.getByTestId('login-email').waitFor();
+    // Open the folded server section, so that its field is checked too.
+    await page.getByTestId('login-server-toggle').click();
+    await page.getByTestId('login-server').waitFor();
+    await stack.snapshot('00-sign-in-server-open');
     await signIn(page, DRIVER_EMAIL, 'not-the-password');
     const error = page.getByTestId('login-error');
     await error.waitFor({ timeout: 30_000 });
@@ -145,11 +125,19 @@ describe('a driver in the browser', () => {
     await seeText(page, 'No trip');
 
     await stack.restartServer();
-    await page
-      .getByTestId('upload-card')
-      .getByText('Everything sent')
-      .waitFor({ timeout: 120_000 });
-    await stack.snapshot('07-everything-sent');
+    // Everything went up and the server answers again: nothing waits, no error stands, so the
+    // upload card goes away; the trip is on the server, ended, with its points.
+    await page.getByTestId('upload-card').waitFor({ state: 'detached', timeout: 120_000 });
+    const points = await waitUntil('the trip ended on the server', async () => {
+      const trip = stack!
+        .server!.db.prepare(
+          'SELECT ended_at AS endedAt, point_count AS points FROM trips WHERE manual = 0 ORDER BY started_at DESC LIMIT 1',
+        )
+        .get() as { endedAt: number | null; points: number };
+      return trip.endedAt === null ? null : trip.points;
+    });
+    expect(points).toBeGreaterThanOrEqual(Number(waiting.match(/\d+/)![0]));
+    await stack.snapshot('07-all-uploaded');
   });
 
   it('starts a trip by hand and answers the trip question by a typed reply', async () => {

@@ -2,7 +2,6 @@
 // when the phone connects to the car and when it leaves it.
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { axeFindings } from './support/a11y';
 import {
   CAR_NAME,
   DRIVER_EMAIL,
@@ -60,15 +59,8 @@ describe('a driver on an iPhone', () => {
     await page.getByTestId('sim-link-stop').click();
     await seeText(page, 'No trip');
     await waitUntil('the trip ended on the server', async () => endedTrips(stack!, since) === 1);
+    // each snapshot also checks the app's screen and the panel's links with axe-core
     await stack.snapshot('ios-03-ended-by-stop-link');
-
-    // the app's screen and the panel's links, as a person using assistive technology meets them
-    for (const part of ['phone-screen', 'sim-links']) {
-      const serious = (await axeFindings(page, part)).filter(
-        (f) => f.impact === 'serious' || f.impact === 'critical',
-      );
-      expect(serious, part).toEqual([]);
-    }
   });
 
   it('tells the driver that a malformed link did nothing', async () => {

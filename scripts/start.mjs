@@ -3,13 +3,16 @@
 // served beside it on 127.0.0.1 with the virtual phone's control panel. Stop with Ctrl+C.
 //
 // Settings (environment): the server's own (MIRAVO_PORT 8080, MIRAVO_DATA_DIR ./data, ...; see
-// the README), MIRAVO_WEB_PORT (8081) and MIRAVO_CLOCK_FACTOR (1: the virtual phone's speed).
+// the README; MIRAVO_PROCESSING_DELAY_MS defaults to what the phone's fastest clock allows),
+// MIRAVO_WEB_PORT (8081) and MIRAVO_CLOCK_FACTOR (the virtual phone's speed at each page load;
+// unset, the speed last chosen in the panel is kept).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { settingsFromEnv, startServer } from '../server/src/server.ts';
 import { demoDevices } from './demo_phone.mjs';
-import { exportWeb } from './export_web.mjs';
+import { ensureWebBuild } from './export_web.mjs';
+import { START_PROCESSING_DELAY_MS } from './stand_in_timing.mjs';
 import { startWebServer } from './web_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -21,11 +24,25 @@ const port = (name, fallback) => {
 };
 const webPort = port('MIRAVO_WEB_PORT', 8081);
 const settings = settingsFromEnv();
-const clockFactor = Number(process.env.MIRAVO_CLOCK_FACTOR ?? 1) || 1;
+const setting = (name) => process.env[name]?.trim() || null;
+const processingDelayMs = setting('MIRAVO_PROCESSING_DELAY_MS')
+  ? settings.processingDelayMs
+  : START_PROCESSING_DELAY_MS;
+const clockFactor = setting('MIRAVO_CLOCK_FACTOR') && Number(setting('MIRAVO_CLOCK_FACTOR'));
+if (clockFactor !== null && !(clockFactor > 0)) {
+  throw new Error('MIRAVO_CLOCK_FACTOR must be a number above 0');
+}
 
 const buildDir = join(root, 'dist', 'web');
-console.log('Building the web app (about 10 s) ...');
-await exportWeb(buildDir);
+const build = await ensureWebBuild(buildDir, {
+  onBuild: () =>
+    console.log('Building the web app (10-30 s the first time, a few seconds after a change) ...'),
+});
+console.log(
+  build.built
+    ? `Built the web app in ${Math.round(build.ms / 1000)} s (next start skips this while app/ is unchanged).`
+    : 'The web app is up to date (nothing it is built from changed since the last build).',
+);
 
 let server = null;
 const web = await startWebServer({
@@ -34,11 +51,12 @@ const web = await startWebServer({
   config: () => ({
     serverUrl: server?.url,
     devices: server ? demoDevices(server.db) : [],
-    clockFactor,
+    ...(clockFactor ? { clockFactor } : {}),
   }),
 });
 server = await startServer({
   ...settings,
+  processingDelayMs,
   corsOrigins: [...settings.corsOrigins, web.url, `http://localhost:${web.port}`],
   logLevel: process.env.MIRAVO_LOG_LEVEL ?? 'warn',
 });

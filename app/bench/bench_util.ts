@@ -1,11 +1,18 @@
 // Timing shared by the benchmark scripts.
 import { performance } from 'node:perf_hooks';
 
+export interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
 /**
- * Median milliseconds per call of `fn`, over rounds of `perRound` calls. The first round only
- * warms up; the results feed a sink so the calls cannot be optimised away.
+ * Milliseconds per call of `fn` over rounds of `perRound` calls: the fastest, median and
+ * slowest round. The first round only warms up; the results feed a sink so the calls cannot
+ * be optimised away.
  */
-export function measure(fn: () => unknown, perRound: number, rounds = 7): number {
+export function measureSpread(fn: () => unknown, perRound: number, rounds = 7): Spread {
   const times: number[] = [];
   let sink = 0;
   for (let r = 0; r <= rounds; r++) {
@@ -14,6 +21,29 @@ export function measure(fn: () => unknown, perRound: number, rounds = 7): number
     if (r > 0) times.push((performance.now() - t) / perRound);
   }
   if (sink < 0) console.log(sink);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return spreadOf(times);
+}
+
+/** The fastest, median and slowest of some timings. */
+export function spreadOf(times: readonly number[]): Spread {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    min: sorted[0],
+    median: sorted[Math.floor(sorted.length / 2)],
+    max: sorted[sorted.length - 1],
+  };
+}
+
+/** Median milliseconds per call of `fn`, over rounds of `perRound` calls. */
+export function measure(fn: () => unknown, perRound: number, rounds = 7): number {
+  return measureSpread(fn, perRound, rounds).median;
+}
+
+/** A seeded random source in [0, 1), so every run measures the same data. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
 }

@@ -10,19 +10,10 @@ import {
   type RouteFix,
   type RouteTrip,
 } from '../src/route_analysis';
-import { measure } from './bench_util';
+import { measure, seededRandom as random } from './bench_util';
 
 const FRAME_MS = 16;
 const M_PER_DEG_LAT = 111_195;
-
-/** A seeded random source, so every run measures the same day. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 /**
  * A realistic recorded trip: driving at 30-130 km/h with a fix every 5-30 s, waits at

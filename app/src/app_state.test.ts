@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppState } from './app_state';
+import { BtState } from './bt_state/bt_state';
 import type {
   AppSessionStore,
   AppStateApi,
@@ -12,8 +13,11 @@ import { AppLanguage } from './l10n/l10n_runtime';
 import { Vehicle } from './models';
 import type { PendingTripFields } from './pending_trips';
 import { AppPermission, PermissionItem } from './permissions';
+import { BT_STATE_CHANNEL, ChannelUnavailableError } from './platform/bluetooth/types';
+import type { MethodChannel } from './platform/bluetooth/types';
 import { FakeClock } from './platform/clock/fake';
 import { InProcessServiceHost } from './platform/service_host/in_process';
+import { PlatformBt } from './platform_bt';
 import type { ServiceInstance } from './platform/service_host/types';
 import { testServiceConfig } from './test_support/service_config';
 import { ServiceState } from './tracking/service_state';
@@ -39,6 +43,7 @@ class ScriptedApi implements AppStateApi {
   trips_: PendingTripFields[] = [];
   failVehicles: HttpError | null = null;
   failPatch: HttpError | null = null;
+  failTrips: Error | null = null;
   user: SessionUser = { name: 'Ján Novák', role: 'DRIVER', language: null };
 
   async me() {
@@ -58,6 +63,7 @@ class ScriptedApi implements AppStateApi {
   async updateVehicleBluetooth() {}
   async trips(limit: number) {
     this.calls.push(`trips ${limit}`);
+    if (this.failTrips) throw this.failTrips;
     return this.trips_;
   }
   async patchTrip(id: string, change: { type?: string | null }) {
@@ -134,7 +140,15 @@ interface Device extends BtDeviceFields {
 }
 
 /** Builds a state over the real in-process service host with a tiny service behind it. */
-function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?: boolean } = {}) {
+function setup(
+  opts: {
+    signedIn?: boolean;
+    allGranted?: boolean;
+    locationUsable?: boolean;
+    /** The Bluetooth component's channel behind the real bridge, instead of the fake `bt`. */
+    btChannel?: MethodChannel;
+  } = {},
+) {
   const clock = new FakeClock();
   const api = new ScriptedApi();
   const store = new MemoryStore(api);
@@ -185,11 +199,13 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
     async connectedVehicle() {
       return bt.connected ? { vehicleId: bt.connected, since: 0 } : null;
     },
+    deviceInfoCalls: 0,
     async deviceInfo() {
+      bt.deviceInfoCalls += 1;
       return 'Pixel 8';
     },
   };
-  const granted = opts.allGranted ?? false;
+  const permissions = { granted: opts.allGranted ?? false };
   const state = new AppState<ScriptedApi, PendingTripFields, Device>({
     store,
     loginClient: (url) => ({
@@ -200,11 +216,13 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
       },
     }),
     host,
-    bluetooth: bt,
+    bluetooth: opts.btChannel ? new PlatformBt(new BtState(opts.btChannel, clock)) : bt,
     permissions: {
       locationUsable: async () => opts.locationUsable ?? true,
       loadPermissionItems: async () =>
-        [AppPermission.location, AppPermission.battery].map((p) => new PermissionItem(p, granted)),
+        [AppPermission.location, AppPermission.battery].map(
+          (p) => new PermissionItem(p, permissions.granted),
+        ),
     },
     packageInfo: async () => ({
       packageName: 'sk.tarvo.miravo',
@@ -223,7 +241,7 @@ function setup(opts: { signedIn?: boolean; allGranted?: boolean; locationUsable?
     service?.invoke('stopped', null);
     await service?.stopSelf();
   };
-  return { clock, api, store, host, bt, state, commands, publish, stopService };
+  return { clock, api, store, host, bt, permissions, state, commands, publish, stopService };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -353,18 +371,31 @@ describe('AppState and the background service', () => {
     state.dispose();
   });
 
-  it('a service that never answers is taken as running after 8 seconds', async () => {
-    const { state, clock, host } = setup();
-    await host.configure(testServiceConfig(() => undefined));
-    const done = state.init();
-    for (let i = 0; i < 50 && clock.pendingTimers === 0; i++) await settle(clock);
-    await clock.advance(7_999);
-    expect(state.serviceRunning).toBe(false);
-    await clock.advance(1);
-    await done;
-    expect(state.serviceRunning).toBe(true);
-    state.dispose();
-  });
+  it.each([
+    { name: 'at once', startMs: 0 },
+    // The wait counts from the resolved start: a slow start must not use it up.
+    { name: 'after 6 s', startMs: 6_000 },
+  ])(
+    'a service that never answers is taken as running 8 s after the phone started it $name',
+    async ({ startMs }) => {
+      const { state, clock, host } = setup();
+      await host.configure(testServiceConfig(() => undefined));
+      const start = host.start.bind(host);
+      host.start = async () => {
+        if (startMs > 0) await clock.sleep(startMs);
+        return start();
+      };
+      const done = state.init();
+      for (let i = 0; i < 50 && clock.pendingTimers === 0; i++) await settle(clock);
+      await clock.advance(startMs);
+      await clock.advance(7_999);
+      expect(state.serviceRunning).toBe(false);
+      await clock.advance(1);
+      await done;
+      expect(state.serviceRunning).toBe(true);
+      state.dispose();
+    },
+  );
 
   it('a command right after the start waits for the service to be up', async () => {
     const { state, clock, host, commands } = setup();
@@ -673,6 +704,163 @@ describe('AppState cars, devices and pending trips', () => {
       'trip t1 classified as BUSINESS in the app',
       'failed for t2: Trip not found',
     ]);
+    state.dispose();
+  });
+});
+
+/** Pulls the home screen down and lets the two seconds of the upload indicator pass. */
+async function pullToRefresh(state: Setup['state'], clock: FakeClock): Promise<void> {
+  const pulling = state.pullToRefresh();
+  for (let i = 0; i < 50 && !state.syncing; i++) await settle(clock);
+  await clock.advance(2_000);
+  await pulling;
+}
+
+describe('AppState over a Bluetooth component that fails every call', () => {
+  const channels = [
+    {
+      name: 'a build without the component',
+      channel: {
+        name: BT_STATE_CHANNEL,
+        available: false,
+        invoke: () => Promise.reject(new ChannelUnavailableError(BT_STATE_CHANNEL)),
+      },
+      error: `the native component of channel "${BT_STATE_CHANNEL}" is missing from this build`,
+    },
+    {
+      name: 'a component refusing every call',
+      channel: {
+        name: BT_STATE_CHANNEL,
+        available: true,
+        invoke: () => Promise.reject(new Error('SecurityException: no Bluetooth connect')),
+      },
+      error: 'SecurityException: no Bluetooth connect',
+    },
+  ];
+  const btWarnings = (api: ScriptedApi) =>
+    api.diagnostics.filter((e) => e.code === 'ui.bt.error' && e.level === 'warn').map((e) => e.msg);
+
+  it.each(channels)(
+    'start-up still hands over the cars, starts the service, the saver rule and the timer: $name',
+    async ({ channel, error }) => {
+      const { state, clock, api, commands } = setup({ btChannel: channel, allGranted: true });
+      await state.init();
+      await settle(clock);
+      expect(state.serverVehicles.map((v) => v.id)).toEqual(['v1', 'v2']);
+      expect(state.serviceRunning).toBe(true);
+      expect(commands).toEqual(expect.arrayContaining(['refresh', 'saverMode']));
+      expect(state.saverMode).toBe(true);
+      expect(state.lastError).toBe(`Bluetooth: ${error}`);
+      expect(btWarnings(api)).toEqual(
+        expect.arrayContaining([`setVehicles failed: ${error}`, `setSaverMode failed: ${error}`]),
+      );
+      await clock.advance(60_000);
+      expect(state.pollCount).toBe(3);
+      state.dispose();
+    },
+  );
+
+  it.each(channels)(
+    'sign-in still starts the service and the timer: $name',
+    async ({ channel, error }) => {
+      const { state, clock, api, commands } = setup({ signedIn: false, btChannel: channel });
+      await state.init();
+      await state.login('http://127.0.0.1:8080', 'jan@firma.sk', 'secret');
+      await settle(clock);
+      expect(state.serverVehicles.map((v) => v.id)).toEqual(['v1', 'v2']);
+      expect(commands).toContain('refresh');
+      expect(state.serviceRunning).toBe(true);
+      expect(btWarnings(api)).toContain(`setVehicles failed: ${error}`);
+      await clock.advance(20_000);
+      expect(state.pollCount).toBe(1);
+      state.dispose();
+    },
+  );
+
+  it('the return to the foreground goes on after the saver switch failed to reach it', async () => {
+    const { state, clock, api, store, permissions, commands } = setup({
+      btChannel: channels[0].channel,
+    });
+    await state.init();
+    await settle(clock);
+    permissions.granted = true;
+    commands.length = 0;
+    await state.onResume();
+    await settle(clock);
+    expect([state.saverMode, store.values.get('saver_mode')]).toEqual([true, 'true']);
+    expect(commands).toContain('saverMode');
+    expect(commands.at(-1)).toBe('sync');
+    expect(api.diagnostics.map((e) => e.code)).toContain('ui.resume');
+    expect(btWarnings(api)).toContain(`setSaverMode failed: ${channels[0].error}`);
+    state.dispose();
+  });
+
+  it('pull to refresh runs every step', async () => {
+    const { state, clock, api, commands } = setup({ btChannel: channels[1].channel });
+    await state.init();
+    await settle(clock);
+    api.calls.length = 0;
+    commands.length = 0;
+    await pullToRefresh(state, clock);
+    expect(api.calls).toEqual(['vehicles', 'trips 30']);
+    expect(commands).toEqual(['vehicles', 'sync']);
+    expect(state.syncing).toBe(false);
+    state.dispose();
+  });
+});
+
+describe('AppState pull to refresh', () => {
+  it('goes on to the upload after a step failed, and records that failure', async () => {
+    const { state, clock, api, commands } = setup();
+    await state.init();
+    await settle(clock);
+    api.failTrips = new TypeError('trips is not iterable');
+    commands.length = 0;
+    await pullToRefresh(state, clock);
+    expect(commands).toEqual(['vehicles', 'sync']);
+    expect(state.lastError).toBe('trips is not iterable');
+    expect(
+      api.diagnostics.filter((e) => e.code === 'ui.refresh').map((e) => [e.level, e.msg]),
+    ).toEqual([['warn', 'refreshPendingTrips failed: trips is not iterable']]);
+    state.dispose();
+  });
+});
+
+describe('AppState faults found in review', () => {
+  it.each([
+    { name: 'start-up', signedIn: true },
+    { name: 'sign-in', signedIn: false },
+  ])(
+    'a 401 during $name signs out and runs nothing more: no saver mode, no timer, no service',
+    async ({ signedIn }) => {
+      const { state, clock, api, store, host } = setup({ signedIn, allGranted: true });
+      if (signedIn) api.failVehicles = new HttpError(401, 'Unauthorized');
+      await state.init();
+      if (!signedIn) {
+        api.failVehicles = new HttpError(401, 'Unauthorized');
+        await state.login('http://127.0.0.1:8080', 'jan@firma.sk', 'secret');
+      }
+      await settle(clock);
+      expect(state.api).toBeNull();
+      expect([state.saverMode, store.values.get('saver_mode')]).toEqual([false, undefined]);
+      await clock.advance(60_000);
+      expect(state.pollCount).toBe(0);
+      expect(api.calls.filter((c) => c.startsWith('trips'))).toEqual([]);
+      expect(await host.isRunning()).toBe(false);
+      state.dispose();
+    },
+  );
+
+  it('two events sent at once ask the Bluetooth component for the device once', async () => {
+    const { state, clock, api, bt } = setup();
+    await state.init();
+    await settle(clock);
+    expect(bt.deviceInfoCalls).toBe(0);
+    state.diag('one', 'first');
+    state.diag('two', 'second');
+    await settle(clock);
+    expect(bt.deviceInfoCalls).toBe(1);
+    expect(api.diagnosticDevices).toEqual(['Pixel 8 | app 1.4.2+57', 'Pixel 8 | app 1.4.2+57']);
     state.dispose();
   });
 });

@@ -91,6 +91,7 @@ export class AppState<
   private _openingRecorder: Promise<InProcessRecorder | null> | null = null;
   /** Counts the recorders dropped, so that a late state of an old one is ignored. */
   private _recorderGeneration = 0;
+  private _deviceLabelRead: Promise<string> | null = null;
 
   constructor(private readonly _deps: AppStateDeps<Api, Trip, Device>) {
     this.store = _deps.store;
@@ -168,21 +169,22 @@ export class AppState<
     }
     this.saverMode = await store.saverMode();
     this.saverModeChoice = await store.saverModeChoice();
-    void this._deps.bluetooth.setSaverMode(this.saverMode).catch(() => undefined);
+    const saverMode = this.saverMode;
+    void this._bluetoothStep('setSaverMode', () => this._deps.bluetooth.setSaverMode(saverMode));
     this._listenForLinks();
     this.ready = true;
     this.notify();
 
-    if (this.api) {
-      await this._linkIfRunning();
-      await this._loadRole();
-      await this.refreshVehicles();
-      await this.ensureTracking();
-      await this._maybeAutoEnableSaver();
-      this._checkForUpdate();
-      this._startBluetoothPolling();
-      await this._runPendingLink();
-    }
+    await this._whileSignedIn([
+      () => this._linkIfRunning(),
+      () => this._loadRole(),
+      () => this.refreshVehicles(),
+      () => this.ensureTracking(),
+      () => this._maybeAutoEnableSaver(),
+      () => this._checkForUpdate(),
+      () => this._startBluetoothPolling(),
+      () => this._runPendingLink(),
+    ]);
   }
 
   /** Signs in; a refused sign-in fails with the server's error and stores nothing. */
@@ -205,13 +207,27 @@ export class AppState<
     }
     this.notify();
 
-    await this._loadRole();
-    await this.refreshVehicles();
-    await this.ensureTracking();
-    this._checkForUpdate();
-    await this._maybeAutoEnableSaver();
-    this._startBluetoothPolling();
-    await this._runPendingLink();
+    await this._whileSignedIn([
+      () => this._loadRole(),
+      () => this.refreshVehicles(),
+      () => this.ensureTracking(),
+      () => this._checkForUpdate(),
+      () => this._maybeAutoEnableSaver(),
+      () => this._startBluetoothPolling(),
+      () => this._runPendingLink(),
+    ]);
+  }
+
+  /**
+   * Runs the steps in order while the session they began in lasts: once a step signed out (a
+   * 401), nothing more may run, or saver mode and the refresh timer would live on signed out.
+   */
+  private async _whileSignedIn(steps: readonly (() => unknown)[]): Promise<void> {
+    const session = this.api;
+    for (const step of steps) {
+      if (session === null || this.api !== session) return;
+      await step();
+    }
   }
 
   async logout(): Promise<void> {
@@ -301,12 +317,13 @@ export class AppState<
   private async _startIfStopped(): Promise<boolean> {
     const host = this._deps.host;
     if (await host.isRunning()) return true;
+    // Listening before the start: the first state may arrive while the start still resolves.
     const firstState = new Promise<void>((resolve) => (this._startWait = resolve));
-    // The wait ends at the first state or after the time limit; neither is an error.
-    const wait = Promise.race([firstState, this._deps.clock.sleep(SERVICE_START_WAIT_MS)]);
     const started = await host.start();
     // A refused start has no first state to wait for, and nothing runs to be told anything.
-    if (started) await wait;
+    // The wait ends at the first state or after the time limit, which counts from the resolved
+    // start so that a slow start does not use it up; neither is an error.
+    if (started) await Promise.race([firstState, this._deps.clock.sleep(SERVICE_START_WAIT_MS)]);
     this._startWait = null;
     return started;
   }
@@ -403,7 +420,7 @@ export class AppState<
     this.saverMode = on;
     this.saverModeChoice = on;
     await this._deps.store.setSaverMode(on);
-    await this._deps.bluetooth.setSaverMode(on);
+    await this._bluetoothStep('setSaverMode', () => this._deps.bluetooth.setSaverMode(on));
     // Without saver mode the service must run all the time again.
     if (!on) await this.ensureTracking();
     this._send(ServiceCommand.saverMode, saverModeArgs(on));
@@ -453,19 +470,39 @@ export class AppState<
   }
 
   async onResume(): Promise<void> {
-    if (!this.api) return;
-    await this.ensureTracking();
-    await this._maybeAutoEnableSaver();
-    void this.refreshBluetooth();
-    void this.refreshPendingTrips().catch(() => undefined);
-    this._checkForUpdate();
-    void this.refreshTravel();
-    this.bumpRefresh();
-    this.diag(
-      'resume',
-      `app opened (v${this.appVersion}), role=${this.role ?? 'null'}, cars=${this.vehicles.length}`,
-    );
-    this._send(ServiceCommand.sync);
+    await this._whileSignedIn([
+      () => this.ensureTracking(),
+      () => this._maybeAutoEnableSaver(),
+      () => {
+        void this.refreshBluetooth();
+        void this.refreshPendingTrips().catch(() => undefined);
+        this._checkForUpdate();
+        void this.refreshTravel();
+        this.bumpRefresh();
+        this.diag(
+          'resume',
+          `app opened (v${this.appVersion}), role=${this.role ?? 'null'}, cars=${this.vehicles.length}`,
+        );
+        this._send(ServiceCommand.sync);
+      },
+    ]);
+  }
+
+  /** Pull to refresh: every step runs, whatever the ones before it met; failures are recorded. */
+  async pullToRefresh(): Promise<void> {
+    const steps: readonly [string, () => Promise<void>][] = [
+      ['refreshVehicles', () => this.refreshVehicles()],
+      ['refreshBluetooth', () => this.refreshBluetooth()],
+      ['refreshPendingTrips', () => this.refreshPendingTrips()],
+      ['syncNow', () => this.syncNow()],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (e) {
+        this._recordFailure('refresh', name, e);
+      }
+    }
   }
 
   private _checkForUpdate(): void {
@@ -480,19 +517,47 @@ export class AppState<
     if (!api) return;
     const ts = new Date(this._deps.clock.now());
     void (async () => {
-      if (this.deviceLabel === null) {
-        let info: string | null = null;
-        try {
-          info = await this._deps.bluetooth.deviceInfo();
-        } catch {
-          info = null;
-        }
-        this.deviceLabel ??= `${info ?? 'unknown'} | app ${this.appVersion}`;
-      }
-      await api.postDiagnostics(this.deviceLabel, [
-        { ts, level, code: `ui.${code}`, msg: message },
-      ]);
+      const device = await this._describeDevice();
+      await api.postDiagnostics(device, [{ ts, level, code: `ui.${code}`, msg: message }]);
     })().catch(() => undefined);
+  }
+
+  /** `deviceLabel`, read once: events sent at the same moment share the one request. */
+  private _describeDevice(): Promise<string> {
+    if (this.deviceLabel !== null) return Promise.resolve(this.deviceLabel);
+    this._deviceLabelRead ??= (async () => {
+      let info: string | null = null;
+      try {
+        info = await this._deps.bluetooth.deviceInfo();
+      } catch {
+        info = null;
+      }
+      this.deviceLabel ??= `${info ?? 'unknown'} | app ${this.appVersion}`;
+      return this.deviceLabel;
+    })();
+    return this._deviceLabelRead;
+  }
+
+  /** A failure that must not stop the steps after it: the last error and a warning event. */
+  private _recordFailure(code: string, step: string, error: unknown, shownPrefix = ''): void {
+    const text = errorText(error);
+    this.lastError = shownPrefix + text;
+    this.diag(code, `${step} failed: ${text}`, 'warn');
+    this.notify();
+  }
+
+  /**
+   * A call to the Bluetooth component that may fail (no component in this build, a missing
+   * permission) without keeping the steps after it from running. True when it went through.
+   */
+  private async _bluetoothStep(method: string, call: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await call();
+      return true;
+    } catch (e) {
+      this._recordFailure('bt.error', method, e, 'Bluetooth: ');
+      return false;
+    }
   }
 
   // ---- cars and Bluetooth devices
@@ -502,10 +567,14 @@ export class AppState<
     if (!api) return;
     try {
       const cars = await api.vehicles();
-      await this._deps.bluetooth.setVehicles(cars);
+      // The service hands the cars to the component itself too, so a failure here is recorded
+      // and the rest goes on.
+      const handedOver = await this._bluetoothStep('setVehicles', () =>
+        this._deps.bluetooth.setVehicles(cars),
+      );
       this.serverVehicles = cars;
       this._send(ServiceCommand.vehicles);
-      this.lastError = null;
+      if (handedOver) this.lastError = null;
     } catch (e) {
       const apiError = this._deps.asApiError(e);
       if (!apiError) throw e;

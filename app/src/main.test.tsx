@@ -1,9 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MiravoApp } from './main';
-import type { UiServices } from './screens/app_state_context';
-import { uiFixture } from './test_support/ui_fixture';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import { MiravoApp, stackPages } from './main';
+import { openPage, usePageResult } from './screens/page_results';
+import {
+  navigationRef,
+  type PageName,
+  type PageProps,
+  type RootStackParamList,
+} from './screens/routes';
+import { servicesOf, tripOf, uiFixture } from './test_support/ui_fixture';
+import { BtDevice } from './bt_discovery';
 
 // The platform start-up (virtual phone, service registration) is not what these tests look at.
 vi.mock('./main_wiring', () => ({
@@ -12,16 +20,11 @@ vi.mock('./main_wiring', () => ({
   onDeviceLocaleChange: () => () => undefined,
 }));
 
-const noPermissions: UiServices['permissions'] = {
-  loadPermissionItems: async () => [],
-  requestAppPermission: async () => false,
-};
-
 describe('MiravoApp', () => {
   it('shows only the progress indicator until the stored settings are read, then the shell', async () => {
     const f = uiFixture('en');
     f.state.ready = false;
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     expect(screen.getByTestId('startup-progress')).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull();
     expect(screen.queryByText('Sign in')).toBeNull();
@@ -38,13 +41,13 @@ describe('MiravoApp', () => {
   it('shows the sign-in screen while signed out', async () => {
     const f = uiFixture('sk');
     f.state.api = null;
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     expect(await screen.findByText('Prihlásenie')).toBeTruthy();
   });
 
   it('each press of the Trips tab bumps the refresh counter', async () => {
     const f = uiFixture('en');
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     const before = f.state.refreshTick;
     for (let i = 0; i < 2; i++) {
       await act(async () => {
@@ -60,7 +63,7 @@ describe('MiravoApp', () => {
     f.state.onResume = async () => {
       resumes += 1;
     };
-    render(<MiravoApp services={{ state: f.state, permissions: noPermissions }} />);
+    render(<MiravoApp services={servicesOf(f)} />);
     const show = (visibility: 'hidden' | 'visible') =>
       act(async () => {
         Object.defineProperty(document, 'visibilityState', {
@@ -76,5 +79,80 @@ describe('MiravoApp', () => {
     await show('hidden');
     await show('visible');
     expect(resumes).toBe(2);
+  });
+});
+
+/** Arguments every page can be opened with. */
+const pageArgs: { [K in PageName]: RootStackParamList[K] } = {
+  tripDetail: { tripId: 't1' },
+  tripMap: { trips: [tripOf('t1', '2026-03-05T08:00:00Z')], title: 'Thursday 5. 3.' },
+  manualTrip: undefined,
+  refuelDetail: { refuel: {} as RootStackParamList['refuelDetail']['refuel'] },
+  expenseDetail: { expense: {} as RootStackParamList['expenseDetail']['expense'] },
+  receiptViewer: { image: { url: 'http://x/refuels/1/receipt', headers: {} }, title: 'Receipt' },
+  bluetoothDevices: undefined,
+  addVehicle: { device: new BtDevice('00:11:22:33:44:55', 'Octavia', 1056, 1024, new Date(0)) },
+  diagnostics: undefined,
+  travel: undefined,
+};
+
+describe('pages over the tabs', () => {
+  it.each(['sk', 'en'] as const)(
+    'each page opens over the shell with its title (%s), and its back arrow returns',
+    async (language) => {
+      const f = uiFixture(language);
+      const t = lookupAppLocalizations(language);
+      render(<MiravoApp services={servicesOf(f)} />);
+      await screen.findAllByText(t.tabHome);
+      for (const name of Object.keys(pageArgs) as PageName[]) {
+        const args = pageArgs[name];
+        await act(async () => {
+          (navigationRef.navigate as (n: string, p: unknown) => void)(name, args);
+        });
+        const title = (stackPages[name].title as (tt: typeof t, p: unknown) => string)(t, args);
+        expect(title).not.toBe('');
+        await screen.findByText(title);
+        expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+        const back = screen.getAllByTestId('page-back').at(-1)!;
+        expect(back.getAttribute('aria-label')).toBe(t.back);
+        await act(async () => fireEvent.click(back));
+        expect(navigationRef.getCurrentRoute()?.name).toBe('home');
+      }
+    },
+  );
+
+  it('hands a page result to the opener, and undefined when the page is left by its back arrow', async () => {
+    const f = uiFixture('en');
+    let finish: ((saved: boolean) => void) | null = null;
+    function ManualTripStandIn(props: PageProps<'manualTrip'>) {
+      finish = usePageResult(props);
+      return null;
+    }
+    const original = stackPages.manualTrip.screen;
+    (stackPages.manualTrip as { screen?: unknown }).screen = ManualTripStandIn;
+    try {
+      render(<MiravoApp services={servicesOf(f)} />);
+      await screen.findAllByText('Home');
+      const push = (n: string, p: object) =>
+        (navigationRef as unknown as { dispatch: (a: unknown) => void }).dispatch({
+          type: 'PUSH',
+          payload: { name: n, params: p },
+        });
+      let saved: Promise<boolean | undefined> = Promise.resolve(undefined);
+      await act(async () => {
+        saved = openPage({ push } as never, 'manualTrip');
+      });
+      await act(async () => finish!(true));
+      expect(await saved).toBe(true);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('home');
+
+      await act(async () => {
+        saved = openPage({ push } as never, 'manualTrip');
+      });
+      await act(async () => navigationRef.goBack());
+      expect(await saved).toBeUndefined();
+    } finally {
+      (stackPages.manualTrip as { screen?: unknown }).screen = original;
+    }
   });
 });

@@ -3,40 +3,57 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState as PlatformLifecycle, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  BottomNavigation,
-  PaperProvider,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from './l10n/app_localizations';
 import {
   AppStateProvider,
-  useAppState,
+  useAppSelector,
   useTexts,
+  useUiServices,
   type UiServices,
 } from './screens/app_state_context';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { PlaceholderScreen } from './screens/placeholder_screen';
+import {
+  navigationRef,
+  type PageName,
+  type PageProps,
+  type RootStackParamList,
+  type TabName,
+  type TabParamList,
+  type TabProps,
+} from './screens/routes';
 import { onDeviceLocaleChange, PlatformFrame, startInterface } from './main_wiring';
 import { lightTheme } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-interface TabSpec {
-  readonly name: 'home' | 'trips' | 'refuel' | 'receipts' | 'settings';
+interface TabSpecOf<K extends TabName> {
+  readonly name: K;
   readonly title: (t: AppLocalizations) => string;
   readonly icon: IconName;
   readonly selectedIcon: IconName;
+  /** The tab's screen; until it is built, the tab shows its title. */
+  readonly screen?: ComponentType<TabProps<K>>;
 }
 
+/** One tab of the shell, its screen typed for that tab. */
+type TabSpec = { [K in TabName]: TabSpecOf<K> }[TabName];
+
 export const shellTabs: readonly TabSpec[] = [
-  { name: 'home', title: (t) => t.tabHome, icon: 'home-outline', selectedIcon: 'home' },
+  {
+    name: 'home',
+    title: (t) => t.tabHome,
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    screen: HomeScreen,
+  },
   {
     name: 'trips',
     title: (t) => t.tabTrips,
@@ -58,19 +75,45 @@ export const shellTabs: readonly TabSpec[] = [
   { name: 'settings', title: (t) => t.tabSettings, icon: 'cog-outline', selectedIcon: 'cog' },
 ];
 
-/** A tab whose screen comes later: its title only. */
-function TitleOnlyScreen({ title }: { title: string }) {
-  const theme = useTheme();
+interface PageSpec<K extends PageName> {
+  readonly title: (t: AppLocalizations, params: RootStackParamList[K]) => string;
+  /** The page's screen; until it is built, the page shows its title and the way back. */
+  readonly screen?: ComponentType<PageProps<K>>;
+}
+
+/** The pages pushed over the tabs. */
+export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
+  tripDetail: { title: (t) => t.tripDetailTitle },
+  tripMap: { title: (_t, params) => params.title },
+  manualTrip: { title: (t) => t.manualTripTitle },
+  refuelDetail: { title: (t) => t.refuelDetailTitle },
+  expenseDetail: { title: (t) => t.expenseDetailTitle },
+  receiptViewer: { title: (_t, params) => params.title },
+  bluetoothDevices: { title: (t) => t.btDevicesTitle },
+  addVehicle: { title: (t) => t.addVehicleTitle },
+  diagnostics: { title: (t) => t.diagnosticsTitle },
+  travel: { title: (t) => t.travelTitle },
+};
+
+function TabPlaceholder({ route }: TabProps<TabName>) {
+  const t = useTexts();
+  const tab = shellTabs.find((s) => s.name === route.name)!;
+  return <PlaceholderScreen title={tab.title(t)} />;
+}
+
+function PagePlaceholder({ navigation, route }: PageProps<PageName>) {
+  const t = useTexts();
+  const spec = stackPages[route.name] as PageSpec<PageName>;
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={title} />
-      </Appbar.Header>
-    </View>
+    <PlaceholderScreen
+      title={spec.title(t, route.params as never)}
+      onBack={() => navigation.goBack()}
+    />
   );
 }
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function TabBar({ state: nav, navigation, insets }: BottomTabBarProps) {
   const t = useTexts();
@@ -111,7 +154,7 @@ function TabBar({ state: nav, navigation, insets }: BottomTabBarProps) {
  * rules it is a component; the leading underscore of `_Shell` marks it private.
  */
 export const _Shell = function Shell() {
-  const state = useAppState();
+  const { state } = useUiServices();
   const t = useTexts();
   return (
     <Tabs.Navigator
@@ -123,29 +166,46 @@ export const _Shell = function Shell() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
+          component={(tab.screen ?? TabPlaceholder) as ComponentType<object>}
           options={{ title: tab.title(t) }}
           listeners={tab.name === 'trips' ? { tabPress: () => state.bumpRefresh() } : undefined}
-        >
-          {() => (tab.name === 'home' ? <HomeScreen /> : <TitleOnlyScreen title={tab.title(t)} />)}
-        </Tabs.Screen>
+        />
       ))}
     </Tabs.Navigator>
   );
 };
 
+/** The shell, and the pages pushed over it. */
+function SignedIn() {
+  return (
+    <Stack.Navigator initialRouteName="shell" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="shell" component={_Shell} />
+      {(Object.keys(stackPages) as PageName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={(stackPages[name].screen ?? PagePlaceholder) as ComponentType<object>}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
 function HomeContent() {
-  const state = useAppState();
+  const ready = useAppSelector((s) => s.ready);
+  const signedIn = useAppSelector((s) => s.api !== null);
   const theme = useTheme();
-  if (!state.ready) {
+  if (!ready) {
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" testID="startup-progress" />
       </View>
     );
   }
-  if (state.api === null) return <LoginScreen />;
+  if (!signedIn) return <LoginScreen />;
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={{
         ...DefaultTheme,
         colors: {
@@ -158,7 +218,7 @@ function HomeContent() {
         },
       }}
     >
-      <_Shell />
+      <SignedIn />
     </NavigationContainer>
   );
 }

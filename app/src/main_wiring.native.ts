@@ -3,25 +3,23 @@
 
 import { Fragment, createElement, type ReactNode } from 'react';
 
-import { ApiClient, ApiException } from './api/api_client';
-import { AppState } from './app_state';
-import { newVehicleCandidates, type BtDevice } from './bt_discovery';
-import { BtState } from './bt_state/bt_state';
+import { ApiClient } from './api/api_client';
 import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
-import type { TripSummary } from './models';
-import { AppPermissions } from './permissions';
 import { appInfo } from './platform/app_info';
 import { btStateChannel } from './platform/bluetooth';
+import { camera, documentScanner } from './platform/camera';
 import { systemClock } from './platform/clock/system';
+import { dateTimePicker } from './platform/date_time_picker';
 import { httpPort } from './platform/http';
+import { imageViewer } from './platform/image_viewer';
 import { links } from './platform/links';
 import { deviceLocale } from './platform/locale';
 import { location } from './platform/location';
-import { permissions as platformPermissions } from './platform/permissions';
+import { permissions } from './platform/permissions';
 import { secureStore } from './platform/secure_store';
 import { serviceHost } from './platform/service_host';
-import { PlatformBt } from './platform_bt';
+import { textRecognition } from './platform/text_recognition';
 import type { UiServices } from './screens/app_state_context';
 import { SessionStore } from './storage/session_store';
 import { configureBackgroundService } from './tracking/background_service';
@@ -32,6 +30,7 @@ import {
 } from './tracking/notifications';
 import { servicePlatform } from './tracking/background_service_platform';
 import { defaultServicePorts } from './tracking/background_service_ports';
+import { uiServices } from './ui_services';
 
 /** The server address offered at the first sign-in (a build setting). */
 export const BUILT_IN_SERVER_URL =
@@ -57,25 +56,26 @@ async function build(): Promise<UiServices> {
   void handleLaunchNotification();
   await configureBackgroundService(serviceHost, () => servicePlatform(defaultServicePorts()));
 
-  const permissions = new AppPermissions(platformPermissions, location);
-  const state = new AppState<ApiClient, TripSummary, BtDevice>({
-    store,
-    loginClient: (url) => new ApiClient(url),
-    host: serviceHost,
-    bluetooth: new PlatformBt(new BtState(btStateChannel, systemClock)),
-    permissions,
-    packageInfo: () => appInfo.packageInfo(),
+  const services = uiServices({
     clock: systemClock,
-    deviceLanguage: () => AppLanguage.deviceLanguage(),
-    vehicleCandidates: newVehicleCandidates,
+    http: httpPort,
+    secureStore,
+    serviceHost,
+    bluetoothChannel: btStateChannel,
+    permissions,
+    location,
+    appInfo,
+    camera,
+    documentScanner,
+    textRecognition,
+    pickers: dateTimePicker,
+    imageViewer,
     defaultServerUrl: BUILT_IN_SERVER_URL,
-    asApiError: (e) =>
-      e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
     // iOS has links, and no service process: the recorder runs beside the interface
-    ...inProcessRecording(links, () => servicePlatform(defaultServicePorts())),
+    recording: inProcessRecording(links, () => servicePlatform(defaultServicePorts())),
   });
-  void state.init().catch((e: unknown) => console.error('start-up failed:', e));
-  return { state, permissions };
+  void services.state.init().catch((e: unknown) => console.error('start-up failed:', e));
+  return services;
 }
 
 /** On the phone the app fills the screen. */

@@ -3,24 +3,22 @@
 
 import { createElement, type ReactNode } from 'react';
 
-import { ApiClient, ApiException } from './api/api_client';
-import { AppState } from './app_state';
-import { newVehicleCandidates, type BtDevice } from './bt_discovery';
-import { BtState } from './bt_state/bt_state';
 import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
-import { AppPermissions } from './permissions';
-import type { TripSummary } from './models';
-import { PlatformBt } from './platform_bt';
+import { camera, documentScanner } from './platform/camera';
+import { dateTimePicker } from './platform/date_time_picker';
 import { httpPort } from './platform/http';
+import { imageViewer } from './platform/image_viewer';
 import { links } from './platform/links';
 import { deviceLocale } from './platform/locale';
 import { secureStore } from './platform/secure_store';
 import { serviceHost } from './platform/service_host';
+import { textRecognition } from './platform/text_recognition';
 import { virtualPhone, virtualPhoneClock } from './platform/sim';
 import type { SimBtDeviceSpec, SimPlatform, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
+import { navigationRef } from './screens/routes';
 import { SessionStore } from './storage/session_store';
 import { configureBackgroundService } from './tracking/background_service';
 import {
@@ -30,6 +28,7 @@ import {
 } from './tracking/notifications';
 import { servicePlatform } from './tracking/background_service_platform';
 import { defaultServicePorts } from './tracking/background_service_ports';
+import { uiServices } from './ui_services';
 
 /** What the page that serves the app tells it (see scripts/web_server.mjs). */
 export interface PageConfig {
@@ -46,7 +45,7 @@ export interface PageConfig {
 declare global {
   interface Window {
     __MIRAVO_CONFIG__?: PageConfig;
-    __miravo?: { state: unknown; phone: VirtualPhone; serviceHost: unknown };
+    __miravo?: { state: unknown; phone: VirtualPhone; serviceHost: unknown; navigation: unknown };
   }
 }
 
@@ -101,28 +100,31 @@ async function build(): Promise<UiServices> {
   const ios = phone.platform === 'ios';
   if (!ios) phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
 
-  const permissions = new AppPermissions(phone.permissions, phone.gps);
-  const state = new AppState<ApiClient, TripSummary, BtDevice>({
-    store,
-    loginClient: (url) => new ApiClient(url, { http: httpPort }),
-    host: serviceHost,
-    bluetooth: new PlatformBt(new BtState(phone.bluetooth.channel, virtualPhoneClock)),
-    permissions,
-    packageInfo: () => phone.appInfo.packageInfo(),
+  const services = uiServices({
     clock: virtualPhoneClock,
-    deviceLanguage: () => AppLanguage.deviceLanguage(),
-    vehicleCandidates: newVehicleCandidates,
+    http: httpPort,
+    secureStore,
+    serviceHost,
+    bluetoothChannel: phone.bluetooth.channel,
+    permissions: phone.permissions,
+    location: phone.gps,
+    appInfo: phone.appInfo,
+    camera,
+    documentScanner,
+    textRecognition,
+    pickers: dateTimePicker,
+    imageViewer,
     defaultServerUrl: config.serverUrl ?? BUILT_IN_SERVER_URL,
-    asApiError: (e) =>
-      e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
-    ...inProcessRecording(ios ? links : null, () =>
+    recording: inProcessRecording(ios ? links : null, () =>
       servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
     ),
   });
+  const state = services.state;
   void state.init().catch((e: unknown) => console.error('start-up failed:', e));
-  // For the browser's developer tools: the state, the virtual phone and the service host.
-  window.__miravo = { state, phone, serviceHost };
-  return { state, permissions };
+  // For the browser's developer tools: the state, the virtual phone, the service host and the
+  // navigation (`navigation.navigate('diagnostics')`).
+  window.__miravo = { state, phone, serviceHost, navigation: navigationRef };
+  return services;
 }
 
 /** The page around the app: the phone-sized app beside the virtual phone's control panel. */

@@ -1,5 +1,6 @@
 // One running system for a browser flow: the stand-in server with its demo company, the web
 // build served on 127.0.0.1, and a fresh Chromium page (fresh storage: a new origin each time).
+// As `npm start` runs it: the stand-in processes trips as fast as the phone's fastest clock needs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,9 @@ import { inject } from 'vitest';
 
 import { startServer, type RunningServer } from '../../server/src/server';
 import { demoDevices } from '../../scripts/demo_phone.mjs';
+import { START_PROCESSING_DELAY_MS } from '../../scripts/stand_in_timing.mjs';
 import { startWebServer } from '../../scripts/web_server.mjs';
+import { expectAccessible, type AxeIgnore } from './axe';
 import { launchChromium, snapshot } from './browser';
 
 export interface Stack {
@@ -18,7 +21,11 @@ export interface Stack {
   stopServer(): Promise<void>;
   /** Starts it again on the same address with the same data. */
   restartServer(): Promise<void>;
+  /** Saves a screenshot of the screen as it is now, then checks it with axe-core. */
   snapshot(name: string): Promise<void>;
+  /** Requests of the page that the web server answered with an error (a missing file). */
+  readonly failedRequests: readonly string[];
+  /** Ends everything; fails when the page asked the web server for something it lacks. */
   close(): Promise<void>;
 }
 
@@ -29,6 +36,10 @@ export interface StackOptions {
   readonly clockFactor?: number;
   /** The system the virtual phone plays (Android unless told). */
   readonly platform?: 'android' | 'ios';
+  /** The stand-in's time from a trip's end to FINISHED; `npm start`'s by default. */
+  readonly processingDelayMs?: number;
+  /** Findings the accessibility check leaves aside; the sign-in screen's by default. */
+  readonly axeIgnore?: readonly AxeIgnore[];
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -50,6 +61,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       port,
       dataDir,
       seedDemo: true,
+      // The month a person sees with `npm start`, so the flows meet the same logbook.
+      seedDemoMonth: true,
+      processingDelayMs: options.processingDelayMs ?? START_PROCESSING_DELAY_MS,
       corsOrigins: [web.url],
       logLevel: 'silent',
     });
@@ -67,10 +81,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    const failedRequests: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().startsWith(web.url) && r.status() >= 400) {
+        failedRequests.push(`${r.status()} ${r.url()}`);
+      }
+    });
     await page.goto(web.url);
     const stack: Stack = {
       page,
       server,
+      failedRequests,
       async stopServer() {
         await stack.server?.close();
         stack.server = null;
@@ -78,7 +99,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       async restartServer() {
         stack.server = await boot(serverPort);
       },
-      snapshot: (name) => snapshot(page, name),
+      async snapshot(name) {
+        await snapshot(page, name);
+        await expectAccessible(page, name, { ignore: options.axeIgnore ?? [] });
+      },
       async close() {
         await snapshot(page, 'last-state').catch(() => undefined);
         await context?.close();
@@ -86,6 +110,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         await web.close();
         await stack.server?.close();
         rmSync(dataDir, { recursive: true, force: true });
+        if (failedRequests.length > 0) {
+          throw new Error(
+            `the page asked for files the build lacks:\n${failedRequests.join('\n')}`,
+          );
+        }
       },
     };
     return stack;

@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from './db/open';
 import type { ServerSettings } from './settings';
 import { createCompany, createUser } from './users';
-import { PLACES, type Place } from './geo/gazetteer';
-import { processTrip } from './trips/store';
+import { seedDemoTrips } from './demo/demo_trips';
 
 const DAY_MS = 86_400_000;
 
@@ -59,30 +58,6 @@ export function seedRegistry(db: Db): void {
     'INSERT OR IGNORE INTO company_registry (ico, name, address, town) VALUES (?, ?, ?, ?)',
   );
   for (const c of REGISTRY) insert.run(c.ico, c.name, c.address, c.town);
-}
-
-const place = (town: string): Place => {
-  const found = PLACES.find((p) => p.town === town);
-  if (found === undefined) throw new Error(`No place ${town} in the gazetteer`);
-  return found;
-};
-
-/** Points every 30 s along a straight line, with a little GPS noise and a pause in the middle. */
-function drivePoints(from: Place, to: Place, startMs: number, minutes: number) {
-  const steps = minutes * 2;
-  const points = [];
-  for (let i = 0; i <= steps; i += 1) {
-    const f = i < steps / 2 ? i / steps : Math.max(0.5, (i - 4) / (steps - 4));
-    const wobble = ((i * 7919) % 11) / 1e5 - 5e-5;
-    points.push({
-      ts: startMs + i * 30_000,
-      lat: from.lat + (to.lat - from.lat) * f + wobble,
-      lng: from.lng + (to.lng - from.lng) * f - wobble,
-      accuracy: 8,
-      speed: null,
-    });
-  }
-  return points;
 }
 
 export interface DemoCompany {
@@ -160,43 +135,9 @@ export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCo
       'INSERT INTO vehicle_extra_bt (vehicle_id, position, name, mac) VALUES (?, 0, ?, ?)',
     ).run(passat, 'Passat CarPlay', '00:1A:7D:DA:71:43');
 
-    const trip = db.prepare(
-      `INSERT INTO trips (id, user_id, vehicle_id, started_at, ended_at, start_lat, start_lng,
-         end_lat, end_lng, type, purpose, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PROCESSING', ?)`,
-    );
-    const point = db.prepare(
-      'INSERT INTO trip_points (trip_id, ts, lat, lng, accuracy, speed) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const drives: Array<[string, string, string, number, number, string, string | null]> = [
-      [octavia, 'Bratislava', 'Trnava', 3, 40, 'BUSINESS', 'Meeting with a client'],
-      [octavia, 'Trnava', 'Bratislava', 3, 45, 'BUSINESS', 'Back to the office'],
-      [passat, 'Bratislava', 'Senec', 1, 25, 'PRIVATE', null],
-      [octavia, 'Bratislava', 'Nitra', 0.2, 60, 'UNDECIDED', null],
-    ];
-    for (const [vehicle, from, to, daysAgo, minutes, type, purpose] of drives) {
-      const id = randomUUID();
-      const startedAt = now - Math.round(daysAgo * DAY_MS);
-      const points = drivePoints(place(from), place(to), startedAt, minutes);
-      const first = points[0];
-      const last = points[points.length - 1];
-      trip.run(
-        id,
-        driver.id,
-        vehicle,
-        startedAt,
-        last.ts,
-        first.lat,
-        first.lng,
-        last.lat,
-        last.lng,
-        type,
-        purpose,
-        now,
-      );
-      for (const p of points) point.run(id, p.ts, p.lat, p.lng, p.accuracy, p.speed);
-      processTrip(db, id, now);
-    }
+    seedDemoTrips(db, { driverId: driver.id, octaviaId: octavia, passatId: passat }, now, {
+      month: settings.seedDemoMonth,
+    });
 
     const reminder = db.prepare(
       'INSERT INTO reminders (id, vehicle_id, kind, title, due_date, due_km) VALUES (?, ?, ?, ?, ?, ?)',

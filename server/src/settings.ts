@@ -1,5 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ServerLimits } from './limits';
 
 /** Everything the server can be configured with. Every value has a default. */
 export interface ServerSettings {
@@ -21,6 +22,8 @@ export interface ServerSettings {
   tokenTtlMs: number;
   /** Seed the demo company when the database holds no users yet. */
   seedDemo: boolean;
+  /** With the demo company, a month of the demo driver's trips instead of four. */
+  seedDemoMonth: boolean;
   driverEmail: string;
   driverPassword: string;
   adminEmail: string;
@@ -33,6 +36,8 @@ export interface ServerSettings {
   logStream?: NodeJS.WritableStream;
   /** Source of the current time, replaceable in tests. */
   now: () => number;
+  /** Timeouts, caps and rates; defaults in `limits.ts`. */
+  limits?: Partial<ServerLimits>;
 }
 
 export const DEFAULT_DRIVER_PASSWORD = 'driver-demo-2024';
@@ -73,6 +78,7 @@ export function resolveSettings(overrides: Partial<ServerSettings> = {}): Server
     defaultTypeAfterMs: 24 * HOUR_MS,
     tokenTtlMs: 30 * 24 * HOUR_MS,
     seedDemo: false,
+    seedDemoMonth: false,
     driverEmail: 'driver@miravo.test',
     driverPassword: DEFAULT_DRIVER_PASSWORD,
     adminEmail: 'admin@miravo.test',
@@ -98,6 +104,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     defaultTypeAfterMs: envNumber(env, 'MIRAVO_DEFAULT_TYPE_AFTER_MIN', 24 * 60) * 60_000,
     tokenTtlMs: envNumber(env, 'MIRAVO_TOKEN_TTL_HOURS', 30 * 24) * HOUR_MS,
     seedDemo: envFlag(env, 'MIRAVO_SEED_DEMO', true),
+    seedDemoMonth: envFlag(env, 'MIRAVO_SEED_DEMO_MONTH', true),
     driverEmail: envText(env, 'MIRAVO_DRIVER_EMAIL', 'driver@miravo.test'),
     driverPassword: envText(env, 'MIRAVO_DRIVER_PASSWORD', DEFAULT_DRIVER_PASSWORD),
     adminEmail: envText(env, 'MIRAVO_ADMIN_EMAIL', 'admin@miravo.test'),

@@ -133,6 +133,131 @@ export interface AppLocalizations {
   readonly pendingQuestion: string;
   readonly pendingBusiness: string;
   readonly pendingPrivate: string;
+
+  // Trips list.
+  readonly tripsTitle: string;
+  readonly tripsAddManually: string;
+  readonly tripsSearchHint: string;
+  readonly tripsChipAll: string;
+  readonly tripsChipBusiness: string;
+  readonly tripsChipPrivate: string;
+  readonly tripsChipUnclassified: string;
+  readonly tripsNothingMatches: string;
+  readonly tripsNoTrips: string;
+  readonly tripsLoadOlder: string;
+  readonly tripsLoadingOlder: string;
+  readonly tripsDayMap: string;
+  /** The distance column of a trip still being recorded. */
+  readonly tripsInProgress: string;
+  /** The distance column of a trip the server is still working on. */
+  readonly tripsCalculating: string;
+
+  // Trip detail.
+  readonly detailTitle: string;
+  /** Followed by the start time. */
+  readonly detailStart: string;
+  /** Followed by the end time. */
+  readonly detailEnd: string;
+  readonly detailAddressMissing: string;
+  /** Followed by the distance. */
+  readonly detailDistance: string;
+  /** Followed by the speed and the unit. */
+  readonly detailMaxSpeed: string;
+  /** Followed by the speed and the unit. */
+  readonly detailAvgSpeed: string;
+  /** After a speed, with its leading blank. */
+  readonly detailSpeedUnit: string;
+  readonly detailBusiness: string;
+  readonly detailPrivate: string;
+  readonly detailPurpose: string;
+  readonly detailSave: string;
+  readonly detailSaved: string;
+  readonly detailMapTitle: string;
+
+  // Manual trip entry.
+  readonly manualTitle: string;
+  readonly manualExplanation: string;
+  readonly manualCar: string;
+  readonly manualSelectCar: string;
+  readonly manualStart: string;
+  readonly manualEnd: string;
+  /** Between a button's label and the chosen time. */
+  readonly manualLabelSeparator: string;
+  readonly manualFrom: string;
+  readonly manualTo: string;
+  readonly manualEnterAddress: string;
+  readonly manualKm: string;
+  readonly manualKmHint: string;
+  /** Typed kilometres that do not read as a number. */
+  readonly manualKmNotANumber: string;
+  readonly manualBusiness: string;
+  readonly manualPrivate: string;
+  readonly manualPurpose: string;
+  readonly manualSave: string;
+  readonly manualSaving: string;
+  readonly manualNoStart: string;
+  readonly manualCreated: string;
+
+  /** The back arrow of a page, read out by assistive technology. */
+  readonly back: string;
+  // Titles of the pages pushed over the tabs (the map and the receipt viewer get theirs).
+  readonly tripDetailTitle: string;
+  readonly manualTripTitle: string;
+  readonly refuelDetailTitle: string;
+  /** The expense detail when its category is none of the three. */
+  readonly expenseDetailTitle: string;
+  readonly btDevicesTitle: string;
+  readonly addVehicleTitle: string;
+  readonly diagnosticsTitle: string;
+  readonly travelTitle: string;
+  // Logbook export: the action, the document and its progress.
+  /** The Trips tab's action. */
+  readonly logbookExportAction: string;
+  readonly logbookTitle: string;
+  /** The start of the file name: plain letters, digits and hyphens. */
+  readonly logbookFileName: string;
+  readonly logbookMonth: string;
+  readonly logbookVehicle: string;
+  readonly logbookPlate: string;
+  readonly logbookDriver: string;
+  /** The label of the time the document was made. */
+  readonly logbookCreated: string;
+  readonly logbookColumnNumber: string;
+  readonly logbookColumnDate: string;
+  readonly logbookColumnStart: string;
+  readonly logbookColumnEnd: string;
+  readonly logbookColumnFrom: string;
+  readonly logbookColumnTo: string;
+  readonly logbookColumnPurpose: string;
+  readonly logbookColumnType: string;
+  readonly logbookColumnDistance: string;
+  readonly logbookColumnOdometerBefore: string;
+  readonly logbookColumnOdometerAfter: string;
+  readonly logbookNoTrips: string;
+  readonly logbookUnclassifiedNote: string;
+  readonly logbookOdometerNote: string;
+  readonly logbookTotals: string;
+  readonly logbookTotalBusiness: string;
+  readonly logbookTotalPrivate: string;
+  readonly logbookTotalUnclassified: string;
+  readonly logbookTotalAll: string;
+  readonly logbookRefuels: string;
+  readonly logbookColumnLitres: string;
+  readonly logbookColumnAmount: string;
+  readonly logbookColumnStation: string;
+  readonly logbookRefuelTotal: string;
+  readonly logbookNoRefuels: string;
+  /** "Page 2 of 3": before the page number. */
+  readonly logbookPageBefore: string;
+  /** Between the page number and the page count. */
+  readonly logbookPageOf: string;
+  /** Progress while the trips are fetched; followed by the number found so far. */
+  readonly logbookLoadingTrips: string;
+  readonly logbookLoadingRefuels: string;
+  readonly logbookLoadingOdometer: string;
+  readonly logbookBuilding: string;
+  /** Before the reason. */
+  readonly logbookFailedBefore: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -116,4 +116,112 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly pendingQuestion = 'Byla to služební, nebo soukromá jízda?';
   readonly pendingBusiness = 'Služební';
   readonly pendingPrivate = 'Soukromá';
+
+  // Trips list.
+  readonly tripsTitle = 'Moje jízdy';
+  readonly tripsAddManually = 'Doplnit jízdu ručně';
+  readonly tripsSearchHint = 'Hledat (adresa, účel, datum, auto…)';
+  readonly tripsChipAll = 'Všechny';
+  readonly tripsChipBusiness = 'Služební';
+  readonly tripsChipPrivate = 'Soukromé';
+  readonly tripsChipUnclassified = 'Nezařazené';
+  readonly tripsNothingMatches = 'Hledání nic nenašlo.';
+  readonly tripsNoTrips = 'Zatím žádné jízdy.';
+  readonly tripsLoadOlder = 'Načíst starší jízdy';
+  readonly tripsLoadingOlder = 'Načítám…';
+  readonly tripsDayMap = 'Mapa celého dne';
+  readonly tripsInProgress = 'probíhá';
+  readonly tripsCalculating = 'počítá se';
+
+  // Trip detail.
+  readonly detailTitle = 'Detail jízdy';
+  readonly detailStart = 'Začátek: ';
+  readonly detailEnd = 'Konec: ';
+  readonly detailAddressMissing = 'adresa není k dispozici';
+  readonly detailDistance = 'Vzdálenost: ';
+  readonly detailMaxSpeed = 'Max. rychlost: ';
+  readonly detailAvgSpeed = 'Průměrná (za jízdy): ';
+  readonly detailSpeedUnit = ' km/h';
+  readonly detailBusiness = 'Služební';
+  readonly detailPrivate = 'Soukromá';
+  readonly detailPurpose = 'Účel jízdy';
+  readonly detailSave = 'Uložit';
+  readonly detailSaved = 'Uloženo';
+  readonly detailMapTitle = 'Trasa jízdy';
+
+  // Manual trip entry.
+  readonly manualTitle = 'Doplnit jízdu ručně';
+  readonly manualExplanation =
+    'Pro jízdu, která se nezaznamenala (např. bez telefonu). Adresy se najdou na mapě a km se vypočítají z trasy, pokud je nezadáš. Jízda se označí jako doplněná ručně.';
+  readonly manualCar = 'Auto';
+  readonly manualSelectCar = 'Vyber auto';
+  readonly manualStart = 'Začátek jízdy';
+  readonly manualEnd = 'Konec jízdy (nepovinné)';
+  readonly manualLabelSeparator = ': ';
+  readonly manualFrom = 'Odkud (adresa)';
+  readonly manualTo = 'Kam (adresa)';
+  readonly manualEnterAddress = 'Zadej adresu';
+  readonly manualKm = 'Kilometry (nepovinné)';
+  readonly manualKmHint = 'Pokud necháš prázdné, vypočítají se z trasy.';
+  readonly manualKmNotANumber = 'Zadej číslo';
+  readonly manualBusiness = 'Služební';
+  readonly manualPrivate = 'Soukromá';
+  readonly manualPurpose = 'Účel jízdy';
+  readonly manualSave = 'Uložit';
+  readonly manualSaving = 'Hledám trasu…';
+  readonly manualNoStart = 'Vyber začátek jízdy';
+  readonly manualCreated = 'Jízda doplněna';
+
+  // Pages over the tabs.
+  readonly back = 'Zpět';
+  readonly tripDetailTitle = 'Detail jízdy';
+  readonly manualTripTitle = 'Doplnit jízdu ručně';
+  readonly refuelDetailTitle = 'Detail tankování';
+  readonly expenseDetailTitle = 'Výdaj';
+  readonly btDevicesTitle = 'Bluetooth zařízení';
+  readonly addVehicleTitle = 'Nové vozidlo';
+  readonly diagnosticsTitle = 'Diagnostika';
+  readonly travelTitle = 'Služební cesta';
+  // Logbook export.
+  readonly logbookExportAction = 'Exportovat knihu jízd';
+  readonly logbookTitle = 'Kniha jízd';
+  readonly logbookFileName = 'kniha-jizd';
+  readonly logbookMonth = 'Měsíc';
+  readonly logbookVehicle = 'Vozidlo';
+  readonly logbookPlate = 'RZ';
+  readonly logbookDriver = 'Řidič';
+  readonly logbookCreated = 'Vytvořeno';
+  readonly logbookColumnNumber = 'Č.';
+  readonly logbookColumnDate = 'Datum';
+  readonly logbookColumnStart = 'Začátek';
+  readonly logbookColumnEnd = 'Konec';
+  readonly logbookColumnFrom = 'Odkud';
+  readonly logbookColumnTo = 'Kam';
+  readonly logbookColumnPurpose = 'Účel jízdy';
+  readonly logbookColumnType = 'Druh jízdy';
+  readonly logbookColumnDistance = 'Vzdálenost (km)';
+  readonly logbookColumnOdometerBefore = 'Tachometr před';
+  readonly logbookColumnOdometerAfter = 'Tachometr po';
+  readonly logbookNoTrips = 'V tomto měsíci žádné jízdy.';
+  readonly logbookUnclassifiedNote =
+    'Zvýrazněné jízdy ještě nejsou zařazeny jako služební nebo soukromé.';
+  readonly logbookOdometerNote = 'Stav tachometru je prázdný tam, kde není s jistotou známý.';
+  readonly logbookTotals = 'Součty';
+  readonly logbookTotalBusiness = 'Služební km';
+  readonly logbookTotalPrivate = 'Soukromé km';
+  readonly logbookTotalUnclassified = 'Nezařazené km';
+  readonly logbookTotalAll = 'Celkem km';
+  readonly logbookRefuels = 'Tankování';
+  readonly logbookColumnLitres = 'Litry';
+  readonly logbookColumnAmount = 'Částka (€)';
+  readonly logbookColumnStation = 'Čerpací stanice';
+  readonly logbookRefuelTotal = 'Celkem';
+  readonly logbookNoRefuels = 'V tomto měsíci žádné tankování.';
+  readonly logbookPageBefore = 'Strana ';
+  readonly logbookPageOf = ' z ';
+  readonly logbookLoadingTrips = 'Načítám jízdy… ';
+  readonly logbookLoadingRefuels = 'Načítám tankování…';
+  readonly logbookLoadingOdometer = 'Načítám stav tachometru…';
+  readonly logbookBuilding = 'Vytvářím dokument…';
+  readonly logbookFailedBefore = 'Knihu jízd se nepodařilo exportovat: ';
 }

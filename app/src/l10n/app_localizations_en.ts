@@ -115,4 +115,113 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pendingQuestion = 'Was it a business or a private trip?';
   readonly pendingBusiness = 'Business';
   readonly pendingPrivate = 'Private';
+
+  // Trips list.
+  readonly tripsTitle = 'My trips';
+  readonly tripsAddManually = 'Add a trip manually';
+  readonly tripsSearchHint = 'Search (address, purpose, date, car…)';
+  readonly tripsChipAll = 'All';
+  readonly tripsChipBusiness = 'Business';
+  readonly tripsChipPrivate = 'Private';
+  readonly tripsChipUnclassified = 'Unclassified';
+  readonly tripsNothingMatches = 'Nothing matches the search.';
+  readonly tripsNoTrips = 'No trips yet.';
+  readonly tripsLoadOlder = 'Load older trips';
+  readonly tripsLoadingOlder = 'Loading…';
+  readonly tripsDayMap = 'Map of the whole day';
+  readonly tripsInProgress = 'in progress';
+  readonly tripsCalculating = 'calculating';
+
+  // Trip detail.
+  readonly detailTitle = 'Trip details';
+  readonly detailStart = 'Start: ';
+  readonly detailEnd = 'End: ';
+  readonly detailAddressMissing = 'address not available';
+  readonly detailDistance = 'Distance: ';
+  readonly detailMaxSpeed = 'Max. speed: ';
+  readonly detailAvgSpeed = 'Average (while driving): ';
+  readonly detailSpeedUnit = ' km/h';
+  readonly detailBusiness = 'Business';
+  readonly detailPrivate = 'Private';
+  readonly detailPurpose = 'Trip purpose';
+  readonly detailSave = 'Save';
+  readonly detailSaved = 'Saved';
+  readonly detailMapTitle = 'Trip route';
+
+  // Manual trip entry.
+  readonly manualTitle = 'Add a trip manually';
+  readonly manualExplanation =
+    'For a trip that was not recorded (e.g. no phone with you). Addresses are found on the map and the km are calculated from the route unless you type them. The trip is marked as added manually.';
+  readonly manualCar = 'Car';
+  readonly manualSelectCar = 'Select a car';
+  readonly manualStart = 'Trip start';
+  readonly manualEnd = 'Trip end (optional)';
+  readonly manualLabelSeparator = ': ';
+  readonly manualFrom = 'From (address)';
+  readonly manualTo = 'To (address)';
+  readonly manualEnterAddress = 'Enter an address';
+  readonly manualKm = 'Kilometres (optional)';
+  readonly manualKmHint = 'Left empty, they are calculated from the route.';
+  readonly manualKmNotANumber = 'Enter a number';
+  readonly manualBusiness = 'Business';
+  readonly manualPrivate = 'Private';
+  readonly manualPurpose = 'Trip purpose';
+  readonly manualSave = 'Save';
+  readonly manualSaving = 'Finding the route…';
+  readonly manualNoStart = 'Pick the start of the trip';
+  readonly manualCreated = 'Trip added';
+
+  // Pages over the tabs.
+  readonly back = 'Back';
+  readonly tripDetailTitle = 'Trip details';
+  readonly manualTripTitle = 'Add a trip manually';
+  readonly refuelDetailTitle = 'Refuel details';
+  readonly expenseDetailTitle = 'Expense';
+  readonly btDevicesTitle = 'Bluetooth devices';
+  readonly addVehicleTitle = 'New vehicle';
+  readonly diagnosticsTitle = 'Diagnostics';
+  readonly travelTitle = 'Business trip';
+  // Logbook export.
+  readonly logbookExportAction = 'Export logbook';
+  readonly logbookTitle = 'Logbook';
+  readonly logbookFileName = 'logbook';
+  readonly logbookMonth = 'Month';
+  readonly logbookVehicle = 'Car';
+  readonly logbookPlate = 'Registration';
+  readonly logbookDriver = 'Driver';
+  readonly logbookCreated = 'Created';
+  readonly logbookColumnNumber = 'No.';
+  readonly logbookColumnDate = 'Date';
+  readonly logbookColumnStart = 'Start';
+  readonly logbookColumnEnd = 'End';
+  readonly logbookColumnFrom = 'From';
+  readonly logbookColumnTo = 'To';
+  readonly logbookColumnPurpose = 'Purpose';
+  readonly logbookColumnType = 'Type';
+  readonly logbookColumnDistance = 'Distance (km)';
+  readonly logbookColumnOdometerBefore = 'Odometer before';
+  readonly logbookColumnOdometerAfter = 'Odometer after';
+  readonly logbookNoTrips = 'No trips this month.';
+  readonly logbookUnclassifiedNote =
+    'Highlighted trips are not yet classified as business or private.';
+  readonly logbookOdometerNote =
+    'The odometer stays empty where the reading is not known for sure.';
+  readonly logbookTotals = 'Totals';
+  readonly logbookTotalBusiness = 'Business km';
+  readonly logbookTotalPrivate = 'Private km';
+  readonly logbookTotalUnclassified = 'Unclassified km';
+  readonly logbookTotalAll = 'All km';
+  readonly logbookRefuels = 'Refuels';
+  readonly logbookColumnLitres = 'Litres';
+  readonly logbookColumnAmount = 'Amount (€)';
+  readonly logbookColumnStation = 'Station';
+  readonly logbookRefuelTotal = 'Total';
+  readonly logbookNoRefuels = 'No refuels this month.';
+  readonly logbookPageBefore = 'Page ';
+  readonly logbookPageOf = ' of ';
+  readonly logbookLoadingTrips = 'Loading trips… ';
+  readonly logbookLoadingRefuels = 'Loading refuels…';
+  readonly logbookLoadingOdometer = 'Loading the odometer…';
+  readonly logbookBuilding = 'Creating the document…';
+  readonly logbookFailedBefore = 'The logbook could not be exported: ';
 }

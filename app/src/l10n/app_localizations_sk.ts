@@ -115,4 +115,112 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly pendingQuestion = 'Bola to služobná alebo súkromná jazda?';
   readonly pendingBusiness = 'Služobná';
   readonly pendingPrivate = 'Súkromná';
+
+  // Trips list.
+  readonly tripsTitle = 'Moje jazdy';
+  readonly tripsAddManually = 'Doplniť jazdu ručne';
+  readonly tripsSearchHint = 'Hľadať (adresa, účel, dátum, auto…)';
+  readonly tripsChipAll = 'Všetky';
+  readonly tripsChipBusiness = 'Služobné';
+  readonly tripsChipPrivate = 'Súkromné';
+  readonly tripsChipUnclassified = 'Nezaradené';
+  readonly tripsNothingMatches = 'Nič nezodpovedá hľadaniu.';
+  readonly tripsNoTrips = 'Zatiaľ žiadne jazdy.';
+  readonly tripsLoadOlder = 'Načítať staršie jazdy';
+  readonly tripsLoadingOlder = 'Načítavam…';
+  readonly tripsDayMap = 'Mapa celého dňa';
+  readonly tripsInProgress = 'prebieha';
+  readonly tripsCalculating = 'počíta sa';
+
+  // Trip detail.
+  readonly detailTitle = 'Detail jazdy';
+  readonly detailStart = 'Začiatok: ';
+  readonly detailEnd = 'Koniec: ';
+  readonly detailAddressMissing = 'adresa nie je k dispozícii';
+  readonly detailDistance = 'Vzdialenosť: ';
+  readonly detailMaxSpeed = 'Max. rýchlosť: ';
+  readonly detailAvgSpeed = 'Priemerná (za jazdy): ';
+  readonly detailSpeedUnit = ' km/h';
+  readonly detailBusiness = 'Služobná';
+  readonly detailPrivate = 'Súkromná';
+  readonly detailPurpose = 'Účel jazdy';
+  readonly detailSave = 'Uložiť';
+  readonly detailSaved = 'Uložené';
+  readonly detailMapTitle = 'Trasa jazdy';
+
+  // Manual trip entry.
+  readonly manualTitle = 'Doplniť jazdu ručne';
+  readonly manualExplanation =
+    'Pre jazdu, ktorá sa nezaznamenala (napr. bez telefónu). Adresy sa nájdu na mape a km sa vypočítajú z trasy, ak ich nezadáš. Jazda sa označí ako doplnená ručne.';
+  readonly manualCar = 'Auto';
+  readonly manualSelectCar = 'Vyber auto';
+  readonly manualStart = 'Začiatok jazdy';
+  readonly manualEnd = 'Koniec jazdy (nepovinné)';
+  readonly manualLabelSeparator = ': ';
+  readonly manualFrom = 'Odkiaľ (adresa)';
+  readonly manualTo = 'Kam (adresa)';
+  readonly manualEnterAddress = 'Zadaj adresu';
+  readonly manualKm = 'Kilometre (nepovinné)';
+  readonly manualKmHint = 'Ak necháš prázdne, vypočítajú sa z trasy.';
+  readonly manualKmNotANumber = 'Zadaj číslo';
+  readonly manualBusiness = 'Služobná';
+  readonly manualPrivate = 'Súkromná';
+  readonly manualPurpose = 'Účel jazdy';
+  readonly manualSave = 'Uložiť';
+  readonly manualSaving = 'Hľadám trasu…';
+  readonly manualNoStart = 'Vyber začiatok jazdy';
+  readonly manualCreated = 'Jazda doplnená';
+
+  // Pages over the tabs.
+  readonly back = 'Späť';
+  readonly tripDetailTitle = 'Detail jazdy';
+  readonly manualTripTitle = 'Doplniť jazdu ručne';
+  readonly refuelDetailTitle = 'Detail tankovania';
+  readonly expenseDetailTitle = 'Výdavok';
+  readonly btDevicesTitle = 'Bluetooth zariadenia';
+  readonly addVehicleTitle = 'Nové vozidlo';
+  readonly diagnosticsTitle = 'Diagnostika';
+  readonly travelTitle = 'Služobná cesta';
+  // Logbook export.
+  readonly logbookExportAction = 'Exportovať knihu jázd';
+  readonly logbookTitle = 'Kniha jázd';
+  readonly logbookFileName = 'kniha-jazd';
+  readonly logbookMonth = 'Mesiac';
+  readonly logbookVehicle = 'Vozidlo';
+  readonly logbookPlate = 'EČV';
+  readonly logbookDriver = 'Vodič';
+  readonly logbookCreated = 'Vytvorené';
+  readonly logbookColumnNumber = 'Č.';
+  readonly logbookColumnDate = 'Dátum';
+  readonly logbookColumnStart = 'Začiatok';
+  readonly logbookColumnEnd = 'Koniec';
+  readonly logbookColumnFrom = 'Odkiaľ';
+  readonly logbookColumnTo = 'Kam';
+  readonly logbookColumnPurpose = 'Účel jazdy';
+  readonly logbookColumnType = 'Druh jazdy';
+  readonly logbookColumnDistance = 'Vzdialenosť (km)';
+  readonly logbookColumnOdometerBefore = 'Tachometer pred';
+  readonly logbookColumnOdometerAfter = 'Tachometer po';
+  readonly logbookNoTrips = 'V tomto mesiaci žiadne jazdy.';
+  readonly logbookUnclassifiedNote =
+    'Zvýraznené jazdy ešte nie sú zaradené ako služobné alebo súkromné.';
+  readonly logbookOdometerNote = 'Stav tachometra je prázdny tam, kde nie je s istotou známy.';
+  readonly logbookTotals = 'Súčty';
+  readonly logbookTotalBusiness = 'Služobné km';
+  readonly logbookTotalPrivate = 'Súkromné km';
+  readonly logbookTotalUnclassified = 'Nezaradené km';
+  readonly logbookTotalAll = 'Spolu km';
+  readonly logbookRefuels = 'Tankovanie';
+  readonly logbookColumnLitres = 'Litre';
+  readonly logbookColumnAmount = 'Suma (€)';
+  readonly logbookColumnStation = 'Čerpacia stanica';
+  readonly logbookRefuelTotal = 'Spolu';
+  readonly logbookNoRefuels = 'V tomto mesiaci žiadne tankovanie.';
+  readonly logbookPageBefore = 'Strana ';
+  readonly logbookPageOf = ' z ';
+  readonly logbookLoadingTrips = 'Načítavam jazdy… ';
+  readonly logbookLoadingRefuels = 'Načítavam tankovania…';
+  readonly logbookLoadingOdometer = 'Načítavam stav tachometra…';
+  readonly logbookBuilding = 'Vytváram dokument…';
+  readonly logbookFailedBefore = 'Knihu jázd sa nepodarilo exportovať: ';
 }

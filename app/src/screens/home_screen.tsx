@@ -22,7 +22,7 @@ import { errorText } from '../util/error_text';
 import { fmtDateTime, fmtDuration } from '../util/format';
 import { PendingTripsCard } from '../widgets/pending_trips_card';
 import { PermissionsCard, type PermissionsCardHandle } from '../widgets/permissions_card';
-import { useAppState, useTexts } from './app_state_context';
+import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 
 /** "Hi, Ján!" from the first word of the name; null for an empty or blank name. */
 export function greeting(t: AppLocalizations, userName: string | null): string | null {
@@ -67,27 +67,28 @@ export function tripLine(t: AppLocalizations, service: ServiceState, now: Date):
 }
 
 export function HomeScreen() {
-  const state = useAppState();
+  const { state } = useUiServices();
+  const service = useAppSelector((s) => s.service);
+  const userName = useAppSelector((s) => s.userName);
+  const lastError = useAppSelector((s) => s.lastError);
+  const syncing = useAppSelector((s) => s.syncing);
+  const vehicles = useAppSelector((s) => s.vehicles);
   const t = useTexts();
   const theme = useTheme();
   const permissionsCard = useRef<PermissionsCardHandle>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [pickingCar, setPickingCar] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const service = state.service;
   // A start or stop that could not reach the service must say so, not look ignored.
   const reportFailure = (operation: Promise<void>) =>
     void operation.catch((error: unknown) => setFailure(errorText(error)));
-  const hello = greeting(t, state.userName);
-  const upload = uploadCard(t, service, state.lastError);
+  const hello = greeting(t, userName);
+  const upload = uploadCard(t, service, lastError);
 
   const onRefresh = async () => {
     setRefreshing(true);
     try {
-      await state.refreshVehicles();
-      await state.refreshBluetooth();
-      await state.refreshPendingTrips();
-      await state.syncNow();
+      await state.pullToRefresh();
       await permissionsCard.current?.reload();
     } finally {
       setRefreshing(false);
@@ -185,7 +186,7 @@ export function HomeScreen() {
                 </View>
               )}
               right={() =>
-                state.syncing ? (
+                syncing ? (
                   <View style={styles.progress}>
                     <ActivityIndicator size={20} testID="sync-progress" />
                   </View>
@@ -201,7 +202,7 @@ export function HomeScreen() {
       </ScrollView>
       <CarSheet
         visible={pickingCar}
-        vehicles={state.vehicles}
+        vehicles={vehicles}
         t={t}
         onPick={pickCar}
         onDismiss={() => setPickingCar(false)}

@@ -1,26 +1,33 @@
 // Sign-in: e-mail, password and (folded away) the server address.
-import { useEffect, useRef, useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  List,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, List, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { useAppState, useTexts } from './app_state_context';
+import { useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { firstFailure, FormTextField, useAppForm, type FieldRule } from './form';
+import { useServerCall } from './server_call';
 
 export const SERVER_ADDRESS_EXAMPLE = 'https://logbook.example.com';
 
-export interface LoginFieldErrors {
-  readonly email: string | null;
-  readonly password: string | null;
-  readonly server: string | null;
+export interface LoginFields {
+  email: string;
+  password: string;
+  server: string;
+}
+
+export type LoginFieldErrors = { readonly [K in keyof LoginFields]: string | null };
+
+/** The rules of the three fields, checked when the form is submitted. */
+export function loginRules(t: AppLocalizations): {
+  readonly [K in keyof LoginFields]: readonly FieldRule<string>[];
+} {
+  return {
+    email: [(v) => (v.includes('@') ? null : t.loginEnterEmail)],
+    password: [(v) => (v === '' ? t.loginEnterPassword : null)],
+    server: [(v) => (v.startsWith('http') ? null : t.loginAddressScheme)],
+  };
 }
 
 /** Checks the three fields at once; each failing field gets its message. */
@@ -30,62 +37,39 @@ export function validateLogin(
   password: string,
   server: string,
 ): LoginFieldErrors {
+  const r = loginRules(t);
   return {
-    email: email.includes('@') ? null : t.loginEnterEmail,
-    password: password === '' ? t.loginEnterPassword : null,
-    server: server.startsWith('http') ? null : t.loginAddressScheme,
+    email: firstFailure(email, r.email),
+    password: firstFailure(password, r.password),
+    server: firstFailure(server, r.server),
   };
-}
-
-function FieldError({ message }: { message: string | null | undefined }) {
-  return (
-    <HelperText type="error" visible={!!message}>
-      {message ?? ''}
-    </HelperText>
-  );
 }
 
 export function LoginScreen() {
-  const state = useAppState();
+  const { state } = useUiServices();
   const t = useTexts();
   const theme = useTheme();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [server, setServer] = useState(state.serverUrl);
+  const storedServer = useAppSelector((s) => s.serverUrl);
+  const form = useAppForm<LoginFields>(
+    { email: '', password: '', server: storedServer },
+    loginRules(t),
+  );
   const [serverOpen, setServerOpen] = useState(false);
-  const [errors, setErrors] = useState<LoginFieldErrors | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [lastError, setLastError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const signIn = useServerCall();
 
-  const submit = async () => {
-    if (busy) return;
-    const found = validateLogin(t, email, password, server);
-    setErrors(found);
-    if (found.email || found.password || found.server) {
-      if (found.server) setServerOpen(true);
-      return;
-    }
-    setBusy(true);
-    setLastError(null);
-    try {
-      await state.login(server, email, password);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setLastError(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const onSubmit = () =>
-    void submit().catch((e: unknown) => console.error('sign-in failed unexpectedly:', e));
+  const onSubmit = form.handleSubmit(
+    (fields) =>
+      signIn
+        .run((wait) => wait(state.login(fields.server, fields.email, fields.password)), {
+          exclusive: true,
+        })
+        .then(() => undefined),
+    (failed) => {
+      if (failed.server) setServerOpen(true);
+    },
+  );
+  const submit = () =>
+    void onSubmit().catch((e: unknown) => console.error('sign-in failed unexpectedly:', e));
 
   return (
     <ScrollView
@@ -93,62 +77,88 @@ export function LoginScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.form}>
-        <Text variant="headlineMedium" style={styles.centred}>
+        <Text variant="headlineMedium" style={styles.centred} role="heading">
           {t.appTitle}
         </Text>
         <Text variant="titleMedium" style={[styles.centred, styles.subtitle]}>
           {t.loginSubtitle}
         </Text>
-        <TextInput
-          mode="outlined"
+        <FormTextField
+          control={form.control}
+          name="email"
           label={t.loginEmail}
-          value={email}
-          onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
           autoComplete="username"
           textContentType="username"
           testID="login-email"
         />
-        <FieldError message={errors?.email} />
-        <TextInput
-          mode="outlined"
+        <FormTextField
+          control={form.control}
+          name="password"
           label={t.loginPassword}
-          value={password}
-          onChangeText={setPassword}
           secureTextEntry
-          autoComplete="password"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
-          onSubmitEditing={onSubmit}
+          onSubmitEditing={submit}
           testID="login-password"
         />
-        <FieldError message={errors?.password} />
-        <List.Accordion
+        <List.Item
           title={t.loginServerAddress}
-          expanded={serverOpen}
           onPress={() => setServerOpen((open) => !open)}
-          style={styles.accordion}
-        >
-          <TextInput
-            mode="outlined"
+          style={styles.disclosure}
+          titleStyle={serverOpen ? { color: theme.colors.primary } : undefined}
+          role="button"
+          aria-expanded={serverOpen}
+          accessibilityState={{ expanded: serverOpen }}
+          // The button says whether it is open; the chevron only repeats it.
+          right={() => (
+            <View aria-hidden style={styles.chevron}>
+              <MaterialCommunityIcons
+                name={serverOpen ? 'chevron-up' : 'chevron-down'}
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+              />
+            </View>
+          )}
+          testID="login-server-toggle"
+        />
+        {serverOpen && (
+          <FormTextField
+            control={form.control}
+            name="server"
             label={t.loginServerAddress}
-            value={server}
-            onChangeText={setServer}
             keyboardType="url"
             autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
             placeholder={SERVER_ADDRESS_EXAMPLE}
             testID="login-server"
           />
-          <FieldError message={errors?.server} />
-        </List.Accordion>
-        {lastError !== null && (
+        )}
+        {signIn.error !== null && (
           <Text style={[styles.error, { color: theme.colors.error }]} testID="login-error">
-            {lastError}
+            {signIn.error}
           </Text>
         )}
-        <Button mode="contained" onPress={onSubmit} disabled={busy} style={styles.button}>
-          {busy ? <ActivityIndicator size={20} color={theme.colors.onPrimary} /> : t.loginButton}
+        <Button
+          mode="contained"
+          onPress={submit}
+          disabled={signIn.busy}
+          style={styles.button}
+          accessibilityLabel={t.loginButton}
+        >
+          {signIn.busy ? (
+            <ActivityIndicator size={20} color={theme.colors.onPrimary} />
+          ) : (
+            t.loginButton
+          )}
         </Button>
       </View>
     </ScrollView>
@@ -160,7 +170,8 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 400 },
   centred: { textAlign: 'center' },
   subtitle: { marginBottom: 24 },
-  accordion: { paddingHorizontal: 0 },
+  disclosure: { paddingHorizontal: 0 },
+  chevron: { justifyContent: 'center' },
   error: { marginTop: 8 },
   button: { marginTop: 16 },
 });

@@ -1,13 +1,12 @@
 // A rendered screen over a real application state with scripted collaborators.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiException } from '../api/api_client';
+import { ApiException, type ApiClient } from '../api/api_client';
 import { AppState } from '../app_state';
-import type { AppStateApi } from '../app_state_deps';
 import type { BtDevice } from '../bt_discovery';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import { TripSummary, Vehicle } from '../models';
@@ -16,9 +15,12 @@ import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import { AppStateProvider, type UiServices } from '../screens/app_state_context';
 import { lightTheme } from '../theme';
+import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
 
 export interface UiFixture {
   readonly state: UiServices['state'];
+  /** The camera, pickers and image viewer the screens get. */
+  readonly ports: FakeUiPorts;
   readonly clock: FakeClock;
   readonly calls: string[];
   /** Permission items the phone reports missing. */
@@ -34,7 +36,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       calls.push(`patch ${id} ${change.type}`);
     },
     postDiagnostics: async () => undefined,
-  } as unknown as AppStateApi<TripSummary>;
+  } as unknown as ApiClient;
   const host = new InProcessServiceHost();
   // Commands the interface sends are recorded, as if the service had received them.
   const invoke = host.invoke.bind(host);
@@ -45,8 +47,9 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
   const fixture: UiFixture = {
     clock,
     calls,
+    ports: fakeUiPorts(),
     missing: new Set(),
-    state: new AppState<AppStateApi<TripSummary>, TripSummary, BtDevice>({
+    state: new AppState<ApiClient, TripSummary, BtDevice>({
       store: {} as never,
       loginClient: (url) => ({
         login: async (email) => {
@@ -74,26 +77,51 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
   return fixture;
 }
 
-export function renderWith(fixture: UiFixture, ui: ReactElement) {
-  const permissions: UiServices['permissions'] = {
-    loadPermissionItems: async () =>
-      appPermissions.map((p) => new PermissionItem(p, !fixture.missing.has(p))),
-    requestAppPermission: async (p) => {
-      fixture.calls.push(`request ${p}`);
-      fixture.missing.delete(p);
-      return true;
+/** Everything the screens receive, over the fixture's state and its scripted permissions. */
+export function servicesOf(fixture: UiFixture): UiServices {
+  return {
+    ...fixture.ports,
+    state: fixture.state,
+    permissions: {
+      loadPermissionItems: async () =>
+        appPermissions.map((p) => new PermissionItem(p, !fixture.missing.has(p))),
+      requestAppPermission: async (p) => {
+        fixture.calls.push(`request ${p}`);
+        fixture.missing.delete(p);
+        return true;
+      },
     },
   };
-  return render(
+}
+
+/** The providers a screen of the app has above it: safe area, theme, services. */
+export function ScreenProviders({
+  services,
+  children,
+}: {
+  services: UiServices;
+  children: ReactNode;
+}) {
+  return (
     <SafeAreaProvider>
       <PaperProvider
         theme={lightTheme}
         settings={{ icon: ({ name }) => <MaterialCommunityIcons name={name as never} /> }}
       >
-        <AppStateProvider services={{ state: fixture.state, permissions }}>{ui}</AppStateProvider>
+        <AppStateProvider services={services}>{children}</AppStateProvider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/** Renders `ui` as a screen of the app; `replace` swaps some of the services. */
+export function renderWith(
+  fixture: UiFixture,
+  ui: ReactElement,
+  replace: Partial<UiServices> = {},
+) {
+  const services = { ...servicesOf(fixture), ...replace };
+  return render(<ScreenProviders services={services}>{ui}</ScreenProviders>);
 }
 
 export function tripOf(

@@ -720,6 +720,88 @@ async function driveUntilAsking(h: Harness, http: RecordingHttp): Promise<string
   return (JSON.parse(created?.answer ?? '{}') as { tripId: string }).tripId;
 }
 
+/** The real HTTP client, or, while told so, a server out of reach or refusing every sign-in. */
+class FlakyHttp implements HttpPort {
+  mode: 'ok' | 'down' | 'refusing' | 'failing' = 'ok';
+
+  send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    if (this.mode === 'down') return Promise.reject(new Error('connect ECONNREFUSED'));
+    if (this.mode === 'failing') {
+      const body = new TextEncoder().encode(JSON.stringify({ error: 'Database unavailable' }));
+      return Promise.resolve({ status: 500, contentType: 'application/json', body });
+    }
+    if (this.mode === 'refusing') {
+      const body = new TextEncoder().encode(JSON.stringify({ error: 'Unauthorized' }));
+      return Promise.resolve({ status: 401, contentType: 'application/json', body });
+    }
+    return httpPort.send(request, signal);
+  }
+}
+
+describe('the last error of uploads and car lists', () => {
+  it('an upload that goes through clears the error an upload caused, and only that one', async () => {
+    const h = await Harness.create();
+    const http = new FlakyHttp();
+    await h.start({ http });
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(90_000);
+    expect(h.lastState.tripActive).toBe(true);
+    expect(h.lastState.pending).toBeGreaterThan(0);
+
+    // the stored password stopped working: the upload the driver asked for fails
+    http.mode = 'refusing';
+    h.rig.host.invoke('sync');
+    await h.advance(10_000);
+    expect(h.lastState.error).toBe('Unauthorized');
+    http.mode = 'ok';
+    await h.advance(150_000); // the tracker's next upload goes through
+    expect(h.lastState.error).toBeNull();
+
+    // the car list refused by the server is not the upload's to clear
+    http.mode = 'failing';
+    h.rig.host.invoke('vehicles');
+    await h.advance(10_000);
+    const carListError = h.lastState.error;
+    expect(carListError).toBe('Database unavailable');
+    http.mode = 'ok';
+    const from = h.states.length;
+    await h.advance(150_000);
+    const pending = h.states.slice(from).map((state) => state.pending);
+    expect(pending.some((n, i) => i > 0 && n < pending[i - 1])).toBe(true); // points went up
+    expect(h.lastState.error).toBe(carListError);
+    // the car list's own next refresh (every 15 minutes) clears it
+    await h.advance(15 * 60_000);
+    expect(h.lastState.error).toBeNull();
+  });
+
+  it('a server that did not answer is disproved by the next upload, at once', async () => {
+    const h = await Harness.create();
+    const http = new FlakyHttp();
+    await h.start({ http });
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(90_000);
+    http.mode = 'down';
+    h.rig.host.invoke('vehicles');
+    await h.advance(10_000);
+    expect(h.lastState.error).toBe('Server neodpovedá. Skontroluj pripojenie.');
+    h.rig.phone.bluetooth.disconnect(OCTAVIA.mac);
+    await h.advance(120_000);
+    expect(h.lastState.tripActive).toBe(false);
+    expect(h.lastState.pending).toBeGreaterThan(0);
+
+    http.mode = 'ok';
+    const from = h.states.length;
+    for (let i = 0; i < 60 && h.lastState.pending > 0; i++) await h.advance(5_000);
+    const after = h.states.slice(from);
+    expect(after.at(-1)?.pending).toBe(0);
+    expect(after.at(-1)?.error).toBeNull();
+    // never everything sent beside the old failure
+    expect(after.filter((state) => state.pending === 0 && state.error !== null)).toEqual([]);
+  });
+});
+
 describe('the trip-type question after an upload', () => {
   it('asks the server six times, 10 s apart, then gives up on a trip never processed', async () => {
     const slow = await startStandInServer({ MIRAVO_PROCESSING_DELAY_MS: String(3_600_000) });
@@ -905,21 +987,52 @@ describe('start-up of the service', () => {
     expect(start?.msg).toBe('permissions unavailable: no binder | unknown device | saver=off');
   });
 
-  it('a stored language it cannot read does not stop the start and shows as the last error', async () => {
-    const h = await Harness.create();
-    const store = h.rig.secureStore;
-    await h.start({
-      secureStore: {
-        getItem: (key) =>
-          key === 'language' ? Promise.reject(new Error('keystore locked')) : store.getItem(key),
-        setItem: (key, value) => store.setItem(key, value),
-        deleteItem: (key) => store.deleteItem(key),
+  it.each([
+    {
+      name: 'a stored language it cannot read',
+      error: 'keystore locked',
+      ports: (h: Harness): Partial<ServicePorts> => {
+        const store = h.rig.secureStore;
+        return {
+          secureStore: {
+            getItem: (key) =>
+              key === 'language'
+                ? Promise.reject(new Error('keystore locked'))
+                : store.getItem(key),
+            setItem: (key, value) => store.setItem(key, value),
+            deleteItem: (key) => store.deleteItem(key),
+          },
+        };
       },
-    });
-    expect(await h.rig.host.isRunning()).toBe(true);
-    expect(h.lastState.vehicles).toHaveLength(2);
-    expect(h.lastState.error).toBe('keystore locked');
-  });
+    },
+    {
+      name: 'notifications it cannot set up',
+      error: 'notification service unavailable',
+      ports: (h: Harness): Partial<ServicePorts> => {
+        const centre = h.rig.phone.notifications;
+        return {
+          notifications: {
+            initialize: () => Promise.reject(new Error('notification service unavailable')),
+            createChannel: (channel) => centre.createChannel(channel),
+            show: (notification) => centre.show(notification),
+            cancel: (id) => centre.cancel(id),
+            launchResponse: () => centre.launchResponse(),
+          },
+        };
+      },
+    },
+  ])(
+    '$name does not stop the start, shows as the last error and reaches the event log',
+    async ({ error, ports }) => {
+      const h = await Harness.create();
+      await h.start(ports(h));
+      expect(await h.rig.host.isRunning()).toBe(true);
+      expect(h.lastState.vehicles).toHaveLength(2);
+      expect(h.lastState.error).toBe(error);
+      const errors = (await h.events()).filter((e) => e.code === 'error');
+      expect(errors).toEqual([expect.objectContaining({ level: 'error', msg: error })]);
+    },
+  );
 
   it.each([
     ['language', false],

@@ -190,10 +190,14 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       );
     });
     on(ServiceCommand.vehicles, () =>
-      core.guard(async () => {
-        await core.refreshVehicles();
-        await core.publish();
-      }),
+      core.guard(
+        async () => {
+          await core.refreshVehicles();
+          await core.publish();
+        },
+        false,
+        'vehicles',
+      ),
     );
     on(ServiceCommand.startManual, (args) =>
       core.guard(async () => {
@@ -210,10 +214,14 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       }, true),
     );
     on(ServiceCommand.sync, () =>
-      core.guard(async () => {
-        await core.syncer().sync();
-        await core.publish();
-      }, true),
+      core.guard(
+        async () => {
+          await core.syncer().sync();
+          await core.publish();
+        },
+        true,
+        'upload',
+      ),
     );
     on(ServiceCommand.uploadLogs, () => core.uploadEvents(true));
     on(ServiceCommand.stopService, () => this._shutdown());

@@ -101,15 +101,19 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
 
   /** An upload now, as the Android service's "sync". */
   async sync(): Promise<void> {
-    await this._core.guard(async () => {
-      await this._core.syncer().sync();
-    }, true);
+    await this._core.guard(
+      async () => {
+        await this._core.syncer().sync();
+      },
+      true,
+      'upload',
+    );
     await this.publish().catch(() => undefined);
   }
 
   /** Fetches the car list again, as the Android service's "vehicles". */
   async refreshVehicles(): Promise<void> {
-    await this._core.guard(() => this._core.refreshVehicles());
+    await this._core.guard(() => this._core.refreshVehicles(), false, 'vehicles');
     await this.publish().catch(() => undefined);
   }
 

@@ -37,6 +37,9 @@ const QUESTION_WAIT_MS = 10_000;
 const FIX_TIME_LIMIT_MS = 20_000;
 const CAR_AUDIO_CLASS = 1056;
 
+/** Steps whose own later success makes the error they caused stale. */
+export type ErrorCause = 'upload' | 'vehicles';
+
 /** What the owner of a recorder adds to it. */
 export interface RecorderOutlet {
   /** Starts every debug console line: "MV service: " or "MV iOS recorder: ". */
@@ -58,7 +61,14 @@ export interface RecorderOutlet {
 
 export class RecorderCore<Api extends ServiceApi = ServiceApi> {
   log: LogEvent = () => undefined;
-  lastError: string | null = null;
+  private _lastError: string | null = null;
+  /** The step that caused the last error, while that error stands. */
+  private _lastErrorCause: {
+    readonly cause: ErrorCause;
+    readonly error: string;
+    /** The server gave no answer: any exchange that goes through disproves it. */
+    readonly unanswered: boolean;
+  } | null = null;
   /** Trip-type questions still waiting for the server to finish a trip. */
   waitingQuestions = 0;
   private _closed = false;
@@ -95,6 +105,11 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     return this._closed;
   }
 
+  /** The error the state shows, until a step clears or replaces it. */
+  get lastError(): string | null {
+    return this._lastError;
+  }
+
   /** The stored saver mode, as read at start-up or last set. */
   get saverMode(): boolean {
     return this._saverMode;
@@ -111,11 +126,14 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     const { clock, parts } = this._platform;
     // 1. the stored language, so that notices speak it. Neither may keep the recorder from
     // starting: the texts then follow the device, and the failure shows as the last error.
-    await this.applyStoredLanguage().catch((error: unknown) => this.fail(error));
-    await initNotifications().catch((error: unknown) => this.fail(error));
+    // There is no event log yet, so the failures wait to be written into it.
+    const beforeLog: unknown[] = [];
+    await this.applyStoredLanguage().catch((error: unknown) => beforeLog.push(error));
+    await initNotifications().catch((error: unknown) => beforeLog.push(error));
     // 2. the event log
     this.log = parts.eventLog(this.db, clock).call;
     this._eventUploader = parts.eventUploader(this.db, this.api, clock);
+    for (const error of beforeLog) this.fail(error);
     // 3. what this phone and app are
     await this._describeDevice();
     this._eventUploader.device = this._device;
@@ -126,9 +144,23 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       `${await this._permissionSummary()} | saver=${this._saverMode ? 'on' : 'off'}`,
     );
     // 6. the uploader, which hands every completely uploaded trip to the question
-    this._syncer = parts.uploader(this.log, this.db, this.api, POINT_BATCH_SIZE, (trip) => {
+    const syncer = parts.uploader(this.log, this.db, this.api, POINT_BATCH_SIZE, (trip) => {
       void this._askTripType(trip);
     });
+    // The tracker's uploads as much as the command's: after one went through, the failure of
+    // an earlier upload no longer holds.
+    this._syncer = {
+      sync: async () => {
+        // Points going up prove the server answers; a run with nothing to send proves nothing.
+        const sentPoints = (await this.db.pendingPointCount()) > 0;
+        const done = await syncer.sync();
+        // Shown at once, so the card never reads "Everything sent" beside the old failure.
+        if (done && this._clearErrorOf('upload', sentPoints)) {
+          await this.publish().catch(() => undefined);
+        }
+        return done;
+      },
+    };
     // 7. the tracker
     const componentAnswer = () => this._platform.bluetooth.connectedVehicle();
     const connectedVehicle = this._outlet.connectedVehicle;
@@ -147,7 +179,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     });
     // 8. the Bluetooth component learns the cars we know, then the fresh list
     await this._pushVehiclesToBluetooth().catch((error: unknown) => this.fail(error));
-    await this.guard(() => this.refreshVehicles());
+    await this.guard(() => this.refreshVehicles(), false, 'vehicles');
     // 9. a trip recorded before a restart goes on
     if (await this.db.activeTrip()) await this._setMoving(true);
   }
@@ -161,7 +193,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       this.track(this.uploadEvents());
     }, PUBLISH_MS);
     this._vehiclesTimer = clock.setInterval(
-      () => this.track(this.guard(() => this.refreshVehicles())),
+      () => this.track(this.guard(() => this.refreshVehicles(), false, 'vehicles')),
       VEHICLE_REFRESH_MS,
     );
     await this.guard(async () => {
@@ -210,27 +242,54 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     });
   }
 
-  /** Runs one step; a failure becomes the last error and an event, never an exception. */
-  async guard(action: () => Promise<void>, clearError = false): Promise<boolean> {
+  /**
+   * Runs one step; a failure becomes the last error and an event, never an exception. With a
+   * `cause`, that step's next success clears the error again.
+   */
+  async guard(
+    action: () => Promise<void>,
+    clearError = false,
+    cause: ErrorCause | null = null,
+  ): Promise<boolean> {
     if (this._closed) return false;
-    if (clearError) this.lastError = null;
+    if (clearError) this._lastError = null;
     try {
       await action();
       return true;
     } catch (error) {
       this.fail(error);
+      if (cause !== null && this._lastError !== null) {
+        const unanswered = this._platform.isApiException(error) && error.statusCode === 0;
+        this._lastErrorCause = { cause, error: this._lastError, unanswered };
+      }
       return false;
     }
   }
 
+  /**
+   * After a success of `cause`: clears the last error when that step caused it, or, when the
+   * step `answered` (the server spoke), an error of the server not answering; in both cases only
+   * when nothing has replaced it since.
+   */
+  private _clearErrorOf(cause: ErrorCause, answered = true): boolean {
+    const caused = this._lastErrorCause;
+    if (caused === null) return false;
+    if (caused.cause !== cause && !(answered && caused.unanswered)) return false;
+    this._lastErrorCause = null;
+    if (this._lastError !== caused.error) return false;
+    this._lastError = null;
+    return true;
+  }
+
   fail(error: unknown): void {
+    this._lastErrorCause = null;
     if (this._platform.isApiException(error)) {
-      this.lastError = error.message;
+      this._lastError = error.message;
       this.log('error', `API: ${error.message}`, 'warn');
       this._debug(`API error: ${error.message}`);
     } else {
       const text = errorText(error);
-      this.lastError = text;
+      this._lastError = text;
       this.log('error', text, 'error');
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       this._debug(`error: ${text}\n${stack}`);
@@ -266,7 +325,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       trip?.autoStarted ?? false,
       points,
       pending,
-      this.lastError,
+      this._lastError,
       vehicles,
     );
     return { state, trip };
@@ -292,6 +351,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     await this.db.replaceVehicles(cars);
     this.log('vehicles', `${cars.length} cars: ${cars.map(describeCar).join('; ')}`);
     await this._pushVehiclesToBluetooth();
+    this._clearErrorOf('vehicles');
   }
 
   private async _pushVehiclesToBluetooth(): Promise<void> {
@@ -398,7 +458,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
   }
 
   private _onStreamError(subscription: PositionSubscription, error: Error): void {
-    this.lastError = `GPS: ${errorText(error)}`;
+    this._lastError = `GPS: ${errorText(error)}`;
     this.log('gps.error', errorText(error), 'warn');
     if (this._subscription === subscription) this._subscription = null;
     void subscription.cancel().catch(() => undefined);
@@ -422,7 +482,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     this._gpsRetry = null;
     if (this._subscription) return;
     this.log('gps.stream', 'resumed after the location service came back');
-    this.lastError = null;
+    this._lastError = null;
     this._listenPositions();
   }
 

@@ -115,7 +115,7 @@ export interface ServicePlatform<Api extends ServiceApi = ServiceApi> {
   /** Whether the platform's host shows a permanent notification the service keeps current. */
   readonly hasForegroundNotification: boolean;
   /** Tells the REST client's error apart from every other failure. */
-  readonly isApiException: (error: unknown) => error is Error;
+  readonly isApiException: (error: unknown) => error is Error & { readonly statusCode: number };
   /** The debug console; lines start with "MV service: " (on iOS "MV iOS recorder: "). */
   readonly debug?: (line: string) => void;
 }

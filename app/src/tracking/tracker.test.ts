@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EventLevel } from '../diagnostics/event_log';
 import { Vehicle } from '../models';
 import { FakeClock } from '../platform/clock/fake';
 import type { GeoFix, LocalDb } from '../storage/local_db';
 import { openTempLocalDb, tempDirsPerTest } from '../test_support/db_files';
+import { timeZoneDuringTests } from '../test_support/time_zone';
 import { TripTracker } from './tracker';
 import type { ConnectedVehicle } from './trip_decision';
 
@@ -13,15 +14,7 @@ const S = 1000;
 const MIN = 60 * S;
 const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
 
-const previousTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Bratislava';
-});
-afterAll(() => {
-  // Assigning undefined would store the text "undefined".
-  if (previousTz === undefined) delete process.env.TZ;
-  else process.env.TZ = previousTz;
-});
+timeZoneDuringTests('Europe/Bratislava');
 
 const octavia = new Vehicle('car-a', 'Octavia', 'BA-100AA', 'SKODA');
 const superb = new Vehicle('car-b', 'Superb', 'BA-200BB', 'SUPERB');
@@ -53,6 +46,8 @@ async function setup(options: { random?: () => number; syncFails?: boolean } = {
     moving: [] as boolean[],
     startFailures: [] as unknown[],
     lastEnded: null as number | null,
+    /** When set, storing the end time waits for this (an encrypted store takes its time). */
+    lastEndedWrite: null as Promise<void> | null,
     syncs: [] as number[],
     tracker: null as unknown as TripTracker,
     codes(): string[] {
@@ -67,6 +62,7 @@ async function setup(options: { random?: () => number; syncFails?: boolean } = {
     lastTrip: {
       lastTripEnded: async () => h.lastEnded,
       saveLastTripEnded: async (at) => {
+        if (h.lastEndedWrite) await h.lastEndedWrite;
         h.lastEnded = at;
       },
     },
@@ -399,6 +395,33 @@ describe('standing still', () => {
     await tick(h, MIN);
     const [ended] = await h.db.unfinishedTrips();
     expect(ended).toMatchObject({ endedAt: trip.startedAt, endLat: 40, endLng: 10 });
+    await h.db.close();
+  });
+});
+
+describe('a car that stays connected after its trip ended', () => {
+  it('starts nothing until it reconnects, even from a tick overlapping the one that ended the trip', async () => {
+    const h = await setup();
+    await autoTrip(h);
+    await h.tracker.onLocation(h.fix(T0 + 2 * MIN));
+    let stored!: () => void;
+    h.lastEndedWrite = new Promise<void>((r) => (stored = r));
+    await h.clock.advance(22 * MIN);
+    const ending = h.tracker.evaluate(); // standing still for 20 min
+    for (let i = 0; i < 50 && !h.codes().includes('trip.end'); i++) await h.clock.advance(0);
+    // Late ticks of an accelerated clock come back to back: the next one starts while the
+    // end time is still being stored.
+    const overlapping = h.tracker.evaluate();
+    await h.clock.advance(0);
+    stored();
+    await Promise.all([ending, overlapping]);
+    for (let i = 0; i < 60; i++) await tick(h); // half an hour, the car still connected
+    expect(await h.db.activeTrip()).toBeNull();
+    expect(h.codes().filter((c) => c.startsWith('trip.'))).toEqual(['trip.end']);
+
+    h.car = { vehicleId: 'car-a', since: h.clock.now() + 10 * S };
+    await tick(h);
+    expect((await h.db.activeTrip())?.autoStarted).toBe(true);
     await h.db.close();
   });
 });

@@ -97,7 +97,7 @@ export class TripTracker {
           return;
         }
         try {
-          await this.startTrip(vehicle, true);
+          await this._startDecided(vehicle, lastEndedAt);
         } catch (error) {
           log('trip.start.fail', errorText(error), 'warn');
           await this._deps.onStartFailed(error).catch(() => undefined);
@@ -133,33 +133,55 @@ export class TripTracker {
 
   /** Starts a trip, or returns the one already running. */
   async startTrip(vehicle: Pick<Vehicle, 'id' | 'name'>, autoStarted: boolean): Promise<LocalTrip> {
-    const { trip, created } = await this._exclusive(async () => {
-      const { db, log } = this._deps;
-      const running = await db.activeTrip();
-      if (running) return { trip: running, created: false };
-      const fix = await this._deps.currentFix();
-      const started = new LocalTrip(
-        this._newLocalId(),
-        vehicle.id,
-        vehicle.name,
-        this._deps.clock.now(),
-        fix.lat,
-        fix.lng,
-        autoStarted,
-      );
-      await db.insertTrip(started);
-      this._accepted = 0;
-      this._dropped = 0;
-      const accuracy = fix.accuracy === null ? '?' : String(Math.round(fix.accuracy));
-      log(
-        'trip.start',
-        `${vehicle.name} (${autoStarted ? 'Bluetooth' : 'manual'}), GPS accuracy ${accuracy} m`,
-      );
-      await this._deps.setMoving(true);
-      return { trip: started, created: true };
-    });
+    const { trip, created } = await this._exclusive(() => this._runningOrNew(vehicle, autoStarted));
     if (created) await this._syncQuietly();
     return trip;
+  }
+
+  /**
+   * The automatic start decided on `lastEndedAt`. Ticks can overlap (late ticks of an
+   * accelerated clock come back to back): when a trip ended since that end time was read, the
+   * car may have been connected all along, so the next tick decides again.
+   */
+  private async _startDecided(
+    vehicle: Pick<Vehicle, 'id' | 'name'>,
+    lastEndedAt: number | null,
+  ): Promise<void> {
+    const started = await this._exclusive(async () => {
+      if ((await this._deps.lastTrip.lastTripEnded()) !== lastEndedAt) return null;
+      return this._runningOrNew(vehicle, true);
+    });
+    if (started?.created) await this._syncQuietly();
+  }
+
+  /** Runs inside `_exclusive` only. */
+  private async _runningOrNew(
+    vehicle: Pick<Vehicle, 'id' | 'name'>,
+    autoStarted: boolean,
+  ): Promise<{ trip: LocalTrip; created: boolean }> {
+    const { db, log } = this._deps;
+    const running = await db.activeTrip();
+    if (running) return { trip: running, created: false };
+    const fix = await this._deps.currentFix();
+    const started = new LocalTrip(
+      this._newLocalId(),
+      vehicle.id,
+      vehicle.name,
+      this._deps.clock.now(),
+      fix.lat,
+      fix.lng,
+      autoStarted,
+    );
+    await db.insertTrip(started);
+    this._accepted = 0;
+    this._dropped = 0;
+    const accuracy = fix.accuracy === null ? '?' : String(Math.round(fix.accuracy));
+    log(
+      'trip.start',
+      `${vehicle.name} (${autoStarted ? 'Bluetooth' : 'manual'}), GPS accuracy ${accuracy} m`,
+    );
+    await this._deps.setMoving(true);
+    return { trip: started, created: true };
   }
 
   /** Ends the running trip, if any, and forces an upload. */

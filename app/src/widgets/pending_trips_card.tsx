@@ -5,7 +5,7 @@ import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { vehicleLabel } from '../models';
 import type { PendingTripFields } from '../pending_trips';
-import { useAppState, useTexts } from '../screens/app_state_context';
+import { useAppSelector, useTexts, useUiServices } from '../screens/app_state_context';
 import { fmtDateTime, fmtKm, shortAddress } from '../util/format';
 
 const SHOWN = 3;
@@ -26,10 +26,10 @@ export function pendingTripLines(trip: PendingTripFields): [string, string] {
 }
 
 export function PendingTripsCard() {
-  const state = useAppState();
+  const { state } = useUiServices();
+  const trips = useAppSelector((s) => s.pendingTrips);
   const t = useTexts();
   const theme = useTheme();
-  const trips = state.pendingTrips;
   if (trips.length === 0) return null;
   const onColor = { color: theme.colors.onTertiaryContainer };
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { AppPermission } from '../permissions';
+import { AppPermission, PermissionItem } from '../permissions';
 import { renderWith, uiFixture } from '../test_support/ui_fixture';
 import { PermissionsCard } from './permissions_card';
 
@@ -40,5 +40,23 @@ describe('PermissionsCard', () => {
     renderWith(f, <PermissionsCard />);
     await act(() => f.clock.advance(0));
     expect(screen.queryByTestId('permissions-card')).toBeNull();
+  });
+
+  it('links up with the service only while it is still shown', async () => {
+    const f = uiFixture('en');
+    f.missing = new Set([AppPermission.notifications]);
+    f.state.ensureTracking = async () => void f.calls.push('ensureTracking');
+    let answer: (granted: boolean) => void = () => undefined;
+    const view = renderWith(f, <PermissionsCard />, {
+      permissions: {
+        loadPermissionItems: async () => [new PermissionItem(AppPermission.notifications, false)],
+        requestAppPermission: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      },
+    });
+    const allow = await screen.findByText('Allow');
+    await act(async () => fireEvent.click(allow));
+    view.unmount();
+    await act(async () => answer(true));
+    expect(f.calls).toEqual([]);
   });
 });

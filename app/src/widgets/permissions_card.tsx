@@ -1,49 +1,49 @@
 // The missing permission items at the top of the home screen, each with its "Allow" button.
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { AppState as PlatformLifecycle, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { permissionTitle, type AppPermission, type PermissionItem } from '../permissions';
-import { useAppState, usePermissions, useTexts } from '../screens/app_state_context';
+import { usePermissions, useTexts, useUiServices } from '../screens/app_state_context';
+import { useServerCall } from '../screens/server_call';
 
 export interface PermissionsCardHandle {
   reload(): Promise<void>;
 }
 
 export function PermissionsCard({ ref }: { ref?: Ref<PermissionsCardHandle> }) {
-  const state = useAppState();
+  const { state } = useUiServices();
   const permissions = usePermissions();
   const t = useTexts();
   const theme = useTheme();
   const [items, setItems] = useState<PermissionItem[]>([]);
-  const mounted = useRef(true);
+  const { run } = useServerCall();
 
-  const reload = useCallback(async () => {
-    const loaded = await permissions.loadPermissionItems();
-    if (mounted.current) setItems(loaded);
-  }, [permissions]);
+  const reload = useCallback(
+    () =>
+      run(async (wait) => setItems(await wait(permissions.loadPermissionItems()))).then(
+        () => undefined,
+      ),
+    [permissions, run],
+  );
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
   useEffect(() => {
-    mounted.current = true;
     void reload().catch(() => undefined);
     // The user may come back from the system settings with a permission granted.
     const sub = PlatformLifecycle.addEventListener('change', (next) => {
       if (next === 'active') void reload().catch(() => undefined);
     });
-    return () => {
-      mounted.current = false;
-      sub.remove();
-    };
+    return () => sub.remove();
   }, [reload]);
 
-  const allow = async (permission: AppPermission) => {
-    await permissions.requestAppPermission(permission);
-    if (!mounted.current) return;
-    await state.ensureTracking();
-    await reload();
-  };
+  const allow = (permission: AppPermission) =>
+    run(async (wait) => {
+      await wait(permissions.requestAppPermission(permission));
+      await wait(state.ensureTracking());
+      setItems(await wait(permissions.loadPermissionItems()));
+    });
 
   const missing = items.filter((i) => !i.granted);
   if (missing.length === 0) return null;

@@ -1,12 +1,33 @@
-import { AcceleratedClock } from '../clock/accelerated';
+import { keepClock, resumeClock, VirtualPhoneClock, type KeyValueStorage } from './phone_clock';
 import { VirtualPhone } from './phone';
 
+/** The browser's localStorage, when there is one the page may use. */
+function pageStorage(): KeyValueStorage | null {
+  try {
+    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+function sharedClock(): VirtualPhoneClock {
+  const storage = pageStorage();
+  if (!storage) return new VirtualPhoneClock(1);
+  // The app's stored data lies in the phone's (accelerated) time: after a reload the phone's
+  // clock goes on from where it was, not from real time.
+  const clock = resumeClock(storage);
+  const keeper = keepClock(clock, storage);
+  window.addEventListener('pagehide', keeper.save);
+  return clock;
+}
+
 /**
- * The clock of the shared virtual phone. It starts at real speed; the control panel or the demo
- * may speed it up, and composition roots that run the app on the virtual phone use it for the
- * app's timers too, so that the whole phone moves at one speed.
+ * The clock of the shared virtual phone. It starts at real speed (in the browser: where the last
+ * page load left it); the control panel or the demo may speed it up, and composition roots that
+ * run the app on the virtual phone use it for the app's timers too, so that the whole phone moves
+ * at one speed.
  */
-export const virtualPhoneClock = new AcceleratedClock(1);
+export const virtualPhoneClock = sharedClock();
 
 /** The one virtual phone behind the browser and Node adapters. */
 export const virtualPhone = new VirtualPhone({ clock: virtualPhoneClock });

@@ -2,6 +2,17 @@ export { VirtualPhone, type SimPlatform, type VirtualPhoneOptions } from './phon
 export { SimLinks } from './links';
 export { virtualPhone, virtualPhoneClock } from './default_phone';
 export {
+  VirtualPhoneClock,
+  keepClock,
+  resumeClock,
+  readKeptClock,
+  KEPT_CLOCK_KEY,
+  type KeptClock,
+  type KeyValueStorage,
+} from './phone_clock';
+export { SIM_CLOCK_SPEEDS } from './clock_speeds';
+export { SimAppLifecycle, type SimLifecycleState } from './lifecycle';
+export {
   SimBluetooth,
   type SimBtDeviceSpec,
   type SimBtDeviceState,

@@ -1,11 +1,13 @@
 import type { PackageInfo } from '../app_info/types';
 import type { Clock } from '../clock/types';
 import { systemClock } from '../clock/system';
+import type { PermissionStatus, PlatformPermission } from '../permissions/types';
 import { SimAppInfo, SimDeviceLocale } from './app_info';
 import { SimBattery } from './battery';
 import { SimBluetooth } from './bluetooth';
 import { SimCamera } from './camera';
 import { SimGps } from './gps';
+import { SimAppLifecycle } from './lifecycle';
 import { SimLinks } from './links';
 import { SimNotificationCentre } from './notifications';
 import { SimObservable } from './observable';
@@ -44,6 +46,8 @@ export class VirtualPhone extends SimObservable {
   readonly camera = new SimCamera();
   /** Links that open the app (on iOS they start and stop trips). */
   readonly links = new SimLinks();
+  /** Whether the app is on the screen or in the background. */
+  readonly lifecycle = new SimAppLifecycle();
   private _platform: SimPlatform;
 
   constructor(options: VirtualPhoneOptions = {}) {
@@ -75,6 +79,7 @@ export class VirtualPhone extends SimObservable {
       this.notifications,
       this.camera,
       this.links,
+      this.lifecycle,
     ]) {
       part.subscribe(() => this._changed());
     }
@@ -88,5 +93,13 @@ export class VirtualPhone extends SimObservable {
   setPlatform(platform: SimPlatform): void {
     this._platform = platform;
     this._changed();
+  }
+
+  /**
+   * Changes a permission as a person does on a phone: in the system settings, so the app goes to
+   * the background and comes back to find it changed.
+   */
+  setPermissionInSettings(permission: PlatformPermission, status: PermissionStatus): void {
+    this.lifecycle.aside(() => this.permissions.set(permission, status));
   }
 }

@@ -1,11 +1,12 @@
 // The browser page: the app in a phone-sized frame, the virtual phone's control panel beside it.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../../theme';
-import type { AcceleratedClock } from '../../clock/accelerated';
 import type { VirtualPhone } from '../phone';
+import type { VirtualPhoneClock } from '../phone_clock';
+import { mirrorLifecycleOnPage } from './page_lifecycle';
 import { SimPanel } from './sim_panel';
 
 export function PhoneFrame({
@@ -14,12 +15,14 @@ export function PhoneFrame({
   children,
 }: {
   phone: VirtualPhone;
-  clock: AcceleratedClock;
+  clock: VirtualPhoneClock;
   children: ReactNode;
 }) {
+  // The app follows the page's visibility as its lifecycle: the phone's lifecycle drives it.
+  useEffect(() => mirrorLifecycleOnPage(phone.lifecycle), [phone]);
   return (
     <View style={styles.page}>
-      <View style={styles.phone} testID="phone-screen">
+      <View style={styles.phone} testID="phone-screen" role="main" aria-label="Miravo">
         {children}
       </View>
       <PaperProvider theme={lightTheme}>

@@ -6,9 +6,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
 import { STOP_LINK, startLink } from '../../../trip_links';
-import type { AcceleratedClock } from '../../clock/accelerated';
 import type { PlatformPermission } from '../../permissions/types';
+import { SIM_CLOCK_SPEEDS } from '../clock_speeds';
 import type { SimPlatform, VirtualPhone } from '../phone';
+import type { VirtualPhoneClock } from '../phone_clock';
 import { SIM_PERMISSIONS } from '../permissions';
 import { routes, type Route } from '../route';
 import type { ShownNotification } from '../notifications';
@@ -21,12 +22,14 @@ const permissionNames: Record<PlatformPermission, string> = {
   ignoreBatteryOptimizations: 'Battery unrestricted',
 };
 
-const speeds = [1, 10, 60] as const;
-
-/** Rebuilds the caller whenever the phone changes, and every `everyMs` for moving values. */
-function usePhone(phone: VirtualPhone, everyMs = 1000): void {
+/**
+ * Rebuilds the caller whenever the phone or its clock changes, and every `everyMs` for moving
+ * values.
+ */
+function usePhone(phone: VirtualPhone, clock: VirtualPhoneClock, everyMs = 1000): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => phone.subscribe(rebuild), [phone]);
+  useEffect(() => clock.subscribe(rebuild), [clock]);
   useEffect(() => {
     const id = setInterval(rebuild, everyMs);
     return () => clearInterval(id);
@@ -36,7 +39,7 @@ function usePhone(phone: VirtualPhone, everyMs = 1000): void {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text variant="titleSmall" style={styles.sectionTitle}>
+      <Text variant="titleSmall" style={styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}
@@ -52,9 +55,33 @@ function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }
 
-export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: AcceleratedClock }) {
-  usePhone(phone);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+/** A labelled switch: the label is shown beside it and is its accessible name. */
+function LabelledSwitch({
+  label,
+  value,
+  onValueChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  testID?: string;
+}) {
+  return (
+    <Row>
+      <Text style={styles.grow}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </Row>
+  );
+}
+
+export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: VirtualPhoneClock }) {
+  usePhone(phone, clock);
   const gps = phone.gps;
   const progress = gps.routeProgress();
   const pos = gps.truePosition();
@@ -65,9 +92,17 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
     );
 
   return (
-    <Surface style={styles.panel} elevation={1} testID="sim-panel">
+    <Surface
+      style={styles.panel}
+      elevation={1}
+      testID="sim-panel"
+      role="complementary"
+      aria-label="Virtual phone"
+    >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text variant="titleLarge">Virtual phone</Text>
+        <Text variant="titleLarge" role="heading" aria-level={1}>
+          Virtual phone
+        </Text>
         <Text variant="bodySmall" style={styles.muted}>
           {new Date(clock.now()).toLocaleString('en-GB')}
         </Text>
@@ -95,14 +130,16 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
 
         <Section title="Clock speed">
           <Row>
-            {speeds.map((f) => (
+            {SIM_CLOCK_SPEEDS.map((f) => (
               <Chip
                 key={f}
                 selected={clock.factor === f}
-                onPress={() => {
-                  clock.setFactor(f);
-                  rebuild();
-                }}
+                // Its check mark is an image without a name: the filled chip and its name tell.
+                showSelectedCheck={false}
+                mode={clock.factor === f ? 'flat' : 'outlined'}
+                onPress={() => clock.setFactor(f)}
+                // The chip's selected state does not reach the page: say it in the name.
+                accessibilityLabel={`Clock speed ${f}×${clock.factor === f ? ', chosen' : ''}`}
                 testID={`sim-speed-${f}`}
               >
                 {`${f}×`}
@@ -112,14 +149,12 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
         </Section>
 
         <Section title="Bluetooth">
-          <Row>
-            <Text>Bluetooth on</Text>
-            <Switch
-              value={phone.bluetooth.enabled}
-              onValueChange={(on) => phone.bluetooth.setEnabled(on)}
-              testID="sim-bt-enabled"
-            />
-          </Row>
+          <LabelledSwitch
+            label="Bluetooth on"
+            value={phone.bluetooth.enabled}
+            onValueChange={(on) => phone.bluetooth.setEnabled(on)}
+            testID="sim-bt-enabled"
+          />
           {phone.bluetooth.devices().map((d) => {
             const connected = d.connectedSince !== null;
             return (
@@ -148,14 +183,12 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
         </Section>
 
         <Section title="GPS">
-          <Row>
-            <Text>Location service</Text>
-            <Switch
-              value={gps.serviceEnabled}
-              onValueChange={(on) => gps.setServiceEnabled(on)}
-              testID="sim-location-switch"
-            />
-          </Row>
+          <LabelledSwitch
+            label="Location service"
+            value={gps.serviceEnabled}
+            onValueChange={(on) => gps.setServiceEnabled(on)}
+            testID="sim-location-switch"
+          />
           {Object.values(routes).map((route: Route) => (
             <Row key={route.name}>
               <View style={styles.grow}>
@@ -189,14 +222,13 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
 
         <Section title="Permissions">
           {SIM_PERMISSIONS.map((p) => (
-            <Row key={p}>
-              <Text style={styles.grow}>{permissionNames[p]}</Text>
-              <Switch
-                value={phone.permissions.isGranted(p)}
-                onValueChange={(on) => phone.permissions.set(p, on ? 'granted' : 'denied')}
-                testID={`sim-perm-${p}`}
-              />
-            </Row>
+            <LabelledSwitch
+              key={p}
+              label={permissionNames[p]}
+              value={phone.permissions.isGranted(p)}
+              onValueChange={(on) => phone.setPermissionInSettings(p, on ? 'granted' : 'denied')}
+              testID={`sim-perm-${p}`}
+            />
           ))}
         </Section>
 
@@ -210,13 +242,12 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Acceler
               +10 %
             </Button>
           </Row>
-          <Row>
-            <Text style={styles.grow}>Charging</Text>
-            <Switch
-              value={phone.battery.chargingNow}
-              onValueChange={(on) => phone.battery.set(phone.battery.levelNow, on)}
-            />
-          </Row>
+          <LabelledSwitch
+            label="Charging"
+            value={phone.battery.chargingNow}
+            onValueChange={(on) => phone.battery.set(phone.battery.levelNow, on)}
+            testID="sim-battery-charging"
+          />
         </Section>
 
         <Section title="Notifications">
@@ -262,6 +293,7 @@ function LinksView({ phone }: { phone: VirtualPhone }) {
             mode="contained"
             compact
             onPress={() => phone.links.open(startLink(id))}
+            accessibilityLabel={`Open start link for ${label}`}
             testID={`sim-link-start-${slug(label)}`}
           >
             Open start link
@@ -346,6 +378,7 @@ function NotificationView({
             value={reply}
             onChangeText={setReply}
             placeholder={textAction.label}
+            accessibilityLabel={textAction.label}
             testID={`sim-reply-${n.id}`}
           />
           <Button compact onPress={() => run(centre.reply(n.id, textAction.id, reply))}>

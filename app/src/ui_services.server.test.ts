@@ -1,0 +1,67 @@
+// What the screens receive, assembled over the virtual phone's ports and the stand-in server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startServer, type RunningServer } from '../../server/src/server';
+import { AppLanguage } from './l10n/l10n_runtime';
+import { FakeClock } from './platform/clock/fake';
+import { httpPort } from './platform/http/node';
+import type { HttpPort } from './platform/http/types';
+import { MemorySecureStore } from './platform/secure_store/memory';
+import { InProcessServiceHost } from './platform/service_host/in_process';
+import { VirtualPhone } from './platform/sim';
+import { sessionKeys } from './storage/session_store';
+import { fakeUiPorts } from './test_support/fake_ui_ports';
+import { uiServices } from './ui_services';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
+  AppLanguage.current = 'en';
+}, 60_000);
+afterAll(async () => {
+  AppLanguage.current = 'sk';
+  await server?.close();
+});
+
+describe('uiServices', () => {
+  it('signs in through the HTTP port and the secure store it is given', async () => {
+    const clock = new FakeClock(Date.now());
+    const phone = new VirtualPhone({ clock, locale: 'en-GB' });
+    const secureStore = new MemorySecureStore();
+    const asked: string[] = [];
+    const http: HttpPort = {
+      send: (request, signal) => {
+        asked.push(`${request.method} ${new URL(request.url).pathname}`);
+        return httpPort.send(request, signal);
+      },
+    };
+    const facilities = fakeUiPorts();
+    const services = uiServices({
+      ...facilities,
+      clock,
+      http,
+      secureStore,
+      serviceHost: new InProcessServiceHost(),
+      bluetoothChannel: phone.bluetooth.channel,
+      permissions: phone.permissions,
+      location: phone.gps,
+      appInfo: phone.appInfo,
+      defaultServerUrl: server.url,
+    });
+    phone.permissions.setLocation('denied');
+    await services.state.init();
+    expect(services.state.serverUrl).toBe(server.url);
+
+    await services.state.login(server.url, 'driver@miravo.test', 'driver-demo-2024');
+    expect(services.state.userName).toBeTruthy();
+    expect(asked[0]).toBe('POST /auth/login');
+    expect(asked).toContain('GET /me/vehicles');
+    expect(secureStore.values.get(sessionKeys.token)).toBeTruthy();
+    // The permissions the screens check are the phone's.
+    const items = await services.permissions.loadPermissionItems();
+    expect(items.find((i) => i.permission === 'location')?.granted).toBe(false);
+    expect(services.pickers).toBe(facilities.pickers);
+    expect(services.imageViewer).toBe(facilities.imageViewer);
+    services.state.dispose();
+  });
+});
