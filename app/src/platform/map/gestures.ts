@@ -99,7 +99,7 @@ export class MapGestures {
   private _pinch: Pinch | null = null;
   private _candidate: TapCandidate | null = null;
   private _lastTap: { point: ScreenPoint; timeMs: number } | null = null;
-  private _cancelPendingTap: (() => void) | null = null;
+  private readonly _pendingTaps = new Set<() => void>();
   private _callbacks: GestureCallbacks = {};
 
   constructor(
@@ -146,10 +146,10 @@ export class MapGestures {
     }
   }
 
-  /** Stops a pending tap (the view goes away). */
+  /** Drops the taps not yet reported (the view goes away, or a double tap began). */
   dispose(): void {
-    this._cancelPendingTap?.();
-    this._cancelPendingTap = null;
+    for (const cancel of this._pendingTaps) cancel();
+    this._pendingTaps.clear();
   }
 
   private _down(event: MapPointerEvent): void {
@@ -219,11 +219,11 @@ export class MapGestures {
     this._lastTap = { point: c.point, timeMs: event.timeMs };
     if (this._callbacks.onTap) {
       const schedule = this._options.schedule ?? defaultSchedule;
-      this.dispose();
-      this._cancelPendingTap = schedule(() => {
-        this._cancelPendingTap = null;
+      const cancel = schedule(() => {
+        this._pendingTaps.delete(cancel);
         this._callbacks.onTap?.(c.point);
       }, DOUBLE_TAP_MS);
+      this._pendingTaps.add(cancel);
     }
   }
 
