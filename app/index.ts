@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { devPage } from './src/screens/dev_pages';
 import App from './src/main';
 
-registerRootComponent(App);
+registerRootComponent(devPage() ?? App);

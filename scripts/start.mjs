@@ -3,13 +3,15 @@
 // served beside it on 127.0.0.1 with the virtual phone's control panel. Stop with Ctrl+C.
 //
 // Settings (environment): the server's own (MIRAVO_PORT 8080, MIRAVO_DATA_DIR ./data, ...; see
-// the README), MIRAVO_WEB_PORT (8081) and MIRAVO_CLOCK_FACTOR (1: the virtual phone's speed).
+// the README), MIRAVO_WEB_PORT (8081), MIRAVO_CLOCK_FACTOR (1: the virtual phone's speed) and
+// MIRAVO_TILE_URL (a map tile server; without it the tile stand-in runs beside the app).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { settingsFromEnv, startServer } from '../server/src/server.ts';
 import { demoDevices } from './demo_phone.mjs';
 import { exportWeb } from './export_web.mjs';
+import { startTileServer, TILE_STAND_IN_ATTRIBUTION } from './tile_server.mjs';
 import { startWebServer } from './web_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -27,6 +29,7 @@ const buildDir = join(root, 'dist', 'web');
 console.log('Building the web app (about 10 s) ...');
 await exportWeb(buildDir);
 
+const tiles = process.env.MIRAVO_TILE_URL ? null : await startTileServer();
 let server = null;
 const web = await startWebServer({
   root: buildDir,
@@ -35,6 +38,8 @@ const web = await startWebServer({
     serverUrl: server?.url,
     devices: server ? demoDevices(server.db) : [],
     clockFactor,
+    tileUrl: tiles?.urlTemplate ?? process.env.MIRAVO_TILE_URL,
+    tileAttribution: tiles ? TILE_STAND_IN_ATTRIBUTION : process.env.MIRAVO_TILE_ATTRIBUTION,
   }),
 });
 server = await startServer({
@@ -47,6 +52,7 @@ console.log(`
 Miravo is running.
   App with the virtual phone:  ${web.url}
   Stand-in logbook server:     ${server.url}   (data in ${settings.dataDir})
+  Map tiles:                   ${tiles ? `${tiles.url} (stand-in)` : process.env.MIRAVO_TILE_URL}
 
 Sign in as the demo driver:    ${server.settings.driverEmail} / ${server.settings.driverPassword}
 Then, in the panel on the right, connect "SKODA OCTAVIA" and play a route: a trip records itself.
@@ -58,6 +64,7 @@ const stop = async () => {
   stopping = true;
   await web.close();
   await server.close();
+  await tiles?.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

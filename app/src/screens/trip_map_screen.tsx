@@ -279,39 +279,41 @@ const Timeline = memo(function Timeline({
 }) {
   const t = useTexts();
   return (
-    <ScrollView style={styles.timeline} testID="map-timeline">
-      {rows.map((row) =>
-        row.kind === 'trip' ? (
-          <List.Item
-            key={`trip-${row.trip.id}-${row.index}`}
-            testID={`timeline-trip-${row.index}`}
-            title={timelineTripTitle(t, row.trip)}
-            description={timelineTripSubtitle(t, row.trip)}
-            titleNumberOfLines={2}
-            style={styles.row}
-            left={() => (
-              <View style={styles.leading}>
-                <View style={[styles.tripDot, { backgroundColor: tripColor(row.index) }]} />
-              </View>
-            )}
-          />
-        ) : (
-          <List.Item
-            key={`stop-${row.stop.start.getTime()}-${row.stop.lat}-${row.stop.lng}`}
-            testID="timeline-stop"
-            title={stopTitle(t, row.stop)}
-            description={timelineStopSubtitle(row.stop) ?? undefined}
-            style={styles.row}
-            onPress={() => onStop(row.stop)}
-            left={() => (
-              <View style={styles.leading}>
-                <MaterialCommunityIcons name="parking" size={22} color={argbHex(STOP_COLOR)} />
-              </View>
-            )}
-          />
-        ),
-      )}
-    </ScrollView>
+    <View style={styles.timeline}>
+      <ScrollView style={styles.fill} testID="map-timeline">
+        {rows.map((row) =>
+          row.kind === 'trip' ? (
+            <List.Item
+              key={`trip-${row.trip.id}-${row.index}`}
+              testID={`timeline-trip-${row.index}`}
+              title={timelineTripTitle(t, row.trip)}
+              description={timelineTripSubtitle(t, row.trip)}
+              titleNumberOfLines={2}
+              style={styles.row}
+              left={() => (
+                <View style={styles.leading}>
+                  <View style={[styles.tripDot, { backgroundColor: tripColor(row.index) }]} />
+                </View>
+              )}
+            />
+          ) : (
+            <List.Item
+              key={`stop-${row.stop.start.getTime()}-${row.stop.lat}-${row.stop.lng}`}
+              testID="timeline-stop"
+              title={stopTitle(t, row.stop)}
+              description={timelineStopSubtitle(row.stop) ?? undefined}
+              style={styles.row}
+              onPress={() => onStop(row.stop)}
+              left={() => (
+                <View style={styles.leading}>
+                  <MaterialCommunityIcons name="parking" size={22} color={argbHex(STOP_COLOR)} />
+                </View>
+              )}
+            />
+          ),
+        )}
+      </ScrollView>
+    </View>
   );
 });
 
