@@ -93,7 +93,7 @@ describe('the map in the browser', () => {
     expect(tileGets.length).toBeGreaterThan(0);
     expect(tileGets.every((r) => r.headers['x-application-id'] === 'sk.tarvo.miravo')).toBe(true);
     expect(await page.getByText('© Miravo tile stand-in').first().isVisible()).toBe(true);
-    const line = await pixelsOf(preview, ([r, g, b]) => b > 120 && b - r > 50);
+    const line = await pixelsOf(preview, ([r, , b]) => b > 120 && b - r > 50);
     expect(line.length).toBeGreaterThan(300);
     expect(await page.getByTestId('map-marker-start').count()).toBe(1);
     expect(await page.getByTestId('map-marker-end').count()).toBe(1);
