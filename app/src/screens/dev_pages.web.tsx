@@ -46,6 +46,16 @@ function pointsOf(route: Route, from: number, to: number, startMs: number): Trip
   }));
 }
 
+/** The fastest and the mean recorded speed, in km/h. */
+function speeds(points: readonly TripPoint[]): Partial<TripSummary> {
+  const kmh = points.map((p) => (p.speed ?? 0) * 3.6);
+  if (kmh.length === 0) return {};
+  return {
+    maxSpeedKmh: Math.max(...kmh),
+    avgSpeedKmh: kmh.reduce((a, b) => a + b, 0) / kmh.length,
+  };
+}
+
 function trip(id: string, points: TripPoint[], extra: Partial<TripSummary> = {}): TripSummary {
   return Object.assign(
     new TripSummary(id, new Date(points[0]?.ts ?? DAY.getTime()), 'BUSINESS', 'FINISHED'),
@@ -54,6 +64,7 @@ function trip(id: string, points: TripPoint[], extra: Partial<TripSummary> = {})
       plate: 'BA-123XY',
       endedAt: new Date(points[points.length - 1]?.ts ?? DAY.getTime()),
       points,
+      ...speeds(points),
     },
     extra,
   );
@@ -65,23 +76,17 @@ const wholeLoop = trip('loop', pointsOf(loop, 0, loop.points.length, DAY.getTime
   startAddress: 'Hlavná stanica, Predstaničné námestie, Bratislava',
   endAddress: 'Hlavná stanica, Predstaničné námestie, Bratislava',
   distanceKm: loop.distanceM / 1000,
-  maxSpeedKmh: 68.4,
-  avgSpeedKmh: 31.2,
 });
 const morning = trip('morning', pointsOf(loop, 0, half, DAY.getTime()), {
   startAddress: 'Hlavná stanica, Predstaničné námestie, Bratislava',
   endAddress: 'Polus City Center, Vajnorská 100, Bratislava',
   distanceKm: 7.4,
-  maxSpeedKmh: 66.2,
-  avgSpeedKmh: 29.6,
 });
 const afterStop = morning.endedAt!.getTime() + 25 * 60_000;
 const afternoonFull = trip('afternoon', pointsOf(loop, half, loop.points.length, afterStop), {
   startAddress: 'Polus City Center, Vajnorská 100, Bratislava',
   endAddress: 'Hlavná stanica, Predstaničné námestie, Bratislava',
   distanceKm: 6.4,
-  maxSpeedKmh: 68.4,
-  avgSpeedKmh: 33.1,
 });
 /** As the list gives it: without points, so the map fetches it. */
 const afternoonListed = Object.assign(Object.create(afternoonFull) as TripSummary, { points: [] });
