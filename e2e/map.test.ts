@@ -144,6 +144,31 @@ describe('the map in the browser', () => {
     const still = await pixelsOf(map, tripBlue, 120);
     expect(Math.abs(still.length - onRoute.length)).toBeLessThan(onRoute.length * 0.2);
 
+    // Two fingers (touch input) move and zoom the map; while both are down nothing is picked.
+    const zoomBefore = await page.evaluate(() => window.__miravoMapController!.camera().zoom);
+    const box = (await map.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, spread: number, shift: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread + shift, y: cy + shift, id: 1 },
+                { x: cx + spread + shift, y: cy + shift, id: 2 },
+              ],
+      });
+    await touch('touchStart', 40, 0);
+    const picked = await cardText(page);
+    for (let k = 1; k <= 8; k++) await touch('touchMove', 40 + k * 5, k * 4);
+    await touch('touchEnd', 0, 0);
+    const zoomAfter = await page.evaluate(() => window.__miravoMapController!.camera().zoom);
+    expect(zoomAfter - zoomBefore).toBeGreaterThan(0.5);
+    expect(await cardText(page)).toBe(picked);
+
     const controller = await page.evaluate(() => {
       const c = window.__miravoMapController!;
       const probes = [
