@@ -168,6 +168,28 @@ export interface AppLocalizations {
   readonly detailSaved: string;
   readonly detailMapTitle: string;
 
+  // Trip map and route preview.
+  /** The preview of a trip with fewer than two route points. */
+  readonly mapPreviewNoRoute: string;
+  /** The map of trips none of which has a route. */
+  readonly mapNoRoute: string;
+  readonly mapLoadFailed: string;
+  readonly mapHint: string;
+  /** Before a stop's times. */
+  readonly mapStopPrefix: string;
+  /** Before a trip's number in the information card. */
+  readonly mapTripPrefix: string;
+  /** Before the maximum speed. */
+  readonly mapMaxPrefix: string;
+  /** Before the average speed. */
+  readonly mapAvgPrefix: string;
+  /** After a speed, with its leading blank. */
+  readonly mapSpeedUnit: string;
+  /** In place of a speed that cannot be computed. */
+  readonly mapNoSpeed: string;
+  /** In place of the end time of a trip still running. */
+  readonly mapNoEnd: string;
+
   // Manual trip entry.
   readonly manualTitle: string;
   readonly manualExplanation: string;

@@ -144,6 +144,19 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detailSaved = 'Uloženo';
   readonly detailMapTitle = 'Trasa jízdy';
 
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Trasa není k dispozici';
+  readonly mapNoRoute = 'Trasa není k dispozici.';
+  readonly mapLoadFailed = 'Mapu se nepodařilo načíst.';
+  readonly mapHint = 'Táhni prstem po trase: ukáže čas a rychlost. Oranžová P jsou zastávky.';
+  readonly mapStopPrefix = 'Zastávka ';
+  readonly mapTripPrefix = 'jízda ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'průměr ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
+
   // Manual trip entry.
   readonly manualTitle = 'Doplnit jízdu ručně';
   readonly manualExplanation =

@@ -143,6 +143,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detailSaved = 'Saved';
   readonly detailMapTitle = 'Trip route';
 
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Route not available';
+  readonly mapNoRoute = 'Route not available.';
+  readonly mapLoadFailed = 'The map could not be loaded.';
+  readonly mapHint =
+    'Drag your finger along the route to see the time and speed. Orange P marks are stops.';
+  readonly mapStopPrefix = 'Stop ';
+  readonly mapTripPrefix = 'trip ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'avg ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
+
   // Manual trip entry.
   readonly manualTitle = 'Add a trip manually';
   readonly manualExplanation =

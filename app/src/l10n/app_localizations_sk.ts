@@ -143,6 +143,19 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detailSaved = 'Uložené';
   readonly detailMapTitle = 'Trasa jazdy';
 
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Trasa nie je k dispozícii';
+  readonly mapNoRoute = 'Trasa nie je k dispozícii.';
+  readonly mapLoadFailed = 'Mapu sa nepodarilo načítať.';
+  readonly mapHint = 'Ťahaj prstom po trati: ukáže čas a rýchlosť. Oranžové P sú zastávky.';
+  readonly mapStopPrefix = 'Zastávka ';
+  readonly mapTripPrefix = 'jazda ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'priemer ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
+
   // Manual trip entry.
   readonly manualTitle = 'Doplniť jazdu ručne';
   readonly manualExplanation =
