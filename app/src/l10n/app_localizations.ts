@@ -147,7 +147,6 @@ export interface AppLocalizations {
   readonly tripsCalculating: string;
 
   // Trip detail.
-  readonly detailTitle: string;
   /** Followed by the start time. */
   readonly detailStart: string;
   /** Followed by the end time. */
@@ -169,7 +168,6 @@ export interface AppLocalizations {
   readonly detailMapTitle: string;
 
   // Manual trip entry.
-  readonly manualTitle: string;
   readonly manualExplanation: string;
   readonly manualCar: string;
   readonly manualSelectCar: string;

@@ -129,7 +129,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly tripsCalculating = 'počítá se';
 
   // Trip detail.
-  readonly detailTitle = 'Detail jízdy';
   readonly detailStart = 'Začátek: ';
   readonly detailEnd = 'Konec: ';
   readonly detailAddressMissing = 'adresa není k dispozici';
@@ -145,7 +144,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detailMapTitle = 'Trasa jízdy';
 
   // Manual trip entry.
-  readonly manualTitle = 'Doplnit jízdu ručně';
   readonly manualExplanation =
     'Pro jízdu, která se nezaznamenala (např. bez telefonu). Adresy se najdou na mapě a km se vypočítají z trasy, pokud je nezadáš. Jízda se označí jako doplněná ručně.';
   readonly manualCar = 'Auto';

@@ -128,7 +128,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsCalculating = 'calculating';
 
   // Trip detail.
-  readonly detailTitle = 'Trip details';
   readonly detailStart = 'Start: ';
   readonly detailEnd = 'End: ';
   readonly detailAddressMissing = 'address not available';
@@ -144,7 +143,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detailMapTitle = 'Trip route';
 
   // Manual trip entry.
-  readonly manualTitle = 'Add a trip manually';
   readonly manualExplanation =
     'For a trip that was not recorded (e.g. no phone with you). Addresses are found on the map and the km are calculated from the route unless you type them. The trip is marked as added manually.';
   readonly manualCar = 'Car';

@@ -128,7 +128,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly tripsCalculating = 'počíta sa';
 
   // Trip detail.
-  readonly detailTitle = 'Detail jazdy';
   readonly detailStart = 'Začiatok: ';
   readonly detailEnd = 'Koniec: ';
   readonly detailAddressMissing = 'adresa nie je k dispozícii';
@@ -144,7 +143,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detailMapTitle = 'Trasa jazdy';
 
   // Manual trip entry.
-  readonly manualTitle = 'Doplniť jazdu ručne';
   readonly manualExplanation =
     'Pre jazdu, ktorá sa nezaznamenala (napr. bez telefónu). Adresy sa nájdu na mape a km sa vypočítajú z trasy, ak ich nezadáš. Jazda sa označí ako doplnená ručne.';
   readonly manualCar = 'Auto';
