@@ -132,6 +132,8 @@ export interface AppLocalizations {
   readonly tripsTitle: string;
   readonly tripsAddManually: string;
   readonly tripsSearchHint: string;
+  /** The clear button at the end of the search field. */
+  readonly tripsSearchClear: string;
   readonly tripsChipAll: string;
   readonly tripsChipBusiness: string;
   readonly tripsChipPrivate: string;
@@ -166,6 +168,8 @@ export interface AppLocalizations {
   readonly detailSave: string;
   readonly detailSaved: string;
   readonly detailMapTitle: string;
+  /** The server's record of the trip lacks what the detail needs (its id or start). */
+  readonly detailUnreadable: string;
 
   // Manual trip entry.
   readonly manualExplanation: string;

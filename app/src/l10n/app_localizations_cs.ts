@@ -116,6 +116,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly tripsTitle = 'Moje jízdy';
   readonly tripsAddManually = 'Doplnit jízdu ručně';
   readonly tripsSearchHint = 'Hledat (adresa, účel, datum, auto…)';
+  readonly tripsSearchClear = 'Vymazat hledání';
   readonly tripsChipAll = 'Všechny';
   readonly tripsChipBusiness = 'Služební';
   readonly tripsChipPrivate = 'Soukromé';
@@ -142,6 +143,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detailSave = 'Uložit';
   readonly detailSaved = 'Uloženo';
   readonly detailMapTitle = 'Trasa jízdy';
+  readonly detailUnreadable = 'Tuto jízdu nelze zobrazit: server ji poslal neúplnou.';
 
   // Manual trip entry.
   readonly manualExplanation =

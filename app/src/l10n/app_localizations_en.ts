@@ -115,6 +115,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsTitle = 'My trips';
   readonly tripsAddManually = 'Add a trip manually';
   readonly tripsSearchHint = 'Search (address, purpose, date, car…)';
+  readonly tripsSearchClear = 'Clear the search';
   readonly tripsChipAll = 'All';
   readonly tripsChipBusiness = 'Business';
   readonly tripsChipPrivate = 'Private';
@@ -141,6 +142,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detailSave = 'Save';
   readonly detailSaved = 'Saved';
   readonly detailMapTitle = 'Trip route';
+  readonly detailUnreadable = 'This trip cannot be shown: the server sent it incomplete.';
 
   // Manual trip entry.
   readonly manualExplanation =

@@ -115,6 +115,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly tripsTitle = 'Moje jazdy';
   readonly tripsAddManually = 'Doplniť jazdu ručne';
   readonly tripsSearchHint = 'Hľadať (adresa, účel, dátum, auto…)';
+  readonly tripsSearchClear = 'Vymazať hľadanie';
   readonly tripsChipAll = 'Všetky';
   readonly tripsChipBusiness = 'Služobné';
   readonly tripsChipPrivate = 'Súkromné';
@@ -141,6 +142,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detailSave = 'Uložiť';
   readonly detailSaved = 'Uložené';
   readonly detailMapTitle = 'Trasa jazdy';
+  readonly detailUnreadable = 'Túto jazdu nemožno zobraziť: server ju poslal neúplnú.';
 
   // Manual trip entry.
   readonly manualExplanation =

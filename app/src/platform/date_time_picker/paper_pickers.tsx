@@ -39,8 +39,7 @@ export class PaperPickers {
   private hosts = 0;
 
   readonly port: DateTimePickerPort = {
-    pickDate: (options) =>
-      this.show<Date>('date', (settle) => ({ kind: 'date', options, settle })),
+    pickDate: (options) => this.show<Date>('date', (settle) => ({ kind: 'date', options, settle })),
     pickTime: (initial) =>
       this.show<TimeOfDay>('time', (settle) => ({ kind: 'time', initial, settle })),
   };

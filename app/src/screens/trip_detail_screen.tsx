@@ -1,0 +1,215 @@
+// One trip as the server holds it; the driver sets its type and purpose here.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  HelperText,
+  SegmentedButtons,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import type { TripSummary } from '../models';
+import { routeOf } from '../route_analysis';
+import {
+  PURPOSE_MAX_LENGTH,
+  detailChange,
+  detailDistanceLine,
+  detailEndLines,
+  detailSpeedLines,
+  detailStartLines,
+  detailVehicleTitle,
+  selectedSegment,
+  typeAfterTap,
+  typeSegments,
+  type TripTypeSegment,
+} from '../trip_detail';
+import type { RoutePoint } from '../util/polyline';
+import { useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { PageHeader } from './page_header';
+import { usePageResult } from './page_results';
+import type { PageProps } from './routes';
+import { ServerErrorSnackbar, useServerCall } from './server_call';
+
+/**
+ * The segment a tap on a two-segment selector with at most one selected touched: the one that
+ * joined `values`, or, when `values` lost the selected one, that one.
+ */
+export function tappedSegment(
+  selected: TripTypeSegment | null,
+  values: readonly TripTypeSegment[],
+): TripTypeSegment | null {
+  return values.find((v) => v !== selected) ?? selected;
+}
+
+export function TripDetailScreen(props: PageProps<'tripDetail'>) {
+  const { navigation, route } = props;
+  const { tripId } = route.params;
+  const api = useAppSelector((s) => s.api);
+  const { state } = useUiServices();
+  const t = useTexts();
+  const theme = useTheme();
+  const finish = usePageResult(props);
+  const load = useServerCall();
+  const save = useServerCall();
+  const [trip, setTrip] = useState<TripSummary | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
+  const [chosenType, setChosenType] = useState('UNDECIDED');
+  const [purpose, setPurpose] = useState('');
+  const { run: runLoad, error: loadError } = load;
+
+  useEffect(() => {
+    void runLoad(async (wait) => {
+      if (api === null) return;
+      const read = await wait(api.tripLeniently(tripId));
+      if (read.problems.length > 0) {
+        state.diag('trip.unreadable', `trip ${tripId}: ${read.problems.join('; ')}`, 'warn');
+      }
+      if (read.trip === null) {
+        setUnreadable(true);
+        return;
+      }
+      setTrip(read.trip);
+      setChosenType(read.trip.type);
+      setPurpose(read.trip.purpose ?? '');
+    });
+  }, [api, tripId, runLoad, state]);
+
+  const onSave = (loaded: TripSummary) =>
+    save.run(
+      async (wait) => {
+        if (api === null) return;
+        await wait(api.patchTrip(loaded.id, detailChange(chosenType, purpose)));
+        finish(true);
+      },
+      { exclusive: true },
+    );
+
+  let body;
+  if (trip === null) {
+    const message = loadError ?? (unreadable ? t.detailUnreadable : null);
+    body = (
+      <View style={styles.centre}>
+        {message === null ? (
+          <ActivityIndicator size="large" testID="detail-progress" />
+        ) : (
+          <Text variant="bodyLarge" style={styles.message} testID="detail-message">
+            {message}
+          </Text>
+        )}
+      </View>
+    );
+  } else {
+    const [startLine, startAddress] = detailStartLines(t, trip);
+    const [endLine, endAddress] = detailEndLines(t, trip);
+    const speeds = detailSpeedLines(t, trip);
+    const selected = selectedSegment(chosenType);
+    body = (
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <RoutePreview
+          points={routeOf(trip)}
+          label={t.detailMapTitle}
+          onOpen={() => navigation.navigate('tripMap', { trips: [trip], title: t.detailMapTitle })}
+        />
+        <Text variant="titleMedium">{detailVehicleTitle(trip)}</Text>
+        {trip.vehicleDetails !== '' && <Text variant="bodyMedium">{trip.vehicleDetails}</Text>}
+        <Text variant="bodyMedium" testID="detail-start">
+          {`${startLine}\n${startAddress}`}
+        </Text>
+        <Text variant="bodyMedium" testID="detail-end">
+          {`${endLine}\n${endAddress}`}
+        </Text>
+        <Text variant="titleMedium">{detailDistanceLine(t, trip)}</Text>
+        {speeds.length > 0 && (
+          <Text variant="bodyMedium" testID="detail-speeds">
+            {speeds.join('\n')}
+          </Text>
+        )}
+        <Divider />
+        <SegmentedButtons<TripTypeSegment>
+          multiSelect
+          value={selected === null ? [] : [selected]}
+          onValueChange={(values) => {
+            const tapped = tappedSegment(selected, values);
+            if (tapped !== null) setChosenType(typeAfterTap(chosenType, tapped));
+          }}
+          buttons={typeSegments(t).map((segment) => ({
+            value: segment.value,
+            label: segment.label,
+            showSelectedCheck: true,
+            testID: `detail-type-${segment.value}`,
+          }))}
+        />
+        <View>
+          <TextInput
+            mode="outlined"
+            label={t.detailPurpose}
+            accessibilityLabel={t.detailPurpose}
+            value={purpose}
+            onChangeText={setPurpose}
+            maxLength={PURPOSE_MAX_LENGTH}
+            testID="detail-purpose"
+          />
+          <HelperText type="info" style={styles.counter}>
+            {`${purpose.length}/${PURPOSE_MAX_LENGTH}`}
+          </HelperText>
+        </View>
+        <Button
+          mode="contained"
+          disabled={save.busy}
+          onPress={() => void onSave(trip)}
+          testID="detail-save"
+        >
+          {t.detailSave}
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <PageHeader title={t.tripDetailTitle} onBack={() => navigation.goBack()} />
+      {body}
+      <ServerErrorSnackbar call={save} />
+    </View>
+  );
+}
+
+/**
+ * Where the route preview goes: until the map view is built, a button to the trip's map page.
+ * A route of fewer than two points has nothing to show, so the button is off.
+ */
+function RoutePreview({
+  points,
+  label,
+  onOpen,
+}: {
+  points: readonly RoutePoint[];
+  label: string;
+  onOpen: () => void;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon="map-outline"
+      disabled={points.length < 2}
+      onPress={onOpen}
+      contentStyle={styles.preview}
+      testID="detail-route"
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  message: { padding: 16, textAlign: 'center' },
+  column: { padding: 16, gap: 12 },
+  preview: { height: 120 },
+  counter: { textAlign: 'right' },
+});
