@@ -36,6 +36,11 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       calls.push(`patch ${id} ${change.type}`);
     },
     postDiagnostics: async () => undefined,
+    // The trips tab is built with the shell: an empty logbook unless a test gives one.
+    tripsLeniently: async () => ({ trips: [], problems: [] }),
+    tripLeniently: async () => {
+      throw new ApiException(404, 'Trip not found');
+    },
   } as unknown as ApiClient;
   const host = new InProcessServiceHost();
   // Commands the interface sends are recorded, as if the service had received them.
