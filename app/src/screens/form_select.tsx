@@ -54,7 +54,8 @@ export function FormSelectField<F extends FieldValues>({
                   testID={testID}
                 >
                   <View style={styles.row}>
-                    <View style={styles.texts}>
+                    {/* One text, so the label and the item read as two words, as they are named. */}
+                    <Text variant="bodyLarge" style={styles.texts}>
                       <Text
                         variant="bodySmall"
                         style={{
@@ -63,8 +64,8 @@ export function FormSelectField<F extends FieldValues>({
                       >
                         {label}
                       </Text>
-                      <Text variant="bodyLarge">{chosen}</Text>
-                    </View>
+                      {chosen === '' ? '' : `\n${chosen}`}
+                    </Text>
                     <Icon source="menu-down" size={24} />
                   </View>
                 </TouchableRipple>

@@ -43,6 +43,13 @@ const message = (testId: string) => screen.getByTestId(`${testId}-message`).text
 const label = (testId: string) =>
   screen.getByTestId(testId).textContent?.replace(/^\[[^\]]*\]/, '');
 
+/** Sets the start through the pickers: the day, then the time. */
+async function pickStart(f: UiFixture, day: Date, hour: number, minute: number) {
+  f.ports.pickers.dates.push(day);
+  f.ports.pickers.times.push({ hour, minute });
+  await press('manual-start');
+}
+
 /** The clock of the fixture at 5 June 2026 14:07 local time. */
 function at5June(f: UiFixture): Date {
   const now = new Date(2026, 5, 5, 14, 7, 30);
@@ -156,9 +163,7 @@ describe('the manual trip page', () => {
     at5June(f);
     const server = new TripApiFake().install(f);
     await openManual(f, server);
-    f.ports.pickers.dates.push(new Date(2026, 5, 4));
-    f.ports.pickers.times.push({ hour: 9, minute: 30 });
-    await press('manual-start');
+    await pickStart(f, new Date(2026, 5, 4), 9, 30);
     await type('manual-from', '  Bratislava, Hlavné námestie ');
     await type('manual-to', 'Trnava');
     await type('manual-km', '12,5');
@@ -194,9 +199,7 @@ describe('the manual trip page', () => {
     await type('manual-to', 'Praha');
     await press('manual-save');
     expect(screen.getByTestId('manual-notice').textContent).toBe('Vyber začátek jízdy');
-    f.ports.pickers.dates.push(new Date(2026, 0, 4));
-    f.ports.pickers.times.push({ hour: 9, minute: 30 });
-    await press('manual-start');
+    await pickStart(f, new Date(2026, 0, 4), 9, 30);
     await type('manual-km', 'dvanáct');
     await press('manual-save');
     expect(message('manual-km')).toBe('Zadej číslo');
@@ -209,9 +212,7 @@ describe('the manual trip page', () => {
     f.state.serverVehicles = [octavia];
     const server = new TripApiFake().install(f);
     await openManual(f, server);
-    f.ports.pickers.dates.push(new Date(2026, 0, 4));
-    f.ports.pickers.times.push({ hour: 9, minute: 30 });
-    await press('manual-start');
+    await pickStart(f, new Date(2026, 0, 4), 9, 30);
     await type('manual-from', 'Brno');
     await type('manual-to', 'Praha');
     const held = server.hold();

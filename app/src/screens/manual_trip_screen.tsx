@@ -28,6 +28,7 @@ import { FormSelectField } from './form_select';
 import { PageHeader } from './page_header';
 import { usePageResult } from './page_results';
 import type { PageProps } from './routes';
+import { segmentButtons } from './segment_buttons';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
 
 /** The form's text fields and the chosen car. */
@@ -67,7 +68,6 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
   const [end, setEnd] = useState<Date | null>(null);
   const [type, setType] = useState<ManualTripType>(INITIAL_MANUAL_TYPE);
   const [notice, setNotice] = useState<string | null>(null);
-  const purpose = form.watch('purpose');
 
   // The car follows the state until one is chosen: the connected company car, else the first.
   const initialCar = initialVehicleId(currentVehicle, vehicles);
@@ -125,6 +125,11 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
     );
   });
 
+  const timeButtons = [
+    { which: 'start', icon: 'play-circle-outline', label: t.manualStart, value: start },
+    { which: 'end', icon: 'stop-circle-outline', label: t.manualEnd, value: end },
+  ] as const;
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <PageHeader title={t.manualTripTitle} onBack={() => navigation.goBack()} />
@@ -137,22 +142,17 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
           options={vehicles.map((v) => ({ value: v.id, label: vehicleItemLabel(v) }))}
           testID="manual-car"
         />
-        <Button
-          mode="outlined"
-          icon="play-circle-outline"
-          onPress={() => void pick('start')}
-          testID="manual-start"
-        >
-          {timeButtonLabel(t, t.manualStart, start)}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="stop-circle-outline"
-          onPress={() => void pick('end')}
-          testID="manual-end"
-        >
-          {timeButtonLabel(t, t.manualEnd, end)}
-        </Button>
+        {timeButtons.map((button) => (
+          <Button
+            key={button.which}
+            mode="outlined"
+            icon={button.icon}
+            onPress={() => void pick(button.which)}
+            testID={`manual-${button.which}`}
+          >
+            {timeButtonLabel(t, button.label, button.value)}
+          </Button>
+        ))}
         <View>
           <FormTextField
             control={form.control}
@@ -175,25 +175,16 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
         <SegmentedButtons<ManualTripType>
           value={type}
           onValueChange={setType}
-          buttons={manualTypeSegments(t).map((segment) => ({
-            value: segment.value,
-            label: segment.label,
-            showSelectedCheck: true,
-            testID: `manual-type-${segment.value}`,
-          }))}
+          buttons={segmentButtons(manualTypeSegments(t), 'manual-type')}
         />
-        <View>
-          <FormTextField
-            control={form.control}
-            name="purpose"
-            label={t.manualPurpose}
-            maxLength={PURPOSE_MAX_LENGTH}
-            testID="manual-purpose"
-          />
-          <HelperText type="info" style={styles.counter}>
-            {`${purpose.length}/${PURPOSE_MAX_LENGTH}`}
-          </HelperText>
-        </View>
+        <FormTextField
+          control={form.control}
+          name="purpose"
+          label={t.manualPurpose}
+          maxLength={PURPOSE_MAX_LENGTH}
+          counter
+          testID="manual-purpose"
+        />
         <Button
           mode="contained"
           disabled={saving.busy}
@@ -215,5 +206,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 16, gap: 12 },
   hint: { marginTop: -8 },
-  counter: { textAlign: 'right', marginTop: -8 },
 });

@@ -5,10 +5,8 @@ import {
   ActivityIndicator,
   Button,
   Divider,
-  HelperText,
   SegmentedButtons,
   Text,
-  TextInput,
   useTheme,
 } from 'react-native-paper';
 
@@ -32,6 +30,8 @@ import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { PageHeader } from './page_header';
 import { usePageResult } from './page_results';
 import type { PageProps } from './routes';
+import { FormTextField, useAppForm } from './form';
+import { segmentButtons } from './segment_buttons';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
 
 /**
@@ -58,7 +58,7 @@ export function TripDetailScreen(props: PageProps<'tripDetail'>) {
   const [trip, setTrip] = useState<TripSummary | null>(null);
   const [unreadable, setUnreadable] = useState(false);
   const [chosenType, setChosenType] = useState('UNDECIDED');
-  const [purpose, setPurpose] = useState('');
+  const form = useAppForm<{ purpose: string }>({ purpose: '' }, {});
   const { run: runLoad, error: loadError } = load;
 
   useEffect(() => {
@@ -74,14 +74,15 @@ export function TripDetailScreen(props: PageProps<'tripDetail'>) {
       }
       setTrip(read.trip);
       setChosenType(read.trip.type);
-      setPurpose(read.trip.purpose ?? '');
+      form.setValue('purpose', read.trip.purpose ?? '');
     });
-  }, [api, tripId, runLoad, state]);
+  }, [api, tripId, runLoad, state, form]);
 
   const onSave = (loaded: TripSummary) =>
     save.run(
       async (wait) => {
         if (api === null) return;
+        const purpose = form.getValues('purpose');
         await wait(api.patchTrip(loaded.id, detailChange(chosenType, purpose)));
         finish(true);
       },
@@ -136,27 +137,16 @@ export function TripDetailScreen(props: PageProps<'tripDetail'>) {
             const tapped = tappedSegment(selected, values);
             if (tapped !== null) setChosenType(typeAfterTap(chosenType, tapped));
           }}
-          buttons={typeSegments(t).map((segment) => ({
-            value: segment.value,
-            label: segment.label,
-            showSelectedCheck: true,
-            testID: `detail-type-${segment.value}`,
-          }))}
+          buttons={segmentButtons(typeSegments(t), 'detail-type')}
         />
-        <View>
-          <TextInput
-            mode="outlined"
-            label={t.detailPurpose}
-            accessibilityLabel={t.detailPurpose}
-            value={purpose}
-            onChangeText={setPurpose}
-            maxLength={PURPOSE_MAX_LENGTH}
-            testID="detail-purpose"
-          />
-          <HelperText type="info" style={styles.counter}>
-            {`${purpose.length}/${PURPOSE_MAX_LENGTH}`}
-          </HelperText>
-        </View>
+        <FormTextField
+          control={form.control}
+          name="purpose"
+          label={t.detailPurpose}
+          maxLength={PURPOSE_MAX_LENGTH}
+          counter
+          testID="detail-purpose"
+        />
         <Button
           mode="contained"
           disabled={save.busy}
@@ -211,5 +201,4 @@ const styles = StyleSheet.create({
   message: { padding: 16, textAlign: 'center' },
   column: { padding: 16, gap: 12 },
   preview: { height: 120 },
-  counter: { textAlign: 'right' },
 });

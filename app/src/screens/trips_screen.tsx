@@ -235,6 +235,9 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
           value={query}
           onChangeText={setQuery}
           returnKeyType="search"
+          // A text field is a search box; the library's "search" role belongs to landmarks.
+          role="searchbox"
+          icon="magnify"
           style={styles.search}
           testID="trips-search"
           // Our own clear button, drawn only while there is something to clear.
@@ -255,7 +258,9 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
               key={chip.label}
               mode="outlined"
               selected={chip.value === typeFilter}
-              showSelectedCheck
+              // Through the app's icon set, which the browser reads as decoration.
+              icon={chip.value === typeFilter ? 'check' : undefined}
+              showSelectedCheck={false}
               onPress={() => setTypeFilter(chip.value)}
               style={styles.chip}
               testID={`trips-chip-${chip.value ?? 'ALL'}`}
@@ -356,6 +361,7 @@ function TripRow({ trip, onPress }: { trip: TripSummary; onPress: () => void }) 
     <>
       <List.Item
         title={tripRowTitle(trip)}
+        titleNumberOfLines={2}
         description={tripRowSubtitle(trip)}
         onPress={onPress}
         testID={`trip-row-${trip.id}`}
