@@ -124,8 +124,8 @@ report(
   measure(() => detectStopSpans(five), 50),
 );
 
-// Worst case: every fix within 50 m of every other, all within two minutes, so every
-// anchor scans to the end and is rejected.
+// The inputs that once made every anchor rescan, 5,000 fixes each. First: every fix within 50 m
+// of every other, all within two minutes, so every anchor was rejected only at the end.
 const crowded: RouteFix[] = Array.from({ length: 5000 }, (_, k) => ({
   ts: dayStart + k * 20,
   lat: 48.1 + ((k % 7) * 2) / M_PER_DEG_LAT,
@@ -134,5 +134,32 @@ const crowded: RouteFix[] = Array.from({ length: 5000 }, (_, k) => ({
 }));
 report(
   'detectStopSpans, 5,000 points worst case',
-  measure(() => detectStopSpans(crowded), 1, 3),
+  measure(() => detectStopSpans(crowded), 20),
+);
+// The same crowd, then a fix far away and a long stand: each anchor is ruled out at the far fix.
+const crowdThenAway: RouteFix[] = [
+  ...crowded,
+  { ts: dayStart + 101_000, lat: 48.11, lng: 17.1, speed: null },
+  ...Array.from({ length: 100 }, (_, k) => ({
+    ts: dayStart + 110_000 + k * 10_000,
+    lat: 48.11 + ((k % 3) * 10) / M_PER_DEG_LAT,
+    lng: 17.1,
+    speed: null,
+  })),
+];
+report(
+  'detectStopSpans, a crowd, a far fix, a stand',
+  measure(() => detectStopSpans(crowdThenAway), 20),
+);
+// Creeping 50 m in 110 s with a fix every 60 ms: each anchor leaves its circle just before
+// two minutes pass, near where the one before it did.
+const creeping: RouteFix[] = Array.from({ length: 5000 }, (_, k) => ({
+  ts: dayStart + k * 60,
+  lat: 48.1 + (k * 0.06 * (50 / 110)) / M_PER_DEG_LAT,
+  lng: 17.1,
+  speed: null,
+}));
+report(
+  'detectStopSpans, 5,000 points creeping',
+  measure(() => detectStopSpans(creeping), 20),
 );
