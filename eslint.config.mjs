@@ -9,6 +9,9 @@ const platformReason =
 const simReason =
   'The virtual phone runs in Node and in the browser build alike: it may import neither Node built-ins nor native modules.';
 
+const dateFnsReason =
+  "Import each date-fns function and locale from its own module ('date-fns/format', 'date-fns/locale/sk'): the bundler keeps every module an index names, and the package's indexes name all functions and 190 locales.";
+
 const nodeBuiltins = builtinModules.filter((m) => !m.startsWith('_'));
 
 /** Forbids react-native, expo-* and Node built-ins, saying why with `message`. */
@@ -58,6 +61,21 @@ export default tseslint.config(
       'app/src/test_support/**',
     ],
     rules: { 'no-restricted-imports': noPlatformImports(platformReason) },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['date-fns', 'date-fns/locale'].map((name) => ({
+            name,
+            message: dateFnsReason,
+            allowTypeImports: true,
+          })),
+        },
+      ],
+    },
   },
   {
     // The virtual phone also runs in the browser build: no Node built-ins, no native modules.
