@@ -17,3 +17,26 @@ export function measure(fn: () => unknown, perRound: number, rounds = 7): number
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
+
+/** The smallest, middle and largest of a set of measurements. */
+export interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  if (values.length === 0) throw new Error('no measurements');
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    min: sorted[0],
+    median: sorted[Math.floor(sorted.length / 2)],
+    max: sorted[sorted.length - 1],
+  };
+}
+
+/** "min … / median … / max …" with `digits` decimals and a unit. */
+export function showSpread(s: Spread, digits: number, unit = ''): string {
+  const n = (v: number) => `${v.toFixed(digits)}${unit}`;
+  return `min ${n(s.min)} / median ${n(s.median)} / max ${n(s.max)}`;
+}

@@ -1,7 +1,8 @@
 // An offline backlog of 100,000 points over 30 ended trips uploaded by the Syncer to the
-// stand-in server on 127.0.0.1, against raw batch POSTs of the same points in the same run; and
-// the uploader's peak memory. The server runs in its own process so only the phone side is
-// measured for memory.
+// stand-in server on 127.0.0.1, against raw batch POSTs of the same requests (same points, same
+// bodies, same client) in the same run: one warm-up of each, then interleaved rounds, each side
+// going first in turn. And the uploader's peak memory. The server runs in its own process, so
+// it shares no thread with the client and only the phone side is measured for memory.
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +16,11 @@ import { sqlDatabaseOpener } from '../src/platform/sql/node';
 import { DB_FILE_NAME, LocalDb } from '../src/storage/local_db';
 import { POINT_BATCH_SIZE, Syncer } from '../src/tracking/syncer';
 import { startStandInServer, type StandInServer } from '../tools/drive_demo_server';
+import { showSpread, spread } from './bench_util';
 
 const TRIPS = 30;
 const POINTS = 100_000;
+const ROUNDS = 5;
 const T0 = Date.UTC(2026, 2, 2, 6, 0, 0);
 const DAY = 86_400_000;
 
@@ -103,7 +106,8 @@ async function recordBacklog(dir: string, vehicleId: string, shift: number): Pro
   );
   raw.transaction(() => {
     backlog(shift).forEach((t, n) => {
-      const id = `trip-${n}`;
+      // Shaped as the tracker makes them: start in microseconds and a 32-bit number, base 36.
+      const id = `${(t.startedAt * 1000).toString(36)}${(((n + 1) * 2654435761) >>> 0).toString(36)}`;
       trip.run(id, vehicleId, 'Bench car', t.startedAt, 48.1, 17.1, 1, t.endedAt, 48.2, 17.2);
       for (const f of t.fixes) point.run(id, f.ts, f.lat, f.lng, f.accuracy, f.speed);
     });
@@ -159,13 +163,37 @@ async function main(): Promise<void> {
     const api = new ApiClient(server.url, { token, http: httpPort });
     const [vehicle] = await api.vehicles();
 
-    // Raw runs before and after the Syncer's, so a server that slows as it fills hurts neither.
-    const rawBefore = await rawUpload(server.url, token, vehicle.id, 100 * DAY);
-    const syncMs = (await syncBacklog(join(work, 'timed'), api, vehicle.id, 0, false)).ms;
-    const rawAfter = await rawUpload(server.url, token, vehicle.id, 200 * DAY);
-    const rawMs = (rawBefore + rawAfter) / 2;
-    // A second backlog only for memory: the collections the sampler forces would skew the time.
-    const memory = await syncBacklog(join(work, 'sampled'), api, vehicle.id, 300 * DAY, true);
+    // Each upload gets days of its own on the server, so no two share a trip time.
+    let days = 0;
+    const nextShift = () => (days += 10) * DAY;
+    const url = server.url;
+    const raw = () => rawUpload(url, token, vehicle.id, nextShift());
+    const sync = async () => {
+      const shift = nextShift();
+      return (await syncBacklog(join(work, `run-${shift}`), api, vehicle.id, shift, false)).ms;
+    };
+
+    await raw();
+    await sync();
+    const rawMs: number[] = [];
+    const syncMs: number[] = [];
+    const ratios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      let r: number;
+      let s: number;
+      if (round % 2 === 0) {
+        r = await raw();
+        s = await sync();
+      } else {
+        s = await sync();
+        r = await raw();
+      }
+      rawMs.push(r);
+      syncMs.push(s);
+      ratios.push(s / r);
+    }
+    // A backlog only for memory: the collections the sampler forces would skew the time.
+    const memory = await syncBacklog(join(work, 'sampled'), api, vehicle.id, nextShift(), true);
 
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
     const batchBytes = JSON.stringify({
@@ -173,14 +201,15 @@ async function main(): Promise<void> {
         .fixes.slice(0, POINT_BATCH_SIZE)
         .map((f) => ({ ...f, ts: new Date(f.ts).toISOString() })),
     }).length;
-    console.log(`backlog: ${POINTS} points over ${TRIPS} trips, batches of ${POINT_BATCH_SIZE}`);
+    const seconds = (ms: number[]) => spread(ms.map((m) => m / 1000));
     console.log(
-      `raw batch POSTs:        ${(rawMs / 1000).toFixed(2)} s (runs of ${(rawBefore / 1000).toFixed(2)} s and ${(rawAfter / 1000).toFixed(2)} s)`,
+      `backlog: ${POINTS} points over ${TRIPS} trips, batches of ${POINT_BATCH_SIZE}; ${ROUNDS} interleaved rounds after a warm-up of each`,
     );
-    console.log(`Syncer.sync:            ${(syncMs / 1000).toFixed(2)} s`);
-    console.log(`ratio Syncer / raw:     ${(syncMs / rawMs).toFixed(2)}`);
+    console.log(`raw batch POSTs:        ${showSpread(seconds(rawMs), 2, ' s')}`);
+    console.log(`Syncer.sync:            ${showSpread(seconds(syncMs), 2, ' s')}`);
+    console.log(`ratio Syncer / raw:     ${showSpread(spread(ratios), 2)} (goal ≤ 1.3)`);
     console.log(
-      `peak live heap during sync: +${mb(memory.peakHeap - memory.baseHeap)} over ${mb(memory.baseHeap)} before it; peak rss ${mb(memory.peakRss)}`,
+      `peak live heap during sync: +${((memory.peakHeap - memory.baseHeap) / 1024).toFixed(0)} KB over ${mb(memory.baseHeap)} before it; peak rss ${mb(memory.peakRss)}`,
     );
     console.log(
       `one batch as JSON: ${(batchBytes / 1024).toFixed(0)} KB; the whole backlog as JSON would be about ${mb((batchBytes * POINTS) / POINT_BATCH_SIZE)}`,
