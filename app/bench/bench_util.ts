@@ -2,10 +2,11 @@
 import { performance } from 'node:perf_hooks';
 
 /**
- * Median milliseconds per call of `fn`, over rounds of `perRound` calls. The first round only
- * warms up; the results feed a sink so the calls cannot be optimised away.
+ * Milliseconds per call of `fn` in each of `rounds` rounds of `perRound` calls, as
+ * min/median/max. A first round only warms up; the results feed a sink so the calls cannot be
+ * optimised away.
  */
-export function measure(fn: () => unknown, perRound: number, rounds = 7): number {
+export function measureSpread(fn: () => unknown, perRound: number, rounds = 7): Spread {
   const times: number[] = [];
   let sink = 0;
   for (let r = 0; r <= rounds; r++) {
@@ -14,8 +15,12 @@ export function measure(fn: () => unknown, perRound: number, rounds = 7): number
     if (r > 0) times.push((performance.now() - t) / perRound);
   }
   if (sink < 0) console.log(sink);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return spread(times);
+}
+
+/** Median milliseconds per call of `fn`, as `measureSpread` measures it. */
+export function measure(fn: () => unknown, perRound: number, rounds = 7): number {
+  return measureSpread(fn, perRound, rounds).median;
 }
 
 /** The smallest, middle and largest of a set of measurements. */
