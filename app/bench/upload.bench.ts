@@ -1,6 +1,6 @@
 // An offline backlog of 100,000 points over 30 ended trips uploaded by the Syncer to the
 // stand-in server on 127.0.0.1, against raw batch POSTs of the same requests (same points, same
-// bodies, same client) in the same run: one warm-up of each, then interleaved rounds, each side
+// bodies, same client) in the same run: one warm-up of each, then seven rounds, each side
 // going first in turn. And the uploader's peak memory. The server runs in its own process, so
 // it shares no thread with the client and only the phone side is measured for memory.
 import Database from 'better-sqlite3';
@@ -20,7 +20,7 @@ import { showSpread, spread } from './bench_util';
 
 const TRIPS = 30;
 const POINTS = 100_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const T0 = Date.UTC(2026, 2, 2, 6, 0, 0);
 const DAY = 86_400_000;
 
