@@ -14,7 +14,7 @@ import { ApiClient } from '../src/api/api_client';
 import { httpPort } from '../src/platform/http/node';
 import { sqlDatabaseOpener } from '../src/platform/sql/node';
 import { DB_FILE_NAME, LocalDb } from '../src/storage/local_db';
-import { POINT_BATCH_SIZE, Syncer } from '../src/tracking/syncer';
+import { POINT_BATCH_SIZE, Syncer, type TripUploadApi } from '../src/tracking/syncer';
 import { startStandInServer, type StandInServer } from '../tools/drive_demo_server';
 import { showSpread, spread } from './bench_util';
 
@@ -67,31 +67,65 @@ async function post(url: string, token: string, body: unknown): Promise<unknown>
   return text ? JSON.parse(text) : null;
 }
 
+/**
+ * Time from one request's answer to the next request: the client's own work between requests.
+ * Building a request's body counts as part of the request on both sides.
+ */
+class Between {
+  ms = 0;
+  private _lastEnd: number | null = null;
+
+  async around<T>(request: () => Promise<T>): Promise<T> {
+    const start = performance.now();
+    if (this._lastEnd !== null) this.ms += start - this._lastEnd;
+    try {
+      return await request();
+    } finally {
+      this._lastEnd = performance.now();
+    }
+  }
+}
+
 /** The baseline: the same requests, built straight from points already in memory. */
 async function rawUpload(base: string, token: string, vehicleId: string, shift: number) {
   const trips = backlog(shift);
   const iso = (ms: number) => new Date(ms).toISOString();
+  const between = new Between();
   const t = performance.now();
   for (const trip of trips) {
-    const { tripId } = (await post(`${base}/trips/start`, token, {
-      vehicleId,
-      ts: iso(trip.startedAt),
-      lat: 48.1,
-      lng: 17.1,
-    })) as { tripId: string };
+    const { tripId } = (await between.around(() =>
+      post(`${base}/trips/start`, token, {
+        vehicleId,
+        ts: iso(trip.startedAt),
+        lat: 48.1,
+        lng: 17.1,
+      }),
+    )) as { tripId: string };
     for (let i = 0; i < trip.fixes.length; i += POINT_BATCH_SIZE) {
-      const points = trip.fixes
-        .slice(i, i + POINT_BATCH_SIZE)
-        .map((f) => ({ ...f, ts: iso(f.ts) }));
-      await post(`${base}/trips/${tripId}/points`, token, { points });
+      await between.around(() =>
+        post(`${base}/trips/${tripId}/points`, token, {
+          points: trip.fixes.slice(i, i + POINT_BATCH_SIZE).map((f) => ({ ...f, ts: iso(f.ts) })),
+        }),
+      );
     }
-    await post(`${base}/trips/${tripId}/end`, token, {
-      ts: iso(trip.endedAt),
-      lat: 48.2,
-      lng: 17.2,
-    });
+    await between.around(() =>
+      post(`${base}/trips/${tripId}/end`, token, {
+        ts: iso(trip.endedAt),
+        lat: 48.2,
+        lng: 17.2,
+      }),
+    );
   }
-  return performance.now() - t;
+  return { ms: performance.now() - t, betweenMs: between.ms };
+}
+
+/** The Syncer's requests, timed as the raw ones are. */
+function timedApi(api: ApiClient, between: Between): TripUploadApi {
+  return {
+    startTrip: (...a) => between.around(() => api.startTrip(...a)),
+    sendPoints: (...a) => between.around(() => api.sendPoints(...a)),
+    endTrip: (...a) => between.around(() => api.endTrip(...a)),
+  };
 }
 
 /** Writes the backlog into a phone database as the tracker would have left it. */
@@ -126,7 +160,13 @@ async function syncBacklog(
   mkdirSync(dir, { recursive: true });
   await recordBacklog(dir, vehicleId, shift);
   const db = await LocalDb.open(sqlDatabaseOpener(dir));
-  const syncer = new Syncer({ log: () => undefined, db, api, onTripUploaded: () => undefined });
+  const between = new Between();
+  const syncer = new Syncer({
+    log: () => undefined,
+    db,
+    api: timedApi(api, between),
+    onTripUploaded: () => undefined,
+  });
   // Live heap: sampled after a full collection, so garbage does not count.
   gc();
   const baseHeap = process.memoryUsage().heapUsed;
@@ -147,7 +187,7 @@ async function syncBacklog(
   const left = (await db.unfinishedTrips()).length + (await db.pendingPointCount());
   await db.close();
   if (!ok || left !== 0) throw new Error(`upload incomplete: ok=${ok}, left=${left}`);
-  return { ms, baseHeap, peakHeap, peakRss };
+  return { ms, betweenMs: between.ms, baseHeap, peakHeap, peakRss };
 }
 
 async function main(): Promise<void> {
@@ -170,27 +210,27 @@ async function main(): Promise<void> {
     const raw = () => rawUpload(url, token, vehicle.id, nextShift());
     const sync = async () => {
       const shift = nextShift();
-      return (await syncBacklog(join(work, `run-${shift}`), api, vehicle.id, shift, false)).ms;
+      return syncBacklog(join(work, `run-${shift}`), api, vehicle.id, shift, false);
     };
 
     await raw();
     await sync();
     const rawMs: number[] = [];
     const syncMs: number[] = [];
+    const rawBetween: number[] = [];
+    const syncBetween: number[] = [];
     const ratios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      let r: number;
-      let s: number;
-      if (round % 2 === 0) {
-        r = await raw();
-        s = await sync();
-      } else {
-        s = await sync();
-        r = await raw();
-      }
-      rawMs.push(r);
-      syncMs.push(s);
-      ratios.push(s / r);
+      // Each side goes first in turn, so neither always meets the fuller server.
+      const rawFirst = round % 2 === 0;
+      const r = rawFirst ? await raw() : null;
+      const s = await sync();
+      const rr = r ?? (await raw());
+      rawMs.push(rr.ms);
+      syncMs.push(s.ms);
+      rawBetween.push(rr.betweenMs);
+      syncBetween.push(s.betweenMs);
+      ratios.push(s.ms / rr.ms);
     }
     // A backlog only for memory: the collections the sampler forces would skew the time.
     const memory = await syncBacklog(join(work, 'sampled'), api, vehicle.id, nextShift(), true);
@@ -208,6 +248,9 @@ async function main(): Promise<void> {
     console.log(`raw batch POSTs:        ${showSpread(seconds(rawMs), 2, ' s')}`);
     console.log(`Syncer.sync:            ${showSpread(seconds(syncMs), 2, ' s')}`);
     console.log(`ratio Syncer / raw:     ${showSpread(spread(ratios), 2)} (goal ≤ 1.3)`);
+    console.log("between requests, the client's own work:");
+    console.log(`  raw:                  ${showSpread(seconds(rawBetween), 3, ' s')}`);
+    console.log(`  Syncer:               ${showSpread(seconds(syncBetween), 3, ' s')}`);
     console.log(
       `peak live heap during sync: +${((memory.peakHeap - memory.baseHeap) / 1024).toFixed(0)} KB over ${mb(memory.baseHeap)} before it; peak rss ${mb(memory.peakRss)}`,
     );

@@ -84,8 +84,8 @@ export class Syncer {
     if (serverId === null) {
       const starting = api.startTrip(trip.vehicleId, trip.startedAt, trip.startLat, trip.startLng);
       starting.catch(() => undefined); // met below, after the removal before it
-      await previousRemoval;
       firstBatch = meanwhile(() => db.unsentPoints(trip.localId, batchSize));
+      await previousRemoval;
       serverId = await starting;
       await db.saveServerId(trip.localId, serverId);
     } else {
