@@ -90,15 +90,7 @@ export function nearestFix(
  * for at least two minutes. Speed is not consulted.
  */
 export function detectStopSpans(fixes: readonly RouteFix[]): StopSpan[] {
-  return inTimeOrder(fixes) ? stopsOfOrderedFixes(fixes) : stopsByFullScan(fixes);
-}
-
-function inTimeOrder(fixes: readonly RouteFix[]): boolean {
-  for (let i = 0; i < fixes.length; i++) {
-    const ts = fixes[i].ts;
-    if (!Number.isFinite(ts) || (i > 0 && ts < fixes[i - 1].ts)) return false;
-  }
-  return true;
+  return stopsOfOrderedFixes(fixes) ?? stopsByFullScan(fixes);
 }
 
 function within(anchor: RouteFix, other: RouteFix): boolean {
@@ -139,18 +131,34 @@ function stopsByFullScan(fixes: readonly RouteFix[]): StopSpan[] {
 }
 
 /**
- * The same result for fixes in time order, without the rescans. With times in order, anchor i
- * starts a stop exactly when every fix up to `due`, the first one at least two minutes after
- * it, lies within 50 m of it. So an anchor is decided by that stretch alone, `due` only moves
- * forward, and no anchor starts a stop once no fix lies two minutes ahead. The fix that ruled
- * out one anchor lies in the stretch of each later anchor before it, and a moving car leaves
- * the next anchor's circle near it: the search resumes there.
+ * The same result for fixes in time order, without the rescans; null when a time the reasoning
+ * relies on is out of order or not finite. With times in order, anchor i starts a stop exactly
+ * when every fix up to `due`, the first one at least two minutes after it, lies within 50 m of
+ * it. So an anchor is decided by that stretch alone, `due` only moves forward, and no anchor
+ * starts a stop once no fix lies two minutes ahead. The fix that ruled out one anchor lies in
+ * the stretch of each later anchor before it, and a moving car leaves the next anchor's circle
+ * near it: the search resumes there. Times are checked where they are relied on, from the
+ * anchor through the last fix looked at; an anchor whose next fix is farther than 50 m needs
+ * none.
  */
-function stopsOfOrderedFixes(fixes: readonly RouteFix[]): StopSpan[] {
+function stopsOfOrderedFixes(fixes: readonly RouteFix[]): StopSpan[] | null {
   const stops: StopSpan[] = [];
   const n = fixes.length;
   let due = 0;
   let ruledOutBy = 0;
+  // The fixes from some anchor up to this one have finite times in order.
+  let orderedTo = -1;
+  const inOrderThrough = (anchor: number, last: number): boolean => {
+    if (orderedTo < anchor) {
+      if (!isFiniteTime(fixes[anchor].ts)) return false;
+      orderedTo = anchor;
+    }
+    for (; orderedTo < last; orderedTo++) {
+      const ts = fixes[orderedTo + 1].ts;
+      if (!(ts >= fixes[orderedTo].ts) || !isFiniteTime(ts)) return false;
+    }
+    return true;
+  };
   let i = 0;
   while (i < n - 1) {
     const anchor = fixes[i];
@@ -160,7 +168,10 @@ function stopsOfOrderedFixes(fixes: readonly RouteFix[]): StopSpan[] {
       continue;
     }
     if (due <= i) due = i + 1;
-    while (due < n && fixes[due].ts - anchor.ts < MIN_STOP_MS) due++;
+    for (; due < n; due++) {
+      if (!inOrderThrough(i, due)) return null;
+      if (fixes[due].ts - anchor.ts >= MIN_STOP_MS) break;
+    }
     if (due === n) break;
     const resumeAt = Math.max(ruledOutBy, i + 2);
     let outside = firstOutside(fixes, anchor, resumeAt, due);
@@ -171,11 +182,17 @@ function stopsOfOrderedFixes(fixes: readonly RouteFix[]): StopSpan[] {
       continue;
     }
     let j = due + 1;
-    while (j < n && within(anchor, fixes[j])) j++;
+    for (; j < n && within(anchor, fixes[j]); j++) {
+      if (!inOrderThrough(i, j)) return null;
+    }
     stops.push(stopOf(anchor, fixes[j - 1]));
     i = j;
   }
   return stops;
+}
+
+function isFiniteTime(ts: number): boolean {
+  return ts - ts === 0;
 }
 
 /** The first index from `from` to `to` (inclusive) farther than 50 m from the anchor, or -1. */
