@@ -10,7 +10,7 @@ import {
   type RouteFix,
   type RouteTrip,
 } from '../src/route_analysis';
-import { measure, measureSpread, seededRandom as random, type Spread } from './bench_util';
+import { measureSpread, seededRandom as random, type Spread } from './bench_util';
 
 const FRAME_MS = 16;
 const M_PER_DEG_LAT = 111_195;
