@@ -196,6 +196,10 @@ function setup(
     async recentDevices() {
       return bt.devices;
     },
+    paired: [] as Device[],
+    async bondedDevices() {
+      return bt.paired;
+    },
     async connectedVehicle() {
       return bt.connected ? { vehicleId: bt.connected, since: 0 } : null;
     },

@@ -43,9 +43,10 @@ export interface IgnoredDevice {
 }
 
 export class AppState<
-  Api extends AppStateApi<Trip>,
+  Api extends AppStateApi<Trip, Travel>,
   Trip extends PendingTripFields = PendingTripFields,
   Device extends BtDeviceFields = BtDeviceFields,
+  Travel extends TravelOrderFields = TravelOrderFields,
 > {
   readonly store: AppStateDeps<Api, Trip, Device>['store'];
 
@@ -75,7 +76,7 @@ export class AppState<
   dismissedBt = new Set<string>();
   lastCandidates = '';
   pendingTrips: Trip[] = [];
-  activeTravel: TravelOrderFields | null = null;
+  activeTravel: Travel | null = null;
 
   private readonly _listeners = new Set<() => void>();
   private _stateSub: Subscription | null = null;
@@ -139,6 +140,11 @@ export class AppState<
   /** The current time of this program's clock (screens compute elapsed times with it). */
   now(): Date {
     return new Date(this._deps.clock.now());
+  }
+
+  /** Resolves after `ms` of this program's clock (the phone's, sped up in the browser). */
+  wait(ms: number): Promise<void> {
+    return this._deps.clock.sleep(ms);
   }
 
   get signedIn(): boolean {
@@ -600,6 +606,15 @@ export class AppState<
       );
     }
     this.notify();
+  }
+
+  /** The phone's paired devices, for adding a car by hand; none when they cannot be read. */
+  async bondedDevices(): Promise<Device[]> {
+    try {
+      return await this._deps.bluetooth.bondedDevices();
+    } catch {
+      return [];
+    }
   }
 
   async addVehicleManual(name: string, initialKm: number, plate: string): Promise<Vehicle> {

@@ -1,5 +1,6 @@
 // A rendered screen over a real application state with scripted collaborators.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +10,7 @@ import { ApiException, type ApiClient } from '../api/api_client';
 import { AppState } from '../app_state';
 import type { BtDevice } from '../bt_discovery';
 import { AppLanguage } from '../l10n/l10n_runtime';
-import { TripSummary, Vehicle } from '../models';
+import { TripSummary, Vehicle, type TravelTrip } from '../models';
 import { PermissionItem, appPermissions, type AppPermission } from '../permissions';
 import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
@@ -36,6 +37,9 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       calls.push(`patch ${id} ${change.type}`);
     },
     postDiagnostics: async () => undefined,
+    // The home screen's cards ask for these; nothing runs, nothing is due.
+    activeTravel: async () => null,
+    reminders: async () => [],
   } as unknown as ApiClient;
   const host = new InProcessServiceHost();
   // Commands the interface sends are recorded, as if the service had received them.
@@ -49,7 +53,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     calls,
     ports: fakeUiPorts(),
     missing: new Set(),
-    state: new AppState<ApiClient, TripSummary, BtDevice>({
+    state: new AppState<ApiClient, TripSummary, BtDevice, TravelTrip>({
       store: {} as never,
       loginClient: (url) => ({
         login: async (email) => {
@@ -114,14 +118,21 @@ export function ScreenProviders({
   );
 }
 
-/** Renders `ui` as a screen of the app; `replace` swaps some of the services. */
+/**
+ * Renders `ui` as a screen of the app; `replace` swaps some of the services. The navigation
+ * container lets cards reach the navigation (`navigationRef`), though no page is there to open.
+ */
 export function renderWith(
   fixture: UiFixture,
   ui: ReactElement,
   replace: Partial<UiServices> = {},
 ) {
   const services = { ...servicesOf(fixture), ...replace };
-  return render(<ScreenProviders services={services}>{ui}</ScreenProviders>);
+  return render(
+    <ScreenProviders services={services}>
+      <NavigationContainer>{ui}</NavigationContainer>
+    </ScreenProviders>,
+  );
 }
 
 export function tripOf(
