@@ -101,19 +101,18 @@ export function BluetoothDevicesScreen({ navigation }: PageProps<'bluetoothDevic
           );
         })}
         <Divider style={styles.divider} />
-        <List.Item
-          title={t.btDevicesShowPaired}
-          description={t.btDevicesShowPairedHint}
-          descriptionNumberOfLines={3}
-          right={() => (
-            <Switch
-              value={showPaired}
-              onValueChange={switchPaired}
-              accessibilityLabel={t.btDevicesShowPaired}
-              testID="bt-show-paired"
-            />
-          )}
-        />
+        <View style={styles.switchRow}>
+          <View style={styles.grow}>
+            <Text variant="bodyLarge">{t.btDevicesShowPaired}</Text>
+            <Text variant="bodySmall">{t.btDevicesShowPairedHint}</Text>
+          </View>
+          <Switch
+            value={showPaired}
+            onValueChange={switchPaired}
+            accessibilityLabel={t.btDevicesShowPaired}
+            testID="bt-show-paired"
+          />
+        </View>
         {showPaired && others === null && <ActivityIndicator style={styles.paragraph} />}
         {showPaired && others !== null && others.length === 0 && (
           <Text variant="bodyMedium" style={styles.paragraph}>
@@ -142,4 +141,6 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   paragraph: { marginVertical: 8 },
   divider: { marginVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  grow: { flex: 1 },
 });

@@ -1,10 +1,9 @@
 // A drop-down of a form: the field shows its label and the chosen option; a tap unfolds the
 // options under it, a choice folds them again. Unfolding in place works the same on the phone,
 // in the browser and in dialogs, where a floating menu would need the window's measurements.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { missingValue } from '../util/format';
 
@@ -35,23 +34,24 @@ export function ChoiceField<V extends string>({
       <TouchableRipple
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${chosen?.label ?? missingValue}`}
+        accessibilityLabel={`${label} ${chosen?.label ?? missingValue}`}
         accessibilityState={{ expanded: open }}
         testID={testID}
         style={[styles.box, { borderColor: theme.colors.outline }]}
       >
         <View style={styles.row}>
-          <View style={styles.grow}>
+          {/* One text of two lines: what is read out is what is shown. */}
+          <Text variant="bodyLarge" style={styles.grow}>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {label}
             </Text>
-            <Text variant="bodyLarge">{chosen?.label ?? missingValue}</Text>
-          </View>
-          <MaterialCommunityIcons
-            name={open ? 'menu-up' : 'menu-down'}
+            {`\n${chosen?.label ?? missingValue}`}
+          </Text>
+          {/* The library's icon is hidden from assistive technology: the name says it all. */}
+          <Icon
+            source={open ? 'menu-up' : 'menu-down'}
             size={24}
             color={theme.colors.onSurfaceVariant}
-            aria-hidden
           />
         </View>
       </TouchableRipple>

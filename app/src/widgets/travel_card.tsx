@@ -33,6 +33,7 @@ export function TravelCard() {
         description={card.subtitle}
         titleStyle={{ color: onColor }}
         descriptionStyle={{ color: onColor }}
+        titleNumberOfLines={2}
         descriptionNumberOfLines={3}
         onPress={() => navigation.navigate('travel')}
         accessibilityRole="button"
