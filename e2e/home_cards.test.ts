@@ -7,7 +7,6 @@ import {
   CAR_BT_BUTTON,
   CAR_NAME,
   DRIVER_EMAIL,
-  DRIVER_FIRST_NAME,
   DRIVER_PASSWORD,
   ROUTE_BUTTON,
 } from './support/demo';
