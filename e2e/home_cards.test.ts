@@ -208,11 +208,11 @@ describe('the home screen cards', () => {
     await devices.getByText(/^Looks like a car stereo · /).waitFor();
     await devices.getByRole('switch', { name: 'Show all paired devices' }).click();
     const paired = await waitUntil('the paired devices', async () => {
-      const rows = await devices.locator('[data-testid^="bt-paired-"]').allInnerTexts();
-      // Each row: its icon's glyph, the label, the address, the button.
-      // (a row's test id reaches more than one of its elements: each label may come twice).
-      const labels = rows.map((r) => r.split('\n').find((l) => /[a-z]/i.test(l)));
-      return rows.length > 0 ? [...new Set(labels)] : null;
+      // A row's inner part carries its id with "-content"; its text starts with the icon's glyph.
+      const rows = await devices
+        .locator('[data-testid^="bt-paired-"]:not([data-testid$="-content"])')
+        .allInnerTexts();
+      return rows.length > 0 ? rows.map((r) => r.split('\n').find((l) => /[a-z]/i.test(l))) : null;
     });
     expect(paired).toEqual(['Ford SYNC', 'JBL Tune 510BT', 'Passat CarPlay']);
     await stack.snapshot('home-cards-15-bluetooth-devices');

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException, type ApiClient } from '../api/api_client';
 import { AppState } from '../app_state';
-import type { BtDevice } from '../bt_discovery';
+import { newVehicleCandidates, type BtDevice } from '../bt_discovery';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import { TripSummary, Vehicle, type TravelTrip } from '../models';
 import { PermissionItem, appPermissions, type AppPermission } from '../permissions';
@@ -26,6 +26,8 @@ export interface UiFixture {
   readonly calls: string[];
   /** Permission items the phone reports missing. */
   missing: Set<AppPermission>;
+  /** The devices paired with the phone, as the Bluetooth bridge reports them. */
+  paired: BtDevice[];
 }
 
 export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
@@ -53,8 +55,13 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     calls,
     ports: fakeUiPorts(),
     missing: new Set(),
+    paired: [],
     state: new AppState<ApiClient, TripSummary, BtDevice, TravelTrip>({
-      store: {} as never,
+      // Only the dismissed devices are stored by the screens; each is recorded.
+      store: {
+        addDismissedBt: async (address: string) => void calls.push(`dismiss ${address}`),
+        removeDismissedBt: async (address: string) => void calls.push(`restore ${address}`),
+      } as never,
       loginClient: (url) => ({
         login: async (email) => {
           calls.push(`login ${url} ${email}`);
@@ -62,7 +69,12 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
         },
       }),
       host,
-      bluetooth: {} as never,
+      // The bridge hands over the cars and the paired devices; the other calls fail, as with
+      // no Bluetooth component, which the state takes silently.
+      bluetooth: {
+        setVehicles: async () => undefined,
+        bondedDevices: async () => fixture.paired,
+      } as never,
       permissions: {
         locationUsable: async () => false,
         loadPermissionItems: async () => [],
@@ -70,7 +82,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       packageInfo: async () => ({ packageName: 'p', version: '1', buildNumber: '1' }),
       clock,
       deviceLanguage: () => language,
-      vehicleCandidates: () => [],
+      vehicleCandidates: newVehicleCandidates,
       defaultServerUrl: 'https://logbook.example.com',
       asApiError: () => null,
     }),

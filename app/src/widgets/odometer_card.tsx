@@ -49,13 +49,14 @@ export function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
 
   useEffect(() => {
     if (!api) return;
-    // A failed load is not shown: the line keeps saying the reading is on its way.
-    void api.odometer(vehicle.id).then(
-      (reading) => {
+    void (async () => {
+      try {
+        const reading = await api.odometer(vehicle.id);
         if (shown.current) setEstimate(reading);
-      },
-      () => undefined,
-    );
+      } catch {
+        // A failed load is not shown: the line keeps saying the reading is on its way.
+      }
+    })();
   }, [api, vehicle.id, loads]);
 
   const due = checkDue(estimate, state.now());

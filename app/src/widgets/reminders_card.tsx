@@ -19,13 +19,14 @@ export function RemindersCard() {
   useEffect(() => {
     if (!api) return;
     let shown = true;
-    // A failed load keeps what the card showed (nothing at first).
-    void api.reminders().then(
-      (list) => {
+    void (async () => {
+      try {
+        const list = await api.reminders();
         if (shown) setReminders(list);
-      },
-      () => undefined,
-    );
+      } catch {
+        // A failed load keeps what the card showed (nothing at first).
+      }
+    })();
     return () => {
       shown = false;
     };
