@@ -17,10 +17,13 @@ import {
   useUiServices,
   type UiServices,
 } from './screens/app_state_context';
+import { AddVehicleScreen } from './screens/add_vehicle_screen';
+import { BluetoothDevicesScreen } from './screens/bluetooth_devices_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ManualTripScreen } from './screens/manual_trip_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
+import { TravelScreen } from './screens/travel_screen';
 import {
   navigationRef,
   type PageName,
@@ -99,10 +102,10 @@ export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
   refuelDetail: { title: (t) => t.refuelDetailTitle },
   expenseDetail: { title: (t) => t.expenseDetailTitle },
   receiptViewer: { title: (_t, params) => params.title },
-  bluetoothDevices: { title: (t) => t.btDevicesTitle },
-  addVehicle: { title: (t) => t.addVehicleTitle },
+  bluetoothDevices: { title: (t) => t.btDevicesTitle, screen: BluetoothDevicesScreen },
+  addVehicle: { title: (t) => t.addVehicleTitle, screen: AddVehicleScreen },
   diagnostics: { title: (t) => t.diagnosticsTitle },
-  travel: { title: (t) => t.travelTitle },
+  travel: { title: (t) => t.travelTitle, screen: TravelScreen },
 };
 
 function TabPlaceholder({ route }: TabProps<TabName>) {

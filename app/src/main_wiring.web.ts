@@ -34,7 +34,7 @@ export interface PageConfig {
   /** The logbook server offered at the first sign-in. */
   readonly serverUrl?: string;
   /** Bluetooth devices the virtual phone starts with (the demo company's cars, a headset). */
-  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean })[];
+  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean; metAgoMs?: number })[];
   /** Speed of the virtual phone's clock (1 = real time). */
   readonly clockFactor?: number;
   /** The map tile server's URL template and credit, instead of the build's (platform/map). */
@@ -62,7 +62,9 @@ function preparePhone(config: PageConfig): void {
     if (phone.bluetooth.devices().some((d) => d.mac.toLowerCase() === device.mac.toLowerCase())) {
       continue;
     }
-    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true });
+    const lastSeen =
+      device.metAgoMs === undefined ? undefined : virtualPhoneClock.now() - device.metAgoMs;
+    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true, lastSeen });
   }
   if (config.clockFactor && config.clockFactor > 0) virtualPhoneClock.setFactor(config.clockFactor);
 }
