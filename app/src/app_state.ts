@@ -45,9 +45,10 @@ export interface IgnoredDevice {
 }
 
 export class AppState<
-  Api extends AppStateApi<Trip>,
+  Api extends AppStateApi<Trip, Travel>,
   Trip extends PendingTripFields = PendingTripFields,
   Device extends BtDeviceFields = BtDeviceFields,
+  Travel extends TravelOrderFields = TravelOrderFields,
 > {
   readonly store: AppStateDeps<Api, Trip, Device>['store'];
 
@@ -77,7 +78,7 @@ export class AppState<
   dismissedBt = new Set<string>();
   lastCandidates = '';
   pendingTrips: Trip[] = [];
-  activeTravel: TravelOrderFields | null = null;
+  activeTravel: Travel | null = null;
 
   private readonly _listeners = new Set<() => void>();
   private _stateSub: Subscription | null = null;
@@ -92,6 +93,12 @@ export class AppState<
   /** Counts the recorders dropped, so that a late state of an old one is ignored. */
   private _recorderGeneration = 0;
   private _deviceLabelRead: Promise<string> | null = null;
+  /** `vehicles` for the lists it was made from: the same list until either changes. */
+  private _vehiclesMerged: {
+    fromService: readonly Vehicle[];
+    fetched: readonly Vehicle[];
+    list: readonly Vehicle[];
+  } | null = null;
 
   constructor(private readonly _deps: AppStateDeps<Api, Trip, Device>) {
     this.store = _deps.store;
@@ -111,9 +118,26 @@ export class AppState<
 
   // ---- derived values
 
-  /** The service's cars when it has any, else the ones the interface fetched itself. */
+  /**
+   * The service's cars when it has any, else the ones the interface fetched itself. The service
+   * keeps of a car only what recording needs (no owner, model, year or colour), and learns of a
+   * car registered from the phone only at its next refresh: the interface's own record of a car
+   * completes it, and a car only the interface knows yet is listed after the service's.
+   */
   get vehicles(): readonly Vehicle[] {
-    return this.service.vehicles.length > 0 ? this.service.vehicles : this.serverVehicles;
+    const fromService = this.service.vehicles;
+    const fetched = this.serverVehicles;
+    if (fromService.length === 0) return fetched;
+    const cached = this._vehiclesMerged;
+    if (cached?.fromService === fromService && cached.fetched === fetched) return cached.list;
+    const byId = new Map(fetched.map((v) => [v.id, v]));
+    const listed = new Set(fromService.map((v) => v.id));
+    const list = [
+      ...fromService.map((v) => byId.get(v.id) ?? v),
+      ...fetched.filter((v) => !listed.has(v.id)),
+    ];
+    this._vehiclesMerged = { fromService, fetched, list };
+    return list;
   }
 
   get currentVehicle(): Vehicle | null {
@@ -145,6 +169,11 @@ export class AppState<
   /** The current time of this program's clock (screens compute elapsed times with it). */
   now(): Date {
     return new Date(this._deps.clock.now());
+  }
+
+  /** Resolves after `ms` of this program's clock (the phone's, sped up in the browser). */
+  wait(ms: number): Promise<void> {
+    return this._deps.clock.sleep(ms);
   }
 
   get signedIn(): boolean {
@@ -612,6 +641,15 @@ export class AppState<
       );
     }
     this.notify();
+  }
+
+  /** The phone's paired devices, for adding a car by hand; none when they cannot be read. */
+  async bondedDevices(): Promise<Device[]> {
+    try {
+      return await this._deps.bluetooth.bondedDevices();
+    } catch {
+      return [];
+    }
   }
 
   async addVehicleManual(name: string, initialKm: number, plate: string): Promise<Vehicle> {

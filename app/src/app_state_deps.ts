@@ -43,7 +43,10 @@ export interface TravelOrderInput {
 }
 
 /** The server operations the interface state calls. */
-export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields> {
+export interface AppStateApi<
+  Trip extends PendingTripFields = PendingTripFields,
+  Travel extends TravelOrderFields = TravelOrderFields,
+> {
   me(): Promise<SessionUser>;
   setLanguage(language: string): Promise<void>;
   vehicles(): Promise<Vehicle[]>;
@@ -57,7 +60,7 @@ export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields>
   updateVehicleBluetooth(id: string, btMac: string | null, btName: string): Promise<void>;
   trips(limit: number, offset?: number): Promise<Trip[]>;
   patchTrip(id: string, change: { type?: string | null; purpose?: string | null }): Promise<void>;
-  activeTravel(): Promise<TravelOrderFields | null>;
+  activeTravel(): Promise<Travel | null>;
   startTravel(travel: TravelOrderInput): Promise<void>;
   finishTravel(id: string): Promise<void>;
   changeTravelTransport(
@@ -108,6 +111,8 @@ export interface AppBluetooth<Device extends BtDeviceFields> {
   setSaverMode(on: boolean): Promise<void>;
   refreshConnected(): Promise<void>;
   recentDevices(): Promise<Device[]>;
+  /** The devices paired with the phone; none when they cannot be read. */
+  bondedDevices(): Promise<Device[]>;
   connectedVehicle(): Promise<{ vehicleId: string; since: Date | number } | null>;
   deviceInfo(): Promise<string | null>;
 }

@@ -2,6 +2,7 @@
 // running in the page behind the service host's channel, settings handed over by the page.
 
 import { createElement, type ReactNode } from 'react';
+import { enableScreens } from 'react-native-screens';
 
 import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
@@ -35,11 +36,14 @@ export interface PageConfig {
   /** The logbook server offered at the first sign-in. */
   readonly serverUrl?: string;
   /** Bluetooth devices the virtual phone starts with (the demo company's cars, a headset). */
-  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean })[];
+  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean; metAgoMs?: number })[];
   /** Speed of the virtual phone's clock (1 = real time). */
   readonly clockFactor?: number;
   /** The system the virtual phone plays; the page's "?platform=ios" says the same. */
   readonly platform?: SimPlatform;
+  /** The map tile server's URL template and credit, instead of the build's (platform/map). */
+  readonly tileUrl?: string;
+  readonly tileAttribution?: string;
 }
 
 declare global {
@@ -62,7 +66,9 @@ function preparePhone(config: PageConfig): void {
     if (phone.bluetooth.devices().some((d) => d.mac.toLowerCase() === device.mac.toLowerCase())) {
       continue;
     }
-    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true });
+    const lastSeen =
+      device.metAgoMs === undefined ? undefined : virtualPhoneClock.now() - device.metAgoMs;
+    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true, lastSeen });
   }
   if (config.clockFactor && config.clockFactor > 0) virtualPhoneClock.setFactor(config.clockFactor);
   const query = typeof window !== 'undefined' ? window.location.search : '';
@@ -79,6 +85,9 @@ export function startInterface(): Promise<UiServices> {
 }
 
 async function build(): Promise<UiServices> {
+  // Tabs not shown are taken out of the page (display: none), not just marked hidden: their
+  // buttons must not be reachable by the keyboard. Their state and scroll positions stay.
+  enableScreens(true);
   const config = pageConfig();
   preparePhone(config);
   await initLocaleData();

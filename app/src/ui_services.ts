@@ -7,7 +7,7 @@ import { newVehicleCandidates, type BtDevice } from './bt_discovery';
 import { BtState } from './bt_state/bt_state';
 import type { InProcessRecording } from './ios_recording';
 import { AppLanguage } from './l10n/l10n_runtime';
-import type { TripSummary } from './models';
+import type { TravelTrip, TripSummary } from './models';
 import { AppPermissions } from './permissions';
 import { PlatformBt } from './platform_bt';
 import type { AppInfoPort } from './platform/app_info/types';
@@ -49,7 +49,7 @@ export interface UiPorts {
 /** The application state over its own session store, and the facilities beside it. */
 export function uiServices(ports: UiPorts): UiServices {
   const permissions = new AppPermissions(ports.permissions, ports.location);
-  const state = new AppState<ApiClient, TripSummary, BtDevice>({
+  const state = new AppState<ApiClient, TripSummary, BtDevice, TravelTrip>({
     store: new SessionStore(ports.secureStore, { http: ports.http }),
     loginClient: (url) => new ApiClient(url, { http: ports.http }),
     host: ports.serviceHost,
