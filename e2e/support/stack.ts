@@ -25,7 +25,8 @@ export interface Stack {
   /** Starts it again on the same address with the same data. */
   restartServer(): Promise<void>;
   /** Saves a screenshot of the screen as it is now, then checks it with axe-core. */
-  snapshot(name: string): Promise<void>;
+  /** Saves a screenshot and checks the page with axe; `ignore` leaves named findings aside. */
+  snapshot(name: string, ignore?: readonly AxeIgnore[]): Promise<void>;
   /** Requests of the page that the web server answered with an error (a missing file). */
   readonly failedRequests: readonly string[];
   /** Ends everything; fails when the page asked the web server for something it lacks. */
@@ -106,9 +107,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       async restartServer() {
         stack.server = await boot(serverPort);
       },
-      async snapshot(name) {
+      async snapshot(name, ignore = []) {
         await snapshot(page, name);
-        await expectAccessible(page, name, { ignore: options.axeIgnore ?? [] });
+        await expectAccessible(page, name, { ignore: [...(options.axeIgnore ?? []), ...ignore] });
       },
       async close() {
         await snapshot(page, 'last-state').catch(() => undefined);
