@@ -49,17 +49,21 @@ describe('a driver on an iPhone', () => {
       const n = Number(/(\d+) points?/.exec(line ?? '')?.[1] ?? 0);
       return n >= 2 ? n : null;
     });
+    // the home screen's cards above push the trip and upload cards below the fold
+    await page.getByTestId('upload-card').scrollIntoViewIfNeeded();
     await stack.snapshot('ios-01-trip-by-start-link');
 
     await page.getByTestId(START_PASSAT).click();
     await seeText(page, 'The start link was ignored: a trip is already running.');
     expect(await page.getByTestId('phone-screen').innerText()).toContain(CAR_NAME);
+    await page.getByTestId('upload-card').scrollIntoViewIfNeeded();
     await stack.snapshot('ios-02-second-start-link-ignored');
 
     await page.getByTestId('sim-link-stop').click();
     await seeText(page, 'No trip');
     await waitUntil('the trip ended on the server', async () => endedTrips(stack!, since) === 1);
     // each snapshot also checks the app's screen and the panel's links with axe-core
+    await page.getByTestId('trip-card').scrollIntoViewIfNeeded();
     await stack.snapshot('ios-03-ended-by-stop-link');
   });
 
@@ -72,6 +76,7 @@ describe('a driver on an iPhone', () => {
     await page.getByTestId('sim-link-open').click();
     await seeText(page, 'The link was not understood, so it did nothing.');
     await seeText(page, 'No trip');
+    await page.getByTestId('upload-card').scrollIntoViewIfNeeded();
     await stack.snapshot('ios-04-malformed-link');
   });
 });
