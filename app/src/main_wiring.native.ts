@@ -10,6 +10,7 @@ import { btStateChannel } from './platform/bluetooth';
 import { camera, documentScanner } from './platform/camera';
 import { systemClock } from './platform/clock/system';
 import { dateTimePicker } from './platform/date_time_picker';
+import { fileShare } from './platform/file_share';
 import { httpPort } from './platform/http';
 import { imageViewer } from './platform/image_viewer';
 import { deviceLocale } from './platform/locale';
@@ -68,6 +69,7 @@ async function build(): Promise<UiServices> {
     textRecognition,
     pickers: dateTimePicker,
     imageViewer,
+    fileShare,
     defaultServerUrl: BUILT_IN_SERVER_URL,
   });
   void services.state.init().catch((e: unknown) => console.error('start-up failed:', e));

@@ -7,6 +7,7 @@ import { enableScreens } from 'react-native-screens';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { camera, documentScanner } from './platform/camera';
 import { dateTimePicker } from './platform/date_time_picker';
+import { fileShare } from './platform/file_share';
 import { httpPort } from './platform/http';
 import { imageViewer } from './platform/image_viewer';
 import { deviceLocale } from './platform/locale';
@@ -112,6 +113,7 @@ async function build(): Promise<UiServices> {
     textRecognition,
     pickers: dateTimePicker,
     imageViewer,
+    fileShare,
     defaultServerUrl: config.serverUrl ?? BUILT_IN_SERVER_URL,
   });
   const state = services.state;
