@@ -1,6 +1,6 @@
 // The Trips tab's logbook export: a month and a car, then PDF or CSV. The file is made whole
 // before it is handed on; a failure keeps the dialog open and says why.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -12,11 +12,11 @@ import {
   type LogbookFormat,
 } from '../logbook_export/export_logbook';
 import { lastCompleteMonth, monthKey, type LogbookMonth } from '../logbook_export/logbook_month';
-import { initialVehicleId, vehicleItemLabel } from '../manual_trip';
 import { errorText } from '../util/error_text';
 import { fmtMonthYear } from '../util/format';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { useAppForm } from './form';
+import { useCarOptions } from './car_field';
 import { FormSelectField, type SelectOption } from './form_select';
 import { ScreenGoneError, useServerCall } from './server_call';
 
@@ -63,11 +63,12 @@ export function LogbookExportDialog({
   /** The file was made and handed on. */
   readonly onExported: (fileName: string) => void;
 }) {
+  // The dialog is drawn in the theme's portal, outside the state's provider: everything it
+  // needs from the state and the services is read here, above the portal.
   const { state, fileShare } = useUiServices();
   const api = useAppSelector((s) => s.api);
   const language = useAppSelector((s) => s.locale);
   const vehicles = useAppSelector((s) => s.vehicles, shallowEqual);
-  const currentVehicle = useAppSelector((s) => s.currentVehicle);
   const t = useTexts();
   const theme = useTheme();
   // The months of the moment the dialog opened, on the phone's clock.
@@ -78,17 +79,10 @@ export function LogbookExportDialog({
     { month: monthKey(lastCompleteMonth(opened)), vehicleId: null },
     {},
   );
+  const carOptions = useCarOptions(form, 'vehicleId');
   const exporting = useServerCall();
   const [progress, setProgress] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-
-  // The car follows the state until one is chosen: the connected company car, else the first.
-  const initialCar = initialVehicleId(currentVehicle, vehicles);
-  useEffect(() => {
-    if (form.getValues('vehicleId') === null && initialCar !== null) {
-      form.setValue('vehicleId', initialCar);
-    }
-  }, [form, initialCar]);
 
   const start = (format: LogbookFormat) =>
     exporting.run(
@@ -154,7 +148,7 @@ export function LogbookExportDialog({
                     control={form.control}
                     name="vehicleId"
                     label={t.logbookVehicle}
-                    options={vehicles.map((v) => ({ value: v.id, label: vehicleItemLabel(v) }))}
+                    options={carOptions}
                     testID="logbook-car"
                   />
                 </View>
