@@ -54,7 +54,11 @@ function serverTrips(s: Stack): ServerTrip[] {
 }
 
 async function openTripsInSlovak(): Promise<Stack> {
-  const s = await startStack({ locale: 'sk-SK' });
+  const s = await startStack({
+    locale: 'sk-SK',
+    // The snapshots check the whole page, the picker dialogs included.
+    axeIgnore: PICKER_LIBRARY_GAPS.map((rule) => ({ rule, within: '[aria-modal="true"]' })),
+  });
   await signIn(s.page, DRIVER_EMAIL, DRIVER_PASSWORD);
   await seeText(s.page, `Ahoj, ${DRIVER_FIRST_NAME}!`);
   await s.page.getByTestId('tab-trips').click();
@@ -69,9 +73,10 @@ async function expectAccessible(page: Page): Promise<void> {
 /**
  * What the picker library's dialogs lack and the app cannot give them: a name for the dialog,
  * and labels on the fields it draws (the date field stays in the page, hidden behind the
- * calendar; the hour and minute fields).
+ * calendar; the hour and minute fields). Its clock draws the hand across the number of the
+ * inner ring at the same angle (23 behind 11), which axe then reads on the hand's colour.
  */
-const PICKER_LIBRARY_GAPS = ['aria-dialog-name', 'label'];
+const PICKER_LIBRARY_GAPS = ['aria-dialog-name', 'label', 'color-contrast'];
 
 /** The axe findings in the open dialog beyond the library's known gaps. */
 async function dialogViolations(page: Page) {
