@@ -16,6 +16,7 @@ import {
   logbookMonthChoices,
   logbookMonthOptions,
 } from './logbook_export_dialog';
+import { navigationRef } from './routes';
 
 vi.mock('../main_wiring', () => ({
   startInterface: () => new Promise(() => undefined),
@@ -296,6 +297,14 @@ describe('the export dialog', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(f.ports.fileShare.shared).toEqual([]);
     expect(screen.queryByTestId('trips-notice')?.textContent ?? '').toBe('');
+  });
+
+  it('a page pushed over the tab closes the dialog', async () => {
+    const f = slovakFixture();
+    await openExport(f);
+    await act(async () => navigationRef.navigate('tripDetail', { tripId: 't1' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('tripDetail');
+    expect(screen.queryByTestId('logbook-dialog')).toBeNull();
   });
 
   it('without cars it says so and offers no export', async () => {

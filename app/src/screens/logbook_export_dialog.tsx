@@ -15,8 +15,8 @@ import { lastCompleteMonth, monthKey, type LogbookMonth } from '../logbook_expor
 import { errorText } from '../util/error_text';
 import { fmtMonthYear } from '../util/format';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
-import { useAppForm } from './form';
 import { useCarOptions } from './car_field';
+import { useAppForm } from './form';
 import { FormSelectField, type SelectOption } from './form_select';
 import { ScreenGoneError, useServerCall } from './server_call';
 

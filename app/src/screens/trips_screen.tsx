@@ -119,6 +119,9 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
     };
   }, []);
 
+  // The dialog belongs to the tab: a page pushed over it (a notification's trip) closes it.
+  useEffect(() => navigation.addListener('blur', () => setExportOpen(false)), [navigation]);
+
   /** Asks for the first page; the newest request wins. Any failure is shown in its place. */
   const fetchFirst = useCallback((): Promise<void> => {
     if (api === null) return Promise.resolve();
