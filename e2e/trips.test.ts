@@ -69,10 +69,9 @@ async function expectAccessible(page: Page): Promise<void> {
 /**
  * What the picker library's dialogs lack and the app cannot give them: a name for the dialog,
  * and labels on the fields it draws (the date field stays in the page, hidden behind the
- * calendar; the hour and minute fields).
+ * calendar; the hour and minute fields). Its clock draws the hand across the number of the
+ * inner ring at the same angle (23 behind 11), which axe then reads on the hand's colour.
  */
-// The clock face's numbers under the moving hand (which hour depends on the time of the run)
-// fall short of the contrast ratio the same way.
 const PICKER_LIBRARY_GAPS = ['aria-dialog-name', 'label', 'color-contrast'].map((rule) => ({
   rule,
   within: '[aria-modal="true"]',

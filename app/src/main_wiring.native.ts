@@ -11,6 +11,7 @@ import { btStateChannel } from './platform/bluetooth';
 import { camera, documentScanner } from './platform/camera';
 import { systemClock } from './platform/clock/system';
 import { dateTimePicker } from './platform/date_time_picker';
+import { fileShare } from './platform/file_share';
 import { httpPort } from './platform/http';
 import { imageViewer } from './platform/image_viewer';
 import { links } from './platform/links';
@@ -70,6 +71,7 @@ async function build(): Promise<UiServices> {
     textRecognition,
     pickers: dateTimePicker,
     imageViewer,
+    fileShare,
     defaultServerUrl: BUILT_IN_SERVER_URL,
     // iOS has links, and no service process: the recorder runs beside the interface
     recording: inProcessRecording(links, () => servicePlatform(defaultServicePorts())),

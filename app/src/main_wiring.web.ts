@@ -8,6 +8,7 @@ import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { camera, documentScanner } from './platform/camera';
 import { dateTimePicker } from './platform/date_time_picker';
+import { fileShare } from './platform/file_share';
 import { httpPort } from './platform/http';
 import { imageViewer } from './platform/image_viewer';
 import { links } from './platform/links';
@@ -123,6 +124,7 @@ async function build(): Promise<UiServices> {
     textRecognition,
     pickers: dateTimePicker,
     imageViewer,
+    fileShare,
     defaultServerUrl: config.serverUrl ?? BUILT_IN_SERVER_URL,
     recording: inProcessRecording(ios ? links : null, () =>
       servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),

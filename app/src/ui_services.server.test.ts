@@ -62,6 +62,7 @@ describe('uiServices', () => {
     expect(items.find((i) => i.permission === 'location')?.granted).toBe(false);
     expect(services.pickers).toBe(facilities.pickers);
     expect(services.imageViewer).toBe(facilities.imageViewer);
+    expect(services.fileShare).toBe(facilities.fileShare);
     services.state.dispose();
   });
 });

@@ -15,6 +15,7 @@ import type { MethodChannel } from './platform/bluetooth/types';
 import type { CameraPort, DocumentScannerPort } from './platform/camera/types';
 import type { Clock } from './platform/clock/types';
 import type { DateTimePickerPort } from './platform/date_time_picker/types';
+import type { FileSharePort } from './platform/file_share/types';
 import type { HttpPort } from './platform/http/types';
 import type { ImageViewerPort } from './platform/image_viewer/types';
 import type { LocationPort } from './platform/location/types';
@@ -40,6 +41,7 @@ export interface UiPorts {
   readonly textRecognition: TextRecognitionPort;
   readonly pickers: DateTimePickerPort;
   readonly imageViewer: ImageViewerPort;
+  readonly fileShare: FileSharePort;
   /** The server address offered at the first sign-in. */
   readonly defaultServerUrl: string;
   /** Where the recorder runs beside the interface (iOS): the trip links and that recorder. */
@@ -72,5 +74,6 @@ export function uiServices(ports: UiPorts): UiServices {
     textRecognition: ports.textRecognition,
     pickers: ports.pickers,
     imageViewer: ports.imageViewer,
+    fileShare: ports.fileShare,
   };
 }

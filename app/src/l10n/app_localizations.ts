@@ -400,6 +400,15 @@ export interface AppLocalizations {
   readonly logbookBuilding: string;
   /** Before the reason. */
   readonly logbookFailedBefore: string;
+  // Logbook export: the Trips tab's dialog.
+  readonly logbookExportExplanation: string;
+  readonly logbookFormatPdf: string;
+  readonly logbookFormatCsv: string;
+  readonly logbookCancel: string;
+  /** In place of the fields when the driver has no car. */
+  readonly logbookNoCars: string;
+  /** Before the file's name, once the file is handed on. */
+  readonly logbookFileCreated: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

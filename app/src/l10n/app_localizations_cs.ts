@@ -372,4 +372,11 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly logbookLoadingOdometer = 'Načítám stav tachometru…';
   readonly logbookBuilding = 'Vytvářím dokument…';
   readonly logbookFailedBefore = 'Knihu jízd se nepodařilo exportovat: ';
+  readonly logbookExportExplanation =
+    'Tvoje jízdy tímto vozidlem v měsíci, se součty a tankováními.';
+  readonly logbookFormatPdf = 'PDF';
+  readonly logbookFormatCsv = 'CSV';
+  readonly logbookCancel = 'Zrušit';
+  readonly logbookNoCars = 'Nemáš přidělené žádné vozidlo, takže není kniha jízd k exportu.';
+  readonly logbookFileCreated = 'Kniha jízd vytvořena: ';
 }

@@ -373,4 +373,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly logbookLoadingOdometer = 'Loading the odometer…';
   readonly logbookBuilding = 'Creating the document…';
   readonly logbookFailedBefore = 'The logbook could not be exported: ';
+  readonly logbookExportExplanation =
+    'Your trips in the car during the month, with the totals and the refuels.';
+  readonly logbookFormatPdf = 'PDF';
+  readonly logbookFormatCsv = 'CSV';
+  readonly logbookCancel = 'Cancel';
+  readonly logbookNoCars = 'No car is assigned to you, so there is no logbook to export.';
+  readonly logbookFileCreated = 'Logbook created: ';
 }

@@ -371,4 +371,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly logbookLoadingOdometer = 'Načítavam stav tachometra…';
   readonly logbookBuilding = 'Vytváram dokument…';
   readonly logbookFailedBefore = 'Knihu jázd sa nepodarilo exportovať: ';
+  readonly logbookExportExplanation =
+    'Tvoje jazdy týmto vozidlom v mesiaci, so súčtami a tankovaniami.';
+  readonly logbookFormatPdf = 'PDF';
+  readonly logbookFormatCsv = 'CSV';
+  readonly logbookCancel = 'Zrušiť';
+  readonly logbookNoCars = 'Nemáš pridelené žiadne vozidlo, takže niet knihy jázd na export.';
+  readonly logbookFileCreated = 'Kniha jázd vytvorená: ';
 }

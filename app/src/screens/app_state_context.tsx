@@ -11,6 +11,7 @@ import type { TravelTrip, TripSummary } from '../models';
 import type { AppPermissions } from '../permissions';
 import type { CameraPort, DocumentScannerPort } from '../platform/camera/types';
 import type { DateTimePickerPort } from '../platform/date_time_picker/types';
+import type { FileSharePort } from '../platform/file_share/types';
 import type { ImageViewerPort } from '../platform/image_viewer/types';
 import type { TextRecognitionPort } from '../platform/text_recognition/types';
 
@@ -26,6 +27,8 @@ export interface UiServices {
   readonly textRecognition: TextRecognitionPort;
   readonly pickers: DateTimePickerPort;
   readonly imageViewer: ImageViewerPort;
+  /** Hands a finished file on: the share sheet on the phone, a download in the browser. */
+  readonly fileShare: FileSharePort;
 }
 
 const AppStateContext = createContext<UiServices | null>(null);

@@ -22,7 +22,7 @@ import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
 
 export interface UiFixture {
   readonly state: UiServices['state'];
-  /** The camera, pickers and image viewer the screens get. */
+  /** The camera, pickers, image viewer and file share the screens get. */
   readonly ports: FakeUiPorts;
   readonly clock: FakeClock;
   readonly calls: string[];
