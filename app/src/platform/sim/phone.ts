@@ -7,6 +7,7 @@ import { SimBattery } from './battery';
 import { SimBluetooth } from './bluetooth';
 import { SimCamera } from './camera';
 import { SimGps } from './gps';
+import { SimInstaller } from './installer';
 import { SimAppLifecycle } from './lifecycle';
 import { SimNotificationCentre } from './notifications';
 import { SimObservable } from './observable';
@@ -21,6 +22,8 @@ export interface VirtualPhoneOptions {
   /** The device language, as a BCP 47 tag. */
   readonly locale?: string | null;
   readonly deviceInfo?: string | null;
+  /** How the installer downloads packages (global fetch by default). */
+  readonly fetch?: typeof fetch;
 }
 
 /**
@@ -35,6 +38,8 @@ export class VirtualPhone extends SimObservable {
   readonly gps: SimGps;
   readonly battery = new SimBattery();
   readonly appInfo: SimAppInfo;
+  /** The package installer that the app's self-update hands its downloads to. */
+  readonly installer: SimInstaller;
   readonly locale: SimDeviceLocale;
   readonly notifications: SimNotificationCentre;
   /** Camera and document scanner. */
@@ -56,6 +61,7 @@ export class VirtualPhone extends SimObservable {
       allowed: granted('locationWhenInUse'),
     });
     this.appInfo = new SimAppInfo(options.packageInfo);
+    this.installer = new SimInstaller(this.appInfo, { fetch: options.fetch });
     this.locale = new SimDeviceLocale(options.locale === undefined ? 'sk-SK' : options.locale);
     this.notifications = new SimNotificationCentre(this.clock, {
       allowed: granted('notifications'),
@@ -66,6 +72,7 @@ export class VirtualPhone extends SimObservable {
       this.gps,
       this.battery,
       this.appInfo,
+      this.installer,
       this.locale,
       this.notifications,
       this.camera,
