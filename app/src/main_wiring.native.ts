@@ -6,6 +6,7 @@ import { Fragment, createElement, type ReactNode } from 'react';
 import { ApiClient } from './api/api_client';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { appInfo } from './platform/app_info';
+import { appInstaller } from './platform/app_installer';
 import { btStateChannel } from './platform/bluetooth';
 import { camera, documentScanner } from './platform/camera';
 import { systemClock } from './platform/clock/system';
@@ -63,6 +64,7 @@ async function build(): Promise<UiServices> {
     permissions,
     location,
     appInfo,
+    installer: appInstaller,
     camera,
     documentScanner,
     textRecognition,

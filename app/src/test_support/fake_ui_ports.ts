@@ -41,7 +41,10 @@ export class FakeImageViewer implements ImageViewerPort {
   }
 }
 
-export type FakeUiPorts = Omit<UiServices, 'state' | 'permissions'> & {
+export type FakeUiPorts = Omit<
+  UiServices,
+  'state' | 'permissions' | 'openSystemSettings' | 'recorder'
+> & {
   readonly camera: SimCamera;
   readonly pickers: FakePickers;
   readonly imageViewer: FakeImageViewer;

@@ -13,7 +13,7 @@ import { TripSummary, Vehicle } from '../models';
 import { PermissionItem, appPermissions, type AppPermission } from '../permissions';
 import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
-import { AppStateProvider, type UiServices } from '../screens/app_state_context';
+import { AppStateProvider, type ConnectedCar, type UiServices } from '../screens/app_state_context';
 import { lightTheme } from '../theme';
 import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
 
@@ -25,6 +25,9 @@ export interface UiFixture {
   readonly calls: string[];
   /** Permission items the phone reports missing. */
   missing: Set<AppPermission>;
+  /** What the Bluetooth component reports connected, and whether the service runs. */
+  connectedCar: ConnectedCar | null;
+  serviceRunning: boolean;
 }
 
 export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
@@ -49,6 +52,8 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     calls,
     ports: fakeUiPorts(),
     missing: new Set(),
+    connectedCar: null,
+    serviceRunning: false,
     state: new AppState<ApiClient, TripSummary, BtDevice>({
       store: {} as never,
       loginClient: (url) => ({
@@ -90,6 +95,11 @@ export function servicesOf(fixture: UiFixture): UiServices {
         fixture.missing.delete(p);
         return true;
       },
+    },
+    openSystemSettings: async () => void fixture.calls.push('open app settings'),
+    recorder: {
+      connectedVehicle: async () => fixture.connectedCar,
+      isServiceRunning: async () => fixture.serviceRunning,
     },
   };
 }

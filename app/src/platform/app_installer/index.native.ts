@@ -25,7 +25,9 @@ interface NativeUpdateModule {
 }
 
 const nativeUpdate =
-  Platform.OS === 'android' ? requireOptionalNativeModule<NativeUpdateModule>('MiravoUpdate') : null;
+  Platform.OS === 'android'
+    ? requireOptionalNativeModule<NativeUpdateModule>('MiravoUpdate')
+    : null;
 
 function removeFile(file: File): void {
   try {
@@ -76,10 +78,12 @@ function nativeInstaller(module: NativeUpdateModule): NativePackageInstaller {
   };
 }
 
-async function* unavailable(): AsyncGenerator<InstallEvent> {
-  throw new AppInstallerUnavailableError(
+/** A stream that fails at its first read: there is no installer to report anything. */
+function unavailable(): AsyncIterable<InstallEvent> {
+  const error = new AppInstallerUnavailableError(
     Platform.OS === 'android' ? 'in this build' : 'on this phone',
   );
+  return { [Symbol.asyncIterator]: () => ({ next: () => Promise.reject(error) }) };
 }
 
 export const appInstaller = {

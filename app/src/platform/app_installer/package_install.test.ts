@@ -36,7 +36,12 @@ class FakeDownloader implements PackageDownloader {
     return this.free;
   }
 
-  async download(url: string, fileName: string, _h: unknown, onProgress: (w: number, t: number) => void) {
+  async download(
+    url: string,
+    fileName: string,
+    _h: unknown,
+    onProgress: (w: number, t: number) => void,
+  ) {
     this.log.push(`download ${url} as ${fileName}`);
     for (const [written, total] of this.steps) {
       await Promise.resolve();
@@ -86,7 +91,11 @@ class FakeNative implements NativePackageInstaller {
 
 async function eventsOf(downloader: FakeDownloader, native: FakeNative): Promise<string[]> {
   const seen: string[] = [];
-  for await (const e of installPackage(request, downloader, native) as AsyncIterable<InstallEvent>) {
+  for await (const e of installPackage(
+    request,
+    downloader,
+    native,
+  ) as AsyncIterable<InstallEvent>) {
     seen.push(e.value === '' ? e.status : `${e.status} ${e.value}`);
   }
   return seen;
@@ -132,7 +141,10 @@ describe('the phone installation', () => {
       `download ${request.url} as miravo.apk`,
       'remove file:///cache/miravo.apk',
     ]);
-    expect(native.log).toEqual([`install file:///cache/miravo.apk abab ${40 * MB}`, 'unsubscribed']);
+    expect(native.log).toEqual([
+      `install file:///cache/miravo.apk abab ${40 * MB}`,
+      'unsubscribed',
+    ]);
   });
 
   it.each<{ name: string; script: (d: FakeDownloader, n: FakeNative) => void; events: string[] }>([
@@ -220,7 +232,12 @@ describe('the phone installation', () => {
     {
       name: 'the module fails',
       script: (_d, n) => (n.answer = new Error('ReactContextLost')),
-      events: ['DOWNLOADING 0', 'DOWNLOADING 25', 'DOWNLOADING 100', 'INTERNAL_ERROR ReactContextLost'],
+      events: [
+        'DOWNLOADING 0',
+        'DOWNLOADING 25',
+        'DOWNLOADING 100',
+        'INTERNAL_ERROR ReactContextLost',
+      ],
     },
     {
       name: 'a status the app does not know',

@@ -3,7 +3,12 @@
 // hashes the file while it writes it into the system installer's session and commits the session
 // only when the digest (and the size) are the published ones.
 import { EventQueue } from './event_queue';
-import { isInstallStatus, type InstallEvent, type InstallRequest, type InstallStatus } from './types';
+import {
+  isInstallStatus,
+  type InstallEvent,
+  type InstallRequest,
+  type InstallStatus,
+} from './types';
 
 /** The download of the package file into the app's cache. */
 export interface PackageDownloader {
@@ -49,7 +54,11 @@ export const PERMISSION_MISSING_DETAIL =
 export const ROOM_FACTOR = 2;
 
 /** Percent done, from the bytes written and the total the server or the release names. */
-export function downloadPercent(written: number, total: number, size: number | null): number | null {
+export function downloadPercent(
+  written: number,
+  total: number,
+  size: number | null,
+): number | null {
   const whole = total > 0 ? total : (size ?? 0);
   if (!(whole > 0)) return null;
   return Math.max(0, Math.min(100, Math.floor((written * 100) / whole)));

@@ -50,7 +50,11 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function requestFor(name: string, file: Buffer, change: Partial<InstallRequest> = {}): InstallRequest {
+function requestFor(
+  name: string,
+  file: Buffer,
+  change: Partial<InstallRequest> = {},
+): InstallRequest {
   return {
     url: `${base}/${name}`,
     fileName: 'miravo.apk',
@@ -69,7 +73,11 @@ async function run(installer: SimInstaller, request: InstallRequest): Promise<In
 }
 
 function phone() {
-  const appInfo = new SimAppInfo({ packageName: 'sk.tarvo.miravo', version: '1.0.0', buildNumber: '1' });
+  const appInfo = new SimAppInfo({
+    packageName: 'sk.tarvo.miravo',
+    version: '1.0.0',
+    buildNumber: '1',
+  });
   return { appInfo, installer: new SimInstaller(appInfo) };
 }
 
@@ -100,7 +108,13 @@ describe('the virtual installer', () => {
     expect(installer.running).toBe(false);
   });
 
-  it.each<{ name: string; setUp: (i: SimInstaller) => void; request: () => InstallRequest; end: string; fetched: boolean }>([
+  it.each<{
+    name: string;
+    setUp: (i: SimInstaller) => void;
+    request: () => InstallRequest;
+    end: string;
+    fetched: boolean;
+  }>([
     {
       name: 'the person cancels',
       setUp: (i) => i.setAnswer('cancel'),

@@ -42,7 +42,12 @@ export function readVirtualPackage(bytes: Uint8Array): VirtualPackage | null {
     if (p.kind !== VIRTUAL_PACKAGE_KIND) return null;
     if (typeof p.packageName !== 'string' || typeof p.version !== 'string') return null;
     if (typeof p.build !== 'number' || !Number.isInteger(p.build) || p.build < 0) return null;
-    return { kind: VIRTUAL_PACKAGE_KIND, packageName: p.packageName, version: p.version, build: p.build };
+    return {
+      kind: VIRTUAL_PACKAGE_KIND,
+      packageName: p.packageName,
+      version: p.version,
+      build: p.build,
+    };
   } catch {
     return null;
   }
@@ -62,12 +67,14 @@ export async function packageMismatch(
   size: number | null,
 ): Promise<string | null> {
   const expected = sha256.trim().toLowerCase();
-  if (!HEX_DIGEST.test(expected)) return 'the published digest is not a SHA-256 digest in hexadecimal';
+  if (!HEX_DIGEST.test(expected))
+    return 'the published digest is not a SHA-256 digest in hexadecimal';
   if (size !== null && bytes.length !== size) {
     return `the file has ${bytes.length} bytes, the release names ${size}`;
   }
   const actual = await sha256Hex(bytes);
-  if (actual !== expected) return `the file's SHA-256 digest ${actual} is not the published ${expected}`;
+  if (actual !== expected)
+    return `the file's SHA-256 digest ${actual} is not the published ${expected}`;
   return null;
 }
 
@@ -234,15 +241,24 @@ export class SimInstaller extends SimObservable implements AppInstallerPort {
   private _answerInstaller(bytes: Uint8Array): InstallEvent {
     if (this._answer === 'cancel') return this._end('CANCELED', '');
     if (this._answer === 'fail') {
-      return this._end('INSTALLATION_ERROR', 'the installer failed (the virtual phone was told to)');
+      return this._end(
+        'INSTALLATION_ERROR',
+        'the installer failed (the virtual phone was told to)',
+      );
     }
     const pkg = readVirtualPackage(bytes);
     const current = this._appInfo.installed;
     if (pkg === null) {
-      return this._end('INSTALLATION_ERROR', 'the package is invalid (not a package this phone can install)');
+      return this._end(
+        'INSTALLATION_ERROR',
+        'the package is invalid (not a package this phone can install)',
+      );
     }
     if (current && pkg.packageName !== current.packageName) {
-      return this._end('INSTALLATION_ERROR', `the package is ${pkg.packageName}, not the installed app`);
+      return this._end(
+        'INSTALLATION_ERROR',
+        `the package is ${pkg.packageName}, not the installed app`,
+      );
     }
     if (current && pkg.build < Number(current.buildNumber)) {
       return this._end(
