@@ -19,7 +19,9 @@ import {
 } from './screens/app_state_context';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { DiagnosticsScreen } from './screens/diagnostics_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
+import { SettingsScreen } from './screens/settings_screen';
 import {
   navigationRef,
   type PageName,
@@ -72,7 +74,13 @@ export const shellTabs: readonly TabSpec[] = [
     icon: 'receipt-text-outline',
     selectedIcon: 'receipt-text',
   },
-  { name: 'settings', title: (t) => t.tabSettings, icon: 'cog-outline', selectedIcon: 'cog' },
+  {
+    name: 'settings',
+    title: (t) => t.tabSettings,
+    icon: 'cog-outline',
+    selectedIcon: 'cog',
+    screen: SettingsScreen,
+  },
 ];
 
 interface PageSpec<K extends PageName> {
@@ -91,7 +99,7 @@ export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
   receiptViewer: { title: (_t, params) => params.title },
   bluetoothDevices: { title: (t) => t.btDevicesTitle },
   addVehicle: { title: (t) => t.addVehicleTitle },
-  diagnostics: { title: (t) => t.diagnosticsTitle },
+  diagnostics: { title: (t) => t.diagnosticsTitle, screen: DiagnosticsScreen },
   travel: { title: (t) => t.travelTitle },
 };
 

@@ -22,6 +22,7 @@ import { errorText } from '../util/error_text';
 import { fmtDateTime, fmtDuration } from '../util/format';
 import { PendingTripsCard } from '../widgets/pending_trips_card';
 import { PermissionsCard, type PermissionsCardHandle } from '../widgets/permissions_card';
+import { UpdateCard } from '../widgets/update_card';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 
 /** "Hi, Ján!" from the first word of the name; null for an empty or blank name. */
@@ -116,7 +117,7 @@ export function HomeScreen() {
             {hello}
           </Text>
         )}
-        {/* The update card goes here. */}
+        <UpdateCard />
         <PermissionsCard ref={permissionsCard} />
         {/* The new-vehicle, reminders and travel cards go here. */}
         <PendingTripsCard />
