@@ -100,7 +100,7 @@ describe('the self-update against the stand-in server', () => {
     await state.installUpdate();
     expect(state.updateStage).toBe('failed');
     expect(state.updateError).toMatch(
-      /^CHECKSUM_ERROR: the file's SHA-256 digest [0-9a-f]{64} is not the published [0-9a-f]{64}$/,
+      /^CHECKSUM_ERROR: the file's SHA-256 digest [0-9a-f]{12}… is not the published [0-9a-f]{12}…$/,
     );
     expect((await phone.appInfo.packageInfo()).buildNumber).toBe('1');
     state.dispose();

@@ -2,7 +2,12 @@
 // read, then the sign-in screen or the shell with its five tabs.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  DefaultTheme,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState as PlatformLifecycle, StyleSheet, View } from 'react-native';
@@ -120,6 +125,28 @@ function PagePlaceholder({ navigation, route }: PageProps<PageName>) {
   );
 }
 
+/**
+ * A tab kept alive while another is shown takes no part in the page: on the web the navigator
+ * only hides it from assistive technology, so its buttons would stay in the keyboard's way.
+ */
+function keptAlive(Screen: ComponentType<TabProps<TabName>>): ComponentType<TabProps<TabName>> {
+  return function KeptAliveTab(props: TabProps<TabName>) {
+    const focused = useIsFocused();
+    return (
+      <View style={focused ? styles.fill : styles.gone}>
+        <Screen {...props} />
+      </View>
+    );
+  };
+}
+
+const tabScreens = new Map(
+  shellTabs.map((tab) => [
+    tab.name,
+    keptAlive((tab.screen ?? TabPlaceholder) as ComponentType<TabProps<TabName>>),
+  ]),
+);
+
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -174,7 +201,7 @@ export const _Shell = function Shell() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          component={(tab.screen ?? TabPlaceholder) as ComponentType<object>}
+          component={tabScreens.get(tab.name) as ComponentType<object>}
           options={{ title: tab.title(t) }}
           listeners={tab.name === 'trips' ? { tabPress: () => state.bumpRefresh() } : undefined}
         />
@@ -278,6 +305,7 @@ type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
   centre: { justifyContent: 'center', alignItems: 'center' },
 });
 

@@ -3,7 +3,13 @@
 // makes the service send its event log at once. Opened from the settings.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AppState as PlatformLifecycle,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, List, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { BtDevice } from '../bt_discovery';
@@ -185,6 +191,11 @@ export function DiagnosticsScreen({ navigation }: PageProps<'diagnostics'>) {
 
   useEffect(() => {
     void refresh();
+    // Back from the system settings, a permission may be granted or taken away.
+    const sub = PlatformLifecycle.addEventListener('change', (next) => {
+      if (next === 'active') void refresh();
+    });
+    return () => sub.remove();
   }, [refresh]);
 
   const pullToRefresh = async () => {

@@ -2,6 +2,7 @@
 // the paired cars and the devices kept private, what the phone must allow for recording in the
 // background, the ways to the Bluetooth devices, the system settings and the diagnostics, and
 // sign-out.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -101,37 +102,42 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
           description={serverUrl}
           left={(props) => <List.Icon {...props} icon="account" />}
         />
-        <List.Item
-          title={t.settingsLanguage}
-          left={(props) => <List.Icon {...props} icon="translate" />}
-          right={() => (
-            <Menu
-              visible={choosingLanguage}
-              onDismiss={() => setChoosingLanguage(false)}
-              anchor={
-                <Button
-                  mode="outlined"
-                  icon="menu-down"
-                  contentStyle={styles.dropDown}
-                  onPress={() => setChoosingLanguage(true)}
-                  accessibilityLabel={`${t.settingsLanguage}: ${languageLabel(t, chosenLanguage)}`}
-                  testID="settings-language"
-                >
-                  {languageLabel(t, chosenLanguage)}
-                </Button>
-              }
-            >
-              {LANGUAGE_CHOICES.map((choice) => (
-                <Menu.Item
-                  key={choice}
-                  title={languageLabel(t, choice)}
-                  onPress={() => chooseLanguage(choice)}
-                  testID={`settings-language-${choice}`}
-                />
-              ))}
-            </Menu>
-          )}
-        />
+        <View style={styles.row}>
+          <MaterialCommunityIcons
+            name="translate"
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+            aria-hidden
+          />
+          <Text variant="bodyLarge" style={styles.grow}>
+            {t.settingsLanguage}
+          </Text>
+          <Menu
+            visible={choosingLanguage}
+            onDismiss={() => setChoosingLanguage(false)}
+            anchor={
+              <Button
+                mode="outlined"
+                icon="menu-down"
+                contentStyle={styles.dropDown}
+                onPress={() => setChoosingLanguage(true)}
+                accessibilityLabel={`${t.settingsLanguage}: ${languageLabel(t, chosenLanguage)}`}
+                testID="settings-language"
+              >
+                {languageLabel(t, chosenLanguage)}
+              </Button>
+            }
+          >
+            {LANGUAGE_CHOICES.map((choice) => (
+              <Menu.Item
+                key={choice}
+                title={languageLabel(t, choice)}
+                onPress={() => chooseLanguage(choice)}
+                testID={`settings-language-${choice}`}
+              />
+            ))}
+          </Menu>
+        </View>
         <Divider />
 
         <Section title={t.settingsDefaultTripType} hint={t.settingsDefaultTripTypeHint}>
@@ -186,22 +192,25 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
             <Divider />
             <Section title={t.settingsPrivateDevices}>
               {ignored.map((d) => (
-                <List.Item
-                  key={d.mac}
-                  title={d.label}
-                  style={styles.dense}
-                  left={(props) => <List.Icon {...props} icon="block-helper" />}
-                  right={() => (
-                    <Button
-                      mode="text"
-                      compact
-                      onPress={() => void state.restoreDevice(d.mac)}
-                      accessibilityLabel={`${t.settingsOfferAgain}: ${d.label}`}
-                    >
-                      {t.settingsOfferAgain}
-                    </Button>
-                  )}
-                />
+                <View key={d.mac} style={styles.deviceRow}>
+                  <MaterialCommunityIcons
+                    name="block-helper"
+                    size={20}
+                    color={theme.colors.onSurfaceVariant}
+                    aria-hidden
+                  />
+                  <Text variant="bodyMedium" style={styles.grow}>
+                    {d.label}
+                  </Text>
+                  <Button
+                    mode="text"
+                    compact
+                    onPress={() => void state.restoreDevice(d.mac)}
+                    accessibilityLabel={`${t.settingsOfferAgain}: ${d.label}`}
+                  >
+                    {t.settingsOfferAgain}
+                  </Button>
+                </View>
               ))}
             </Section>
           </>
@@ -294,7 +303,14 @@ const styles = StyleSheet.create({
   sectionBody: { marginTop: 8, gap: 4 },
   hint: { opacity: 0.8, marginTop: 2 },
   dropDown: { flexDirection: 'row-reverse' },
-  dense: { paddingVertical: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  deviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   grow: { flex: 1 },
   button: { marginTop: 8, alignSelf: 'flex-start' },

@@ -154,7 +154,7 @@ describe('the virtual installer', () => {
       name: 'the published digest is not the file’s',
       setUp: () => undefined,
       request: () => requestFor('newer', newer, { sha256: sha(older) }),
-      end: `CHECKSUM_ERROR: the file's SHA-256 digest ${sha(newer)} is not the published ${sha(older)}`,
+      end: `CHECKSUM_ERROR: the file's SHA-256 digest ${sha(newer).slice(0, 12)}… is not the published ${sha(older).slice(0, 12)}…`,
       fetched: true,
     },
     {

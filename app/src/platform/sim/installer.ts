@@ -55,6 +55,9 @@ export function readVirtualPackage(bytes: Uint8Array): VirtualPackage | null {
 
 const HEX_DIGEST = /^[0-9a-f]{64}$/;
 
+/** Enough of a digest to tell two apart in a message a driver reads (as the phone writes it). */
+const short = (digest: string) => `${digest.slice(0, 12)}…`;
+
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes as BufferSource);
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -74,7 +77,7 @@ export async function packageMismatch(
   }
   const actual = await sha256Hex(bytes);
   if (actual !== expected)
-    return `the file's SHA-256 digest ${actual} is not the published ${expected}`;
+    return `the file's SHA-256 digest ${short(actual)} is not the published ${short(expected)}`;
   return null;
 }
 

@@ -55,7 +55,7 @@ object VerifyingCopy {
     }
     val actual = hex(digest.digest())
     if (actual != expected.sha256) {
-      return CopyResult.Mismatch("the file's SHA-256 digest $actual is not the published ${expected.sha256}")
+      return CopyResult.Mismatch("the file's SHA-256 digest ${short(actual)} is not the published ${short(expected.sha256)}")
     }
     return CopyResult.Verified(total, actual)
   }
@@ -71,6 +71,9 @@ object VerifyingCopy {
     }
     return hex(digest.digest())
   }
+
+  /** Enough of a digest to tell two apart in a message a driver reads. */
+  fun short(digest: String): String = digest.take(12) + "…"
 
   private fun hex(bytes: ByteArray): String = bytes.joinToString("") { "%02x".format(it.toInt() and 0xff) }
 }

@@ -39,7 +39,7 @@ class PackageCheckTest {
         Triple("the published file", ExpectedPackage.of(right, 6), "verified"),
         Triple("digest in capitals, with blanks", ExpectedPackage.of("  ${right.uppercase()} ", 6), "verified"),
         Triple("no size named", ExpectedPackage.of(right, null), "verified"),
-        Triple("another digest", ExpectedPackage.of(other, 6), "the file's SHA-256 digest $right is not the published $other"),
+        Triple("another digest", ExpectedPackage.of(other, 6), "the file's SHA-256 digest ${right.take(12)}… is not the published ${other.take(12)}…"),
         Triple("shorter than published (a download cut short)", ExpectedPackage.of(right, 10), "the file has 6 bytes, the release names 10"),
         Triple("longer than published", ExpectedPackage.of(right, 4), "the file is larger than the 4 bytes the release names"),
       )
