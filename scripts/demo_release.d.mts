@@ -18,8 +18,6 @@ export interface DemoReleaseOptions {
   readonly tampered?: boolean;
 }
 
-export const INSTALLED_DEMO_BUILD: number;
-
 export function publishDemoRelease(
   releasesDir: string,
   options?: DemoReleaseOptions,

@@ -7,9 +7,6 @@ import { join } from 'node:path';
 
 import { virtualPackageText } from '../app/src/platform/sim/installer.ts';
 
-/** The version the virtual phone has installed until it installs another. */
-export const INSTALLED_DEMO_BUILD = 1;
-
 /**
  * Writes the package and its manifest into the releases folder and returns the manifest.
  * `tampered`: the recorded digest is not the file's (as if the file had changed on the server).
