@@ -571,8 +571,8 @@ export class AppState<
   async openUpdateInBrowser(): Promise<void> {
     const release = this.release;
     if (!release) return;
-    const url = browserDownloadUrl(this.api?.baseUrl ?? this.serverUrl, release);
     try {
+      const url = browserDownloadUrl(this.api?.baseUrl ?? this.serverUrl, release);
       if (!this._deps.updates) throw new Error(`no browser can open ${url}`);
       await this._deps.updates.openUrl(url);
     } catch (e) {

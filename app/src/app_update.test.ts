@@ -89,6 +89,17 @@ describe('versions and releases', () => {
     expect(packageUrl(base, release(2))).toBe(pkg);
     expect(browserDownloadUrl(base, release(2))).toBe(browser);
   });
+
+  it.each(['app/releases/m.apk', '@elsewhere.example/m.apk', '//elsewhere.example/m.apk', ''])(
+    'a release path "%s" that is no path on the server is refused',
+    (path) => {
+      const odd = new AppRelease('1.2', 2, 'ab'.repeat(32), path);
+      expect(() => packageUrl('https://logbook.example.com', odd)).toThrow(
+        `the release names no path on the server: "${path}"`,
+      );
+      expect(() => browserDownloadUrl('https://logbook.example.com', odd)).toThrow();
+    },
+  );
 });
 
 describe('the installer reports', () => {
@@ -300,6 +311,17 @@ describe('checkForUpdate', () => {
 });
 
 describe('installUpdate', () => {
+  it('a release whose path is no path on the server fails before anything is fetched', async () => {
+    const s = setup();
+    s.server.latest = new AppRelease('1.2', 2, 'ab'.repeat(32), '@elsewhere.example/m.apk');
+    await s.state.checkForUpdate();
+    await s.state.installUpdate();
+    expect(s.installer.requests).toEqual([]);
+    expect(s.notified.at(-1)).toBe(
+      'failed 0 the release names no path on the server: "@elsewhere.example/m.apk"',
+    );
+  });
+
   const ev = (status: InstallStatus, value = ''): InstallEvent => ({ status, value });
 
   it('follows the reports to the installer and logs each but the progress', async () => {

@@ -37,14 +37,25 @@ export function updateRequired(release: AppRelease | null, appVersion: string): 
   return release !== null && buildOf(appVersion) < release.minBuild;
 }
 
+/**
+ * A path on the session's server. Anything else appended to the base URL could name another
+ * host ("@elsewhere.example/x.apk"), and the package is fetched without a token from there.
+ */
+function serverPath(release: AppRelease): string {
+  if (!/^\/(?!\/)/.test(release.path)) {
+    throw new Error(`the release names no path on the server: "${release.path}"`);
+  }
+  return release.path;
+}
+
 /** The package's address: the base URL without one trailing "/", then the release's path. */
 export function packageUrl(baseUrl: string, release: AppRelease): string {
-  return (baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl) + release.path;
+  return (baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl) + serverPath(release);
 }
 
 /** What "Download in the browser" opens: the base URL without any trailing "/", then the path. */
 export function browserDownloadUrl(baseUrl: string, release: AppRelease): string {
-  return baseUrl.replace(/\/+$/, '') + release.path;
+  return baseUrl.replace(/\/+$/, '') + serverPath(release);
 }
 
 /** What the installer is given for one installation of the release. */

@@ -28,7 +28,7 @@ class InstallResultReceiver : BroadcastReceiver() {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
         intent.getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)
       } else {
-        @Suppress("DEPRECATION") intent.getParcelableExtra(Intent.EXTRA_INTENT)
+        @Suppress("DEPRECATION") intent.getParcelableExtra<Intent>(Intent.EXTRA_INTENT)
       }
     if (confirmation == null) {
       UpdateRuntime.report(sessionId, UpdateEvent(UpdateStatus.INTERNAL_ERROR, "the installer asked for a confirmation it did not give"))
