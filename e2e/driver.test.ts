@@ -125,10 +125,18 @@ describe('a driver in the browser', () => {
     await seeText(page, 'No trip');
 
     await stack.restartServer();
-    await page
-      .getByTestId('upload-card')
-      .getByText('Everything sent')
-      .waitFor({ timeout: 120_000 });
+    // Once the points are up, "Everything sent" shows only while an older error is still
+    // reported (a fraction of a second, until the service clears it); then the card goes.
+    await waitUntil(
+      'the waiting points uploaded',
+      async () => {
+        const card = page.getByTestId('upload-card');
+        if ((await card.count()) === 0) return true;
+        return (await card.getByText('Everything sent').count()) > 0;
+      },
+      120_000,
+    );
+    expect(await page.getByText(/^Waiting to upload: /).count()).toBe(0);
     await stack.snapshot('07-everything-sent');
   });
 
