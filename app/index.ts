@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { devPage } from './src/screens/dev_pages';
 import App from './src/main';
 import { serviceHost } from './src/platform/service_host';
 import { configureBackgroundService } from './src/tracking/background_service';
@@ -16,4 +17,4 @@ if (Platform.OS !== 'web') {
   );
 }
 
-registerRootComponent(App);
+registerRootComponent(devPage() ?? App);

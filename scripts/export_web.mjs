@@ -2,12 +2,17 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(rootDir, 'app');
+// The browser map's worker script is loaded by URL, so it sits beside the bundle.
+const mapWorker = createRequire(join(appDir, 'package.json')).resolve(
+  'maplibre-gl/dist/maplibre-gl-worker.mjs',
+);
 
 /** react-native-paper draws its own icons (check marks, clear buttons) with this set. */
 const LIBRARY_ICON_SETS = ['MaterialCommunityIcons'];
@@ -81,7 +86,9 @@ function runExport(outDir, { quiet, clear }) {
     child.stderr?.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolveRun() : reject(new Error(`web export failed (${code}):\n${output}`)),
+      code === 0
+        ? copyFile(mapWorker, join(outDir, 'maplibre-gl-worker.mjs')).then(resolveRun, reject)
+        : reject(new Error(`web export failed (${code}):\n${output}`)),
     );
   });
 }

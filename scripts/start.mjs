@@ -5,7 +5,8 @@
 // Settings (environment): the server's own (MIRAVO_PORT 8080, MIRAVO_DATA_DIR ./data, ...; see
 // the README; MIRAVO_PROCESSING_DELAY_MS defaults to what the phone's fastest clock allows),
 // MIRAVO_WEB_PORT (8081), MIRAVO_CLOCK_FACTOR (the virtual phone's speed at each page load;
-// unset, the speed last chosen in the panel is kept) and MIRAVO_DEMO_RELEASE ("optional" or
+// unset, the speed last chosen in the panel is kept), MIRAVO_TILE_URL (a map tile server;
+// without it the tile stand-in runs beside the app) and MIRAVO_DEMO_RELEASE ("optional" or
 // "mandatory": publishes a newer release of the app, so the home screen offers the update).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import { demoDevices } from './demo_phone.mjs';
 import { publishDemoRelease } from './demo_release.mjs';
 import { ensureWebBuild } from './export_web.mjs';
 import { START_PROCESSING_DELAY_MS } from './stand_in_timing.mjs';
+import { startTileServer, TILE_STAND_IN_ATTRIBUTION } from './tile_server.mjs';
 import { startWebServer } from './web_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -50,6 +52,7 @@ console.log(
     : 'The web app is up to date (nothing it is built from changed since the last build).',
 );
 
+const tiles = process.env.MIRAVO_TILE_URL ? null : await startTileServer();
 let server = null;
 const web = await startWebServer({
   root: buildDir,
@@ -58,6 +61,8 @@ const web = await startWebServer({
     serverUrl: server?.url,
     devices: server ? demoDevices(server.db) : [],
     ...(clockFactor ? { clockFactor } : {}),
+    tileUrl: tiles?.urlTemplate ?? process.env.MIRAVO_TILE_URL,
+    tileAttribution: tiles ? TILE_STAND_IN_ATTRIBUTION : process.env.MIRAVO_TILE_ATTRIBUTION,
   }),
 });
 server = await startServer({
@@ -79,6 +84,7 @@ console.log(`
 Miravo is running.
   App with the virtual phone:  ${web.url}
   Stand-in logbook server:     ${server.url}   (data in ${settings.dataDir})
+  Map tiles:                   ${tiles ? `${tiles.url} (stand-in)` : process.env.MIRAVO_TILE_URL}
 
 Sign in as the demo driver:    ${server.settings.driverEmail} / ${server.settings.driverPassword}
 Then, in the panel on the right, connect "SKODA OCTAVIA" and play a route: a trip records itself.
@@ -90,6 +96,7 @@ const stop = async () => {
   stopping = true;
   await web.close();
   await server.close();
+  await tiles?.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

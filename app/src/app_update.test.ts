@@ -218,6 +218,7 @@ function setup(installed = '1.0.0+1') {
       refreshConnected: async () => undefined,
       recentDevices: async () => [],
       connectedVehicle: async () => null,
+      bondedDevices: async () => [],
       deviceInfo: async () => 'Pixel 8',
     },
     permissions: { locationUsable: async () => false, loadPermissionItems: async () => [] },

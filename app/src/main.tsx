@@ -22,11 +22,15 @@ import {
   useUiServices,
   type UiServices,
 } from './screens/app_state_context';
+import { AddVehicleScreen } from './screens/add_vehicle_screen';
+import { BluetoothDevicesScreen } from './screens/bluetooth_devices_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { DiagnosticsScreen } from './screens/diagnostics_screen';
+import { ManualTripScreen } from './screens/manual_trip_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
 import { SettingsScreen } from './screens/settings_screen';
+import { TravelScreen } from './screens/travel_screen';
 import {
   navigationRef,
   type PageName,
@@ -36,7 +40,11 @@ import {
   type TabParamList,
   type TabProps,
 } from './screens/routes';
+import { TripMapPage } from './screens/trip_map_page';
+import { TripDetailScreen } from './screens/trip_detail_screen';
+import { TripsScreen } from './screens/trips_screen';
 import { onDeviceLocaleChange, PlatformFrame, startInterface } from './main_wiring';
+import { DateTimePickerHost } from './platform/date_time_picker';
 import { lightTheme } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -48,6 +56,8 @@ interface TabSpecOf<K extends TabName> {
   readonly selectedIcon: IconName;
   /** The tab's screen; until it is built, the tab shows its title. */
   readonly screen?: ComponentType<TabProps<K>>;
+  /** Built with the shell rather than at its first showing. */
+  readonly eager?: boolean;
 }
 
 /** One tab of the shell, its screen typed for that tab. */
@@ -66,6 +76,9 @@ export const shellTabs: readonly TabSpec[] = [
     title: (t) => t.tabTrips,
     icon: 'map-marker-path',
     selectedIcon: 'map-marker-path',
+    screen: TripsScreen,
+    // Its first page is asked for when the main view opens, not when the tab is first shown.
+    eager: true,
   },
   {
     name: 'refuel',
@@ -96,16 +109,16 @@ interface PageSpec<K extends PageName> {
 
 /** The pages pushed over the tabs. */
 export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
-  tripDetail: { title: (t) => t.tripDetailTitle },
-  tripMap: { title: (_t, params) => params.title },
-  manualTrip: { title: (t) => t.manualTripTitle },
+  tripDetail: { title: (t) => t.tripDetailTitle, screen: TripDetailScreen },
+  tripMap: { title: (_t, params) => params.title, screen: TripMapPage },
+  manualTrip: { title: (t) => t.manualTripTitle, screen: ManualTripScreen },
   refuelDetail: { title: (t) => t.refuelDetailTitle },
   expenseDetail: { title: (t) => t.expenseDetailTitle },
   receiptViewer: { title: (_t, params) => params.title },
-  bluetoothDevices: { title: (t) => t.btDevicesTitle },
-  addVehicle: { title: (t) => t.addVehicleTitle },
+  bluetoothDevices: { title: (t) => t.btDevicesTitle, screen: BluetoothDevicesScreen },
+  addVehicle: { title: (t) => t.addVehicleTitle, screen: AddVehicleScreen },
   diagnostics: { title: (t) => t.diagnosticsTitle, screen: DiagnosticsScreen },
-  travel: { title: (t) => t.travelTitle },
+  travel: { title: (t) => t.travelTitle, screen: TravelScreen },
 };
 
 function TabPlaceholder({ route }: TabProps<TabName>) {
@@ -202,7 +215,7 @@ export const _Shell = function Shell() {
           key={tab.name}
           name={tab.name}
           component={tabScreens.get(tab.name) as ComponentType<object>}
-          options={{ title: tab.title(t) }}
+          options={{ title: tab.title(t), lazy: !tab.eager }}
           listeners={tab.name === 'trips' ? { tabPress: () => state.bumpRefresh() } : undefined}
         />
       ))}
@@ -258,6 +271,12 @@ function HomeContent() {
   );
 }
 
+/** The date and time dialogs, over every screen, in the app's language. */
+function PickerDialogs() {
+  const language = useAppSelector((s) => s.locale);
+  return <DateTimePickerHost language={language} />;
+}
+
 /** Follows the app's lifecycle and the device's language for the state. */
 function useLifecycle(services: UiServices, onLocaleChange: (listener: () => void) => () => void) {
   useEffect(() => {
@@ -295,6 +314,7 @@ export function MiravoApp({ services, onDeviceLocaleChange = noLocaleEvents }: M
       >
         <AppStateProvider services={services}>
           <HomeContent />
+          <PickerDialogs />
         </AppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>

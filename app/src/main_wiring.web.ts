@@ -2,18 +2,21 @@
 // running in the page behind the service host's channel, settings handed over by the page.
 
 import { createElement, type ReactNode } from 'react';
+import { enableScreens } from 'react-native-screens';
 
+import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { camera, documentScanner } from './platform/camera';
 import { dateTimePicker } from './platform/date_time_picker';
 import { httpPort } from './platform/http';
 import { imageViewer } from './platform/image_viewer';
+import { links } from './platform/links';
 import { deviceLocale } from './platform/locale';
 import { secureStore } from './platform/secure_store';
 import { serviceHost } from './platform/service_host';
 import { textRecognition } from './platform/text_recognition';
 import { virtualPhone, virtualPhoneClock } from './platform/sim';
-import type { SimBtDeviceSpec, VirtualPhone } from './platform/sim';
+import type { SimBtDeviceSpec, SimPlatform, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
 import { navigationRef } from './screens/routes';
@@ -33,9 +36,14 @@ export interface PageConfig {
   /** The logbook server offered at the first sign-in. */
   readonly serverUrl?: string;
   /** Bluetooth devices the virtual phone starts with (the demo company's cars, a headset). */
-  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean })[];
+  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean; metAgoMs?: number })[];
   /** Speed of the virtual phone's clock (1 = real time). */
   readonly clockFactor?: number;
+  /** The system the virtual phone plays; the page's "?platform=ios" says the same. */
+  readonly platform?: SimPlatform;
+  /** The map tile server's URL template and credit, instead of the build's (platform/map). */
+  readonly tileUrl?: string;
+  readonly tileAttribution?: string;
 }
 
 declare global {
@@ -61,9 +69,14 @@ function preparePhone(config: PageConfig): void {
     if (phone.bluetooth.devices().some((d) => d.mac.toLowerCase() === device.mac.toLowerCase())) {
       continue;
     }
-    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true });
+    const lastSeen =
+      device.metAgoMs === undefined ? undefined : virtualPhoneClock.now() - device.metAgoMs;
+    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true, lastSeen });
   }
   if (config.clockFactor && config.clockFactor > 0) virtualPhoneClock.setFactor(config.clockFactor);
+  const query = typeof window !== 'undefined' ? window.location.search : '';
+  const asked = new URLSearchParams(query).get('platform') ?? config.platform;
+  if (asked === 'ios' || asked === 'android') phone.setPlatform(asked);
 }
 
 let started: Promise<UiServices> | null = null;
@@ -75,6 +88,9 @@ export function startInterface(): Promise<UiServices> {
 }
 
 async function build(): Promise<UiServices> {
+  // Tabs not shown are taken out of the page (display: none), not just marked hidden: their
+  // buttons must not be reachable by the keyboard. Their state and scroll positions stay.
+  enableScreens(true);
   const config = pageConfig();
   preparePhone(config);
   await initLocaleData();
@@ -92,7 +108,9 @@ async function build(): Promise<UiServices> {
     servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
   );
   // In saver mode the phone's Bluetooth component starts the service when a company car connects.
-  phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
+  // Playing iOS there is no service: the recorder runs beside the interface, driven by links.
+  const ios = phone.platform === 'ios';
+  if (!ios) phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
   // An installed update replaces the app: the page starts again with the new version, a moment
   // later so that the installer's last report reaches the server as it does from a phone.
   phone.installer.onInstalled(() => setTimeout(() => window.location.reload(), APP_RESTART_MS));
@@ -113,6 +131,9 @@ async function build(): Promise<UiServices> {
     pickers: dateTimePicker,
     imageViewer,
     defaultServerUrl: config.serverUrl ?? BUILT_IN_SERVER_URL,
+    recording: inProcessRecording(ios ? links : null, () =>
+      servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
+    ),
   });
   const state = services.state;
   void state.init().catch((e: unknown) => console.error('start-up failed:', e));

@@ -5,8 +5,9 @@ import { ApiClient, ApiException } from './api/api_client';
 import { AppState } from './app_state';
 import { newVehicleCandidates, type BtDevice } from './bt_discovery';
 import { BtState } from './bt_state/bt_state';
+import type { InProcessRecording } from './ios_recording';
 import { AppLanguage } from './l10n/l10n_runtime';
-import type { TripSummary } from './models';
+import type { TravelTrip, TripSummary } from './models';
 import { AppPermissions } from './permissions';
 import { PlatformBt } from './platform_bt';
 import type { AppInfoPort } from './platform/app_info/types';
@@ -44,13 +45,15 @@ export interface UiPorts {
   readonly imageViewer: ImageViewerPort;
   /** The server address offered at the first sign-in. */
   readonly defaultServerUrl: string;
+  /** Where the recorder runs beside the interface (iOS): the trip links and that recorder. */
+  readonly recording?: InProcessRecording;
 }
 
 /** The application state over its own session store, and the facilities beside it. */
 export function uiServices(ports: UiPorts): UiServices {
   const permissions = new AppPermissions(ports.permissions, ports.location);
   const bluetooth = new PlatformBt(new BtState(ports.bluetoothChannel, ports.clock));
-  const state = new AppState<ApiClient, TripSummary, BtDevice>({
+  const state = new AppState<ApiClient, TripSummary, BtDevice, TravelTrip>({
     store: new SessionStore(ports.secureStore, { http: ports.http }),
     loginClient: (url) => new ApiClient(url, { http: ports.http }),
     host: ports.serviceHost,
@@ -64,6 +67,7 @@ export function uiServices(ports: UiPorts): UiServices {
     asApiError: (e) =>
       e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
     updates: { installer: ports.installer, openUrl: (url) => ports.appInfo.openUrl(url) },
+    ...ports.recording,
   });
   return {
     state,

@@ -2,16 +2,15 @@
 // that the manifest grants and declares what the trip recorder needs, and nothing it does not use;
 // and that autolinking finds the app's own native module for both platforms.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { prebuild, type PrebuiltProject } from './prebuild';
+
 const appDir = resolve(__dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
-const expoCli = join(dirname(require.resolve('expo/package.json')), 'bin', 'cli');
 const run = promisify(execFile);
 
 /**
@@ -38,7 +37,7 @@ const GRANTED: Record<string, string> = {
 };
 const REMOVED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'];
 
-let workDir = '';
+let project: PrebuiltProject | null = null;
 let manifest = '';
 
 interface Element {
@@ -58,22 +57,11 @@ function elements(xml: string, tag: string): Element[] {
 const short = (name: string) => name.replace(/^android\.permission\./, '');
 
 beforeAll(async () => {
-  workDir = mkdtempSync(join(tmpdir(), 'miravo-prebuild-'));
-  for (const file of ['app.json', 'package.json']) cpSync(join(appDir, file), join(workDir, file));
-  cpSync(join(appDir, 'plugins'), join(workDir, 'plugins'), { recursive: true });
-  // The dependencies are the workspace's; nothing is installed or downloaded.
-  symlinkSync(resolve(appDir, '..', 'node_modules'), join(workDir, 'node_modules'), 'dir');
-  await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: workDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    timeout: 120_000,
-  });
-  manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  project = await prebuild('android');
+  manifest = project.read('android/app/src/main/AndroidManifest.xml');
 }, 150_000);
 
-afterAll(() => {
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+afterAll(() => project?.remove());
 
 describe('generated Android manifest', () => {
   it('grants exactly the permissions the app uses and removes those it does not', () => {

@@ -10,6 +10,7 @@ import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/src/server';
 import { demoDevices } from '../../scripts/demo_phone.mjs';
 import { START_PROCESSING_DELAY_MS } from '../../scripts/stand_in_timing.mjs';
+import { startTileServer, TILE_STAND_IN_ATTRIBUTION } from '../../scripts/tile_server.mjs';
 import { startWebServer } from '../../scripts/web_server.mjs';
 import { expectAccessible, type AxeIgnore } from './axe';
 import { launchChromium, snapshot } from './browser';
@@ -17,12 +18,15 @@ import { launchChromium, snapshot } from './browser';
 export interface Stack {
   readonly page: Page;
   server: RunningServer | null;
+  /** The map tile stand-in; `requests` holds what the page asked for. */
+  readonly tiles: Awaited<ReturnType<typeof startTileServer>>;
   /** Stops the stand-in server (the app sees it as unreachable). */
   stopServer(): Promise<void>;
   /** Starts it again on the same address with the same data. */
   restartServer(): Promise<void>;
   /** Saves a screenshot of the screen as it is now, then checks it with axe-core. */
-  snapshot(name: string): Promise<void>;
+  /** Saves a screenshot and checks the page with axe; `ignore` leaves named findings aside. */
+  snapshot(name: string, ignore?: readonly AxeIgnore[]): Promise<void>;
   /** Requests of the page that the web server answered with an error (a missing file). */
   readonly failedRequests: readonly string[];
   /** Ends everything; fails when the page asked the web server for something it lacks. */
@@ -34,6 +38,8 @@ export interface StackOptions {
   readonly locale?: string;
   /** Speed of the virtual phone's clock. */
   readonly clockFactor?: number;
+  /** The system the virtual phone plays (Android unless told). */
+  readonly platform?: 'android' | 'ios';
   /** The stand-in's time from a trip's end to FINISHED; `npm start`'s by default. */
   readonly processingDelayMs?: number;
   /** Findings the accessibility check leaves aside; the sign-in screen's by default. */
@@ -45,12 +51,16 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let server: RunningServer | null = null;
   let serverPort = 0;
   let devices: unknown[] = [];
+  const tiles = await startTileServer();
   const web = await startWebServer({
     root: inject('webBuildDir'),
     config: () => ({
       serverUrl: `http://127.0.0.1:${serverPort}`,
       devices,
       clockFactor: options.clockFactor ?? 60,
+      tileUrl: tiles.urlTemplate,
+      tileAttribution: TILE_STAND_IN_ATTRIBUTION,
+      ...(options.platform ? { platform: options.platform } : {}),
     }),
   });
   const boot = async (port: number) =>
@@ -89,6 +99,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       page,
       server,
       failedRequests,
+      tiles,
       async stopServer() {
         await stack.server?.close();
         stack.server = null;
@@ -96,15 +107,16 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       async restartServer() {
         stack.server = await boot(serverPort);
       },
-      async snapshot(name) {
+      async snapshot(name, ignore = []) {
         await snapshot(page, name);
-        await expectAccessible(page, name, { ignore: options.axeIgnore ?? [] });
+        await expectAccessible(page, name, { ignore: [...(options.axeIgnore ?? []), ...ignore] });
       },
       async close() {
         await snapshot(page, 'last-state').catch(() => undefined);
         await context?.close();
         await browser?.close();
         await web.close();
+        await tiles.close();
         await stack.server?.close();
         rmSync(dataDir, { recursive: true, force: true });
         if (failedRequests.length > 0) {
@@ -118,6 +130,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   } catch (e) {
     await browser?.close();
     await web.close();
+    await tiles.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     throw e;

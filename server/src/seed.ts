@@ -3,6 +3,7 @@ import type { Db } from './db/open';
 import type { ServerSettings } from './settings';
 import { createCompany, createUser } from './users';
 import { seedDemoTrips } from './demo/demo_trips';
+import { seedDemoVehicleStatus } from './demo/vehicle_status';
 
 const DAY_MS = 86_400_000;
 
@@ -138,6 +139,7 @@ export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCo
     seedDemoTrips(db, { driverId: driver.id, octaviaId: octavia, passatId: passat }, now, {
       month: settings.seedDemoMonth,
     });
+    seedDemoVehicleStatus(db, { driverId: driver.id, octaviaId: octavia, passatId: passat }, now);
 
     const reminder = db.prepare(
       'INSERT INTO reminders (id, vehicle_id, kind, title, due_date, due_km) VALUES (?, ?, ?, ?, ?, ?)',

@@ -48,6 +48,12 @@ export interface AppLocalizations {
   /** A start or end of a trip when the phone refused to start the recording service. */
   readonly serviceDidNotStart: string;
 
+  // Launch links (iOS): why a link did nothing.
+  readonly linkNotUnderstood: string;
+  readonly linkTripAlreadyRunning: string;
+  /** Followed by the car id the link names. */
+  readonly linkUnknownCarPrefix: string;
+
   // Trip notifications.
   readonly notifChannelName: string;
   readonly notifTripEnded: string;
@@ -128,10 +134,130 @@ export interface AppLocalizations {
   readonly pendingBusiness: string;
   readonly pendingPrivate: string;
 
+  // New-vehicle card (home screen).
+  readonly newDeviceTitleOne: string;
+  readonly newDeviceTitleMany: string;
+  /** "The phone connected to “label”. Is it …" */
+  newDeviceTextOne(label: string): string;
+  readonly newDeviceTextMany: string;
+  readonly newDeviceCarStereo: string;
+  /** Before the last connection time. */
+  readonly newDeviceConnected: string;
+  readonly newDevicePrivate: string;
+  readonly newDeviceCompany: string;
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro: string;
+  readonly btDevicesEmpty: string;
+  /** Before the car's name and plate. */
+  readonly btDevicesCompanyCar: string;
+  /** Before the last connection time. */
+  readonly btDevicesCarStereo: string;
+  readonly btDevicesAddAsCar: string;
+  readonly btDevicesShowPaired: string;
+  readonly btDevicesShowPairedHint: string;
+  readonly btDevicesNoOtherPaired: string;
+
+  // Add-vehicle screen.
+  /** After the device's address, for a car stereo. */
+  readonly addVehicleCarStereoSuffix: string;
+  readonly addVehicleNewCar: string;
+  readonly addVehicleExistingCar: string;
+  readonly addVehicleName: string;
+  readonly addVehiclePlate: string;
+  readonly addVehicleOdometer: string;
+  readonly addVehicleExistingText: string;
+  readonly addVehicleCar: string;
+  readonly addVehicleAdd: string;
+  readonly addVehicleAssign: string;
+  readonly addVehicleEnterName: string;
+  readonly addVehicleEnterPlate: string;
+  readonly addVehicleSelectCar: string;
+  readonly addVehicleAdded: string;
+  readonly addVehicleOnlyAdmin: string;
+
+  // Reminders card.
+  readonly remindersHeader: string;
+  /** "…and more (2)" */
+  remindersMore(n: number): string;
+  readonly remindersToday: string;
+  remindersInDays(n: number): string;
+  remindersDaysOverdue(n: number): string;
+  remindersInKm(n: number): string;
+  remindersKmOver(n: number): string;
+  readonly reminderKindStk: string;
+  readonly reminderKindEmission: string;
+  readonly reminderKindInsurance: string;
+  readonly reminderKindOil: string;
+  readonly reminderKindTyres: string;
+  readonly reminderKindOther: string;
+
+  // Business travel: the card and the travel screen.
+  readonly travelCardRunningBefore: string;
+  readonly travelCardIdleSubtitle: string;
+  /** "Recorded: 12.5 km, 3 trips"; the kilometres already written with one decimal. */
+  travelRecorded(km: string, drives: number): string;
+  readonly travelIntro: string;
+  readonly travelPurpose: string;
+  readonly travelEnterPurpose: string;
+  readonly travelDestination: string;
+  readonly travelDomestic: string;
+  readonly travelForeign: string;
+  readonly travelCountry: string;
+  readonly travelTransport: string;
+  readonly travelOwnCar: string;
+  readonly travelCompanyCar: string;
+  readonly travelPublic: string;
+  readonly travelOther: string;
+  readonly travelCar: string;
+  readonly travelAddOwnCar: string;
+  readonly travelStart: string;
+  readonly travelSelectCar: string;
+  readonly travelStarted: string;
+  readonly travelOwnCarName: string;
+  readonly travelOwnCarPlate: string;
+  readonly travelOwnCarConsumption: string;
+  readonly travelCancel: string;
+  readonly travelSave: string;
+  /** Before the start time. */
+  readonly travelSince: string;
+  /** "1 h 5 min so far", "trvá 1 h 5 min" */
+  travelElapsed(hours: number, minutes: number): string;
+  readonly travelStartDriving: string;
+  readonly travelDriveRecorded: string;
+  readonly travelChangeTransport: string;
+  readonly travelEnd: string;
+  readonly travelDuringTrip: string;
+  readonly travelTransportChanged: string;
+  readonly travelEnded: string;
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia: string;
+  readonly odoReadingLoading: string;
+  /** "Odometer: 123457 km (from trips)" */
+  odoReading(km: number): string;
+  /** Before the date of the last check. */
+  readonly odoLastChecked: string;
+  readonly odoCheck: string;
+  readonly odoMonthlyAdvice: string;
+  /** Before the vehicle's name. */
+  readonly odoDialogTitle: string;
+  readonly odoFieldLabel: string;
+  readonly odoEnterWholeNumber: string;
+  readonly odoPhoto: string;
+  readonly odoPhotoAgain: string;
+  readonly odoCancel: string;
+  readonly odoSave: string;
+  readonly odoSaved: string;
+  /** "Saved. Compared with … it is +12 km."; the deviation already written with its sign. */
+  odoSavedWithDeviation(deviation: string): string;
+
   // Trips list.
   readonly tripsTitle: string;
   readonly tripsAddManually: string;
   readonly tripsSearchHint: string;
+  /** The clear button at the end of the search field. */
+  readonly tripsSearchClear: string;
   readonly tripsChipAll: string;
   readonly tripsChipBusiness: string;
   readonly tripsChipPrivate: string;
@@ -147,7 +273,6 @@ export interface AppLocalizations {
   readonly tripsCalculating: string;
 
   // Trip detail.
-  readonly detailTitle: string;
   /** Followed by the start time. */
   readonly detailStart: string;
   /** Followed by the end time. */
@@ -167,9 +292,32 @@ export interface AppLocalizations {
   readonly detailSave: string;
   readonly detailSaved: string;
   readonly detailMapTitle: string;
+  /** The server's record of the trip lacks what the detail needs (its id or start). */
+  readonly detailUnreadable: string;
+
+  // Trip map and route preview.
+  /** The preview of a trip with fewer than two route points. */
+  readonly mapPreviewNoRoute: string;
+  /** The map of trips none of which has a route. */
+  readonly mapNoRoute: string;
+  readonly mapLoadFailed: string;
+  readonly mapHint: string;
+  /** Before a stop's times. */
+  readonly mapStopPrefix: string;
+  /** Before a trip's number in the information card. */
+  readonly mapTripPrefix: string;
+  /** Before the maximum speed. */
+  readonly mapMaxPrefix: string;
+  /** Before the average speed. */
+  readonly mapAvgPrefix: string;
+  /** After a speed, with its leading blank. */
+  readonly mapSpeedUnit: string;
+  /** In place of a speed that cannot be computed. */
+  readonly mapNoSpeed: string;
+  /** In place of the end time of a trip still running. */
+  readonly mapNoEnd: string;
 
   // Manual trip entry.
-  readonly manualTitle: string;
   readonly manualExplanation: string;
   readonly manualCar: string;
   readonly manualSelectCar: string;
@@ -281,6 +429,54 @@ export interface AppLocalizations {
   readonly diagNoDevices: string;
   readonly diagPermissions: string;
   readonly diagGranted: string;
+  // Logbook export: the action, the document and its progress.
+  /** The Trips tab's action. */
+  readonly logbookExportAction: string;
+  readonly logbookTitle: string;
+  /** The start of the file name: plain letters, digits and hyphens. */
+  readonly logbookFileName: string;
+  readonly logbookMonth: string;
+  readonly logbookVehicle: string;
+  readonly logbookPlate: string;
+  readonly logbookDriver: string;
+  /** The label of the time the document was made. */
+  readonly logbookCreated: string;
+  readonly logbookColumnNumber: string;
+  readonly logbookColumnDate: string;
+  readonly logbookColumnStart: string;
+  readonly logbookColumnEnd: string;
+  readonly logbookColumnFrom: string;
+  readonly logbookColumnTo: string;
+  readonly logbookColumnPurpose: string;
+  readonly logbookColumnType: string;
+  readonly logbookColumnDistance: string;
+  readonly logbookColumnOdometerBefore: string;
+  readonly logbookColumnOdometerAfter: string;
+  readonly logbookNoTrips: string;
+  readonly logbookUnclassifiedNote: string;
+  readonly logbookOdometerNote: string;
+  readonly logbookTotals: string;
+  readonly logbookTotalBusiness: string;
+  readonly logbookTotalPrivate: string;
+  readonly logbookTotalUnclassified: string;
+  readonly logbookTotalAll: string;
+  readonly logbookRefuels: string;
+  readonly logbookColumnLitres: string;
+  readonly logbookColumnAmount: string;
+  readonly logbookColumnStation: string;
+  readonly logbookRefuelTotal: string;
+  readonly logbookNoRefuels: string;
+  /** "Page 2 of 3": before the page number. */
+  readonly logbookPageBefore: string;
+  /** Between the page number and the page count. */
+  readonly logbookPageOf: string;
+  /** Progress while the trips are fetched; followed by the number found so far. */
+  readonly logbookLoadingTrips: string;
+  readonly logbookLoadingRefuels: string;
+  readonly logbookLoadingOdometer: string;
+  readonly logbookBuilding: string;
+  /** Before the reason. */
+  readonly logbookFailedBefore: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -37,6 +37,11 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Jízda probíhá – ';
   readonly serviceDidNotStart = 'Telefon nespustil zaznamenávání jízd. Zkus to znovu.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'Odkazu nešlo porozumět, nic se nestalo.';
+  readonly linkTripAlreadyRunning = 'Odkaz pro zahájení jízdy byl ignorován: jízda už probíhá.';
+  readonly linkUnknownCarPrefix = 'Odkaz pro zahájení jízdy byl ignorován: neznámé auto ';
+
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jízdy';
   readonly notifTripEnded = 'Jízda ukončena';
@@ -112,10 +117,146 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly pendingBusiness = 'Služební';
   readonly pendingPrivate = 'Soukromá';
 
+  // New-vehicle card.
+  readonly newDeviceTitleOne = 'Nové Bluetooth zařízení';
+  readonly newDeviceTitleMany = 'Nová Bluetooth zařízení';
+  newDeviceTextOne(label: string): string {
+    return `Telefon se připojil k „${label}“. Je to firemní auto, nebo tvoje soukromé? Soukromé se nikdy nesleduje.`;
+  }
+  readonly newDeviceTextMany =
+    'Telefon se připojil k těmto zařízením. Které je firemní auto? Soukromé se nikdy nesleduje.';
+  readonly newDeviceCarStereo = 'Vypadá jako autorádio';
+  readonly newDeviceConnected = 'připojeno ';
+  readonly newDevicePrivate = 'Soukromé';
+  readonly newDeviceCompany = 'Firemní';
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro =
+    'Zařízení, ke kterým se telefon nedávno připojil. Vyber auto a přidej ho jako firemní. Potáhni dolů pro obnovení.';
+  readonly btDevicesEmpty =
+    'Zatím nic. Připoj telefon k Bluetooth v autě (a v aplikaci povol Bluetooth), potom sem přejdi znovu.';
+  readonly btDevicesCompanyCar = 'Firemní auto: ';
+  readonly btDevicesCarStereo = 'Vypadá jako autorádio · ';
+  readonly btDevicesAddAsCar = 'Přidat jako auto';
+  readonly btDevicesShowPaired = 'Zobrazit všechna spárovaná zařízení';
+  readonly btDevicesShowPairedHint =
+    'Pokud se tvé auto nenabídlo samo, najdeš ho tady a přidáš ručně.';
+  readonly btDevicesNoOtherPaired = 'V telefonu není žádné další spárované zařízení.';
+
+  // Add-vehicle screen.
+  readonly addVehicleCarStereoSuffix = ' · autorádio';
+  readonly addVehicleNewCar = 'Nové auto';
+  readonly addVehicleExistingCar = 'Existující auto';
+  readonly addVehicleName = 'Název auta';
+  readonly addVehiclePlate = 'SPZ';
+  readonly addVehicleOdometer = 'Stav tachometru (km, volitelné)';
+  readonly addVehicleExistingText =
+    'Auto, které už v seznamu je, ale má jiný nebo špatně napsaný název Bluetooth:';
+  readonly addVehicleCar = 'Auto';
+  readonly addVehicleAdd = 'Přidat auto';
+  readonly addVehicleAssign = 'Přiřadit k autu';
+  readonly addVehicleEnterName = 'Zadej název';
+  readonly addVehicleEnterPlate = 'Zadej SPZ';
+  readonly addVehicleSelectCar = 'Vyber auto';
+  readonly addVehicleAdded =
+    'Auto bylo přidáno. Jízda se spustí, když je telefon připojený k jeho Bluetooth.';
+  readonly addVehicleOnlyAdmin = 'Auto může přidat jen správce.';
+
+  // Reminders card.
+  readonly remindersHeader = 'Blíží se termín';
+  remindersMore(n: number): string {
+    return `…a další (${n})`;
+  }
+  readonly remindersToday = 'dnes';
+  remindersInDays(n: number): string {
+    return `za ${n} dní`;
+  }
+  remindersDaysOverdue(n: number): string {
+    return `po termínu ${n} dní`;
+  }
+  remindersInKm(n: number): string {
+    return `za ${n} km`;
+  }
+  remindersKmOver(n: number): string {
+    return `po limitu ${n} km`;
+  }
+  readonly reminderKindStk = 'Technická kontrola (STK)';
+  readonly reminderKindEmission = 'Emisní kontrola';
+  readonly reminderKindInsurance = 'Pojištění';
+  readonly reminderKindOil = 'Výměna oleje';
+  readonly reminderKindTyres = 'Výměna pneumatik';
+  readonly reminderKindOther = 'Jiné';
+
+  // Business travel.
+  readonly travelCardRunningBefore = 'Služební cesta: ';
+  readonly travelCardIdleSubtitle =
+    'Zahaj cestovní příkaz: zaznamená trasu, km, doklady a vyúčtování.';
+  travelRecorded(km: string, drives: number): string {
+    return `Zaznamenáno: ${km} km, ${drives} jízd`;
+  }
+  readonly travelIntro =
+    'Zahaj služební cestu a aplikace zaznamená jízdy a km. Po skončení připravíme podklad k vyúčtování cestovních náhrad.';
+  readonly travelPurpose = 'Účel cesty';
+  readonly travelEnterPurpose = 'Zadej účel cesty';
+  readonly travelDestination = 'Místo cesty (volitelné)';
+  readonly travelDomestic = 'Tuzemská';
+  readonly travelForeign = 'Zahraniční';
+  readonly travelCountry = 'Země';
+  readonly travelTransport = 'Doprava';
+  readonly travelOwnCar = 'Vlastní auto';
+  readonly travelCompanyCar = 'Služební auto';
+  readonly travelPublic = 'Veřejná doprava';
+  readonly travelOther = 'Jiná';
+  readonly travelCar = 'Auto';
+  readonly travelAddOwnCar = 'Přidat vlastní auto';
+  readonly travelStart = 'Zahájit cestu';
+  readonly travelSelectCar = 'Vyber auto';
+  readonly travelStarted = 'Cesta zahájena';
+  readonly travelOwnCarName = 'Název auta (např. Škoda Octavia)';
+  readonly travelOwnCarPlate = 'SPZ';
+  readonly travelOwnCarConsumption = 'Spotřeba z TP (l/100 km, volitelné)';
+  readonly travelCancel = 'Zrušit';
+  readonly travelSave = 'Uložit';
+  readonly travelSince = 'od ';
+  travelElapsed(hours: number, minutes: number): string {
+    return `trvá ${hours} h ${minutes} min`;
+  }
+  readonly travelStartDriving = 'Zahájit jízdu';
+  readonly travelDriveRecorded = 'Jízda se zaznamenává.';
+  readonly travelChangeTransport = 'Změnit dopravu';
+  readonly travelEnd = 'Ukončit cestu';
+  readonly travelDuringTrip =
+    'Během cesty se jízdy zapisují do knihy jízd. Doklady (ubytování, parkovné) vyfoť ve Výdajích.';
+  readonly travelTransportChanged = 'Doprava změněna';
+  readonly travelEnded = 'Cesta ukončena, podklad je v administraci';
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia = 'Připojeno přes Bluetooth';
+  readonly odoReadingLoading = 'Tachometr: …';
+  odoReading(km: number): string {
+    return `Tachometr: ${km} km (podle jízd)`;
+  }
+  readonly odoLastChecked = 'naposledy zkontrolován ';
+  readonly odoCheck = 'Zkontrolovat';
+  readonly odoMonthlyAdvice =
+    'Doporučujeme jednou za měsíc zkontrolovat stav, například při tankování.';
+  readonly odoDialogTitle = 'Stav tachometru · ';
+  readonly odoFieldLabel = 'Kilometry na tachometru';
+  readonly odoEnterWholeNumber = 'Zadej celé číslo';
+  readonly odoPhoto = 'Vyfotit tachometr (volitelné)';
+  readonly odoPhotoAgain = 'Vyfotit znovu';
+  readonly odoCancel = 'Zrušit';
+  readonly odoSave = 'Uložit';
+  readonly odoSaved = 'Stav tachometru zapsán.';
+  odoSavedWithDeviation(deviation: string): string {
+    return `Zapsáno. Oproti výpočtu z jízd je to ${deviation} km.`;
+  }
+
   // Trips list.
   readonly tripsTitle = 'Moje jízdy';
   readonly tripsAddManually = 'Doplnit jízdu ručně';
   readonly tripsSearchHint = 'Hledat (adresa, účel, datum, auto…)';
+  readonly tripsSearchClear = 'Vymazat hledání';
   readonly tripsChipAll = 'Všechny';
   readonly tripsChipBusiness = 'Služební';
   readonly tripsChipPrivate = 'Soukromé';
@@ -129,7 +270,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly tripsCalculating = 'počítá se';
 
   // Trip detail.
-  readonly detailTitle = 'Detail jízdy';
   readonly detailStart = 'Začátek: ';
   readonly detailEnd = 'Konec: ';
   readonly detailAddressMissing = 'adresa není k dispozici';
@@ -143,9 +283,22 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detailSave = 'Uložit';
   readonly detailSaved = 'Uloženo';
   readonly detailMapTitle = 'Trasa jízdy';
+  readonly detailUnreadable = 'Tuto jízdu nelze zobrazit: server ji poslal neúplnou.';
+
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Trasa není k dispozici';
+  readonly mapNoRoute = 'Trasa není k dispozici.';
+  readonly mapLoadFailed = 'Mapu se nepodařilo načíst.';
+  readonly mapHint = 'Táhni prstem po trase: ukáže čas a rychlost. Oranžová P jsou zastávky.';
+  readonly mapStopPrefix = 'Zastávka ';
+  readonly mapTripPrefix = 'jízda ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'průměr ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
 
   // Manual trip entry.
-  readonly manualTitle = 'Doplnit jízdu ručně';
   readonly manualExplanation =
     'Pro jízdu, která se nezaznamenala (např. bez telefonu). Adresy se najdou na mapě a km se vypočítají z trasy, pokud je nezadáš. Jízda se označí jako doplněná ručně.';
   readonly manualCar = 'Auto';
@@ -255,4 +408,46 @@ export class AppLocalizationsCs implements AppLocalizations {
     'Telefon se k žádnému Bluetooth zařízení nepřipojil, nebo aplikace nemá povolený Bluetooth.';
   readonly diagPermissions = 'Oprávnění';
   readonly diagGranted = 'povoleno';
+  // Logbook export.
+  readonly logbookExportAction = 'Exportovat knihu jízd';
+  readonly logbookTitle = 'Kniha jízd';
+  readonly logbookFileName = 'kniha-jizd';
+  readonly logbookMonth = 'Měsíc';
+  readonly logbookVehicle = 'Vozidlo';
+  readonly logbookPlate = 'RZ';
+  readonly logbookDriver = 'Řidič';
+  readonly logbookCreated = 'Vytvořeno';
+  readonly logbookColumnNumber = 'Č.';
+  readonly logbookColumnDate = 'Datum';
+  readonly logbookColumnStart = 'Začátek';
+  readonly logbookColumnEnd = 'Konec';
+  readonly logbookColumnFrom = 'Odkud';
+  readonly logbookColumnTo = 'Kam';
+  readonly logbookColumnPurpose = 'Účel jízdy';
+  readonly logbookColumnType = 'Druh jízdy';
+  readonly logbookColumnDistance = 'Vzdálenost (km)';
+  readonly logbookColumnOdometerBefore = 'Tachometr před';
+  readonly logbookColumnOdometerAfter = 'Tachometr po';
+  readonly logbookNoTrips = 'V tomto měsíci žádné jízdy.';
+  readonly logbookUnclassifiedNote =
+    'Zvýrazněné jízdy ještě nejsou zařazeny jako služební nebo soukromé.';
+  readonly logbookOdometerNote = 'Stav tachometru je prázdný tam, kde není s jistotou známý.';
+  readonly logbookTotals = 'Součty';
+  readonly logbookTotalBusiness = 'Služební km';
+  readonly logbookTotalPrivate = 'Soukromé km';
+  readonly logbookTotalUnclassified = 'Nezařazené km';
+  readonly logbookTotalAll = 'Celkem km';
+  readonly logbookRefuels = 'Tankování';
+  readonly logbookColumnLitres = 'Litry';
+  readonly logbookColumnAmount = 'Částka (€)';
+  readonly logbookColumnStation = 'Čerpací stanice';
+  readonly logbookRefuelTotal = 'Celkem';
+  readonly logbookNoRefuels = 'V tomto měsíci žádné tankování.';
+  readonly logbookPageBefore = 'Strana ';
+  readonly logbookPageOf = ' z ';
+  readonly logbookLoadingTrips = 'Načítám jízdy… ';
+  readonly logbookLoadingRefuels = 'Načítám tankování…';
+  readonly logbookLoadingOdometer = 'Načítám stav tachometru…';
+  readonly logbookBuilding = 'Vytvářím dokument…';
+  readonly logbookFailedBefore = 'Knihu jízd se nepodařilo exportovat: ';
 }

@@ -34,6 +34,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Trip in progress – ';
   readonly serviceDidNotStart = 'The phone did not start trip recording. Please try again.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'The link was not understood, so it did nothing.';
+  readonly linkTripAlreadyRunning = 'The start link was ignored: a trip is already running.';
+  readonly linkUnknownCarPrefix = 'The start link was ignored: unknown car ';
+
   // Trip notifications.
   readonly notifChannelName = 'Trip type question';
   readonly notifTripEnded = 'Trip ended';
@@ -111,10 +116,146 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pendingBusiness = 'Business';
   readonly pendingPrivate = 'Private';
 
+  // New-vehicle card.
+  readonly newDeviceTitleOne = 'New Bluetooth device';
+  readonly newDeviceTitleMany = 'New Bluetooth devices';
+  newDeviceTextOne(label: string): string {
+    return `The phone connected to “${label}”. Is it a company car or your private one? Private devices are never tracked.`;
+  }
+  readonly newDeviceTextMany =
+    'The phone connected to these devices. Which one is the company car? Private devices are never tracked.';
+  readonly newDeviceCarStereo = 'Looks like a car stereo';
+  readonly newDeviceConnected = 'connected ';
+  readonly newDevicePrivate = 'Private';
+  readonly newDeviceCompany = 'Company';
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro =
+    'Devices the phone has connected to recently. Pick a car and add it as a company car. Pull down to refresh.';
+  readonly btDevicesEmpty =
+    'Nothing yet. Connect the phone to the Bluetooth in a car (and allow Bluetooth in the app), then come back here.';
+  readonly btDevicesCompanyCar = 'Company car: ';
+  readonly btDevicesCarStereo = 'Looks like a car stereo · ';
+  readonly btDevicesAddAsCar = 'Add as car';
+  readonly btDevicesShowPaired = 'Show all paired devices';
+  readonly btDevicesShowPairedHint =
+    'If your car was not suggested on its own, find it here and add it by hand.';
+  readonly btDevicesNoOtherPaired = 'There is no other paired device on the phone.';
+
+  // Add-vehicle screen.
+  readonly addVehicleCarStereoSuffix = ' · car stereo';
+  readonly addVehicleNewCar = 'New car';
+  readonly addVehicleExistingCar = 'Existing car';
+  readonly addVehicleName = 'Car name';
+  readonly addVehiclePlate = 'Licence plate';
+  readonly addVehicleOdometer = 'Odometer reading (km, optional)';
+  readonly addVehicleExistingText =
+    'A car that is already in the list but has a different or misspelled Bluetooth name:';
+  readonly addVehicleCar = 'Car';
+  readonly addVehicleAdd = 'Add car';
+  readonly addVehicleAssign = 'Assign to car';
+  readonly addVehicleEnterName = 'Enter a name';
+  readonly addVehicleEnterPlate = 'Enter the licence plate';
+  readonly addVehicleSelectCar = 'Select a car';
+  readonly addVehicleAdded =
+    'Car added. A trip starts when the phone is connected to its Bluetooth.';
+  readonly addVehicleOnlyAdmin = 'Only an administrator can add a car.';
+
+  // Reminders card.
+  readonly remindersHeader = 'Coming up';
+  remindersMore(n: number): string {
+    return `…and more (${n})`;
+  }
+  readonly remindersToday = 'today';
+  remindersInDays(n: number): string {
+    return `in ${n} days`;
+  }
+  remindersDaysOverdue(n: number): string {
+    return `${n} days overdue`;
+  }
+  remindersInKm(n: number): string {
+    return `in ${n} km`;
+  }
+  remindersKmOver(n: number): string {
+    return `${n} km over the limit`;
+  }
+  readonly reminderKindStk = 'Technical inspection (STK)';
+  readonly reminderKindEmission = 'Emissions test';
+  readonly reminderKindInsurance = 'Insurance';
+  readonly reminderKindOil = 'Oil change';
+  readonly reminderKindTyres = 'Tyre change';
+  readonly reminderKindOther = 'Other';
+
+  // Business travel.
+  readonly travelCardRunningBefore = 'Business trip: ';
+  readonly travelCardIdleSubtitle =
+    'Start a travel order: it records the route, km, receipts and the settlement.';
+  travelRecorded(km: string, drives: number): string {
+    return `Recorded: ${km} km, ${drives} trips`;
+  }
+  readonly travelIntro =
+    'Start a business trip and the app records the trips and km. When it ends we prepare the basis for the travel expense settlement.';
+  readonly travelPurpose = 'Purpose of the trip';
+  readonly travelEnterPurpose = 'Enter the purpose';
+  readonly travelDestination = 'Destination (optional)';
+  readonly travelDomestic = 'Domestic';
+  readonly travelForeign = 'Foreign';
+  readonly travelCountry = 'Country';
+  readonly travelTransport = 'Transport';
+  readonly travelOwnCar = 'Own car';
+  readonly travelCompanyCar = 'Company car';
+  readonly travelPublic = 'Public transport';
+  readonly travelOther = 'Other';
+  readonly travelCar = 'Car';
+  readonly travelAddOwnCar = 'Add an own car';
+  readonly travelStart = 'Start the trip';
+  readonly travelSelectCar = 'Select a car';
+  readonly travelStarted = 'Trip started';
+  readonly travelOwnCarName = 'Car name (e.g. Skoda Octavia)';
+  readonly travelOwnCarPlate = 'Plate';
+  readonly travelOwnCarConsumption = 'Consumption from the documents (l/100 km, optional)';
+  readonly travelCancel = 'Cancel';
+  readonly travelSave = 'Save';
+  readonly travelSince = 'since ';
+  travelElapsed(hours: number, minutes: number): string {
+    return `${hours} h ${minutes} min so far`;
+  }
+  readonly travelStartDriving = 'Start driving';
+  readonly travelDriveRecorded = 'The drive is being recorded.';
+  readonly travelChangeTransport = 'Change transport';
+  readonly travelEnd = 'End the trip';
+  readonly travelDuringTrip =
+    'During the trip the drives go to the logbook. Photograph receipts (accommodation, parking) under Costs.';
+  readonly travelTransportChanged = 'Transport changed';
+  readonly travelEnded = 'Trip ended, the basis is in the admin';
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia = 'Connected via Bluetooth';
+  readonly odoReadingLoading = 'Odometer: …';
+  odoReading(km: number): string {
+    return `Odometer: ${km} km (from trips)`;
+  }
+  readonly odoLastChecked = 'last checked ';
+  readonly odoCheck = 'Check';
+  readonly odoMonthlyAdvice =
+    'We recommend checking the reading once a month, for example when refuelling.';
+  readonly odoDialogTitle = 'Odometer · ';
+  readonly odoFieldLabel = 'Kilometres on the odometer';
+  readonly odoEnterWholeNumber = 'Enter a whole number';
+  readonly odoPhoto = 'Photograph the odometer (optional)';
+  readonly odoPhotoAgain = 'Photograph again';
+  readonly odoCancel = 'Cancel';
+  readonly odoSave = 'Save';
+  readonly odoSaved = 'Odometer reading saved.';
+  odoSavedWithDeviation(deviation: string): string {
+    return `Saved. Compared with the value calculated from trips it is ${deviation} km.`;
+  }
+
   // Trips list.
   readonly tripsTitle = 'My trips';
   readonly tripsAddManually = 'Add a trip manually';
   readonly tripsSearchHint = 'Search (address, purpose, date, car…)';
+  readonly tripsSearchClear = 'Clear the search';
   readonly tripsChipAll = 'All';
   readonly tripsChipBusiness = 'Business';
   readonly tripsChipPrivate = 'Private';
@@ -128,7 +269,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsCalculating = 'calculating';
 
   // Trip detail.
-  readonly detailTitle = 'Trip details';
   readonly detailStart = 'Start: ';
   readonly detailEnd = 'End: ';
   readonly detailAddressMissing = 'address not available';
@@ -142,9 +282,23 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detailSave = 'Save';
   readonly detailSaved = 'Saved';
   readonly detailMapTitle = 'Trip route';
+  readonly detailUnreadable = 'This trip cannot be shown: the server sent it incomplete.';
+
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Route not available';
+  readonly mapNoRoute = 'Route not available.';
+  readonly mapLoadFailed = 'The map could not be loaded.';
+  readonly mapHint =
+    'Drag your finger along the route to see the time and speed. Orange P marks are stops.';
+  readonly mapStopPrefix = 'Stop ';
+  readonly mapTripPrefix = 'trip ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'avg ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
 
   // Manual trip entry.
-  readonly manualTitle = 'Add a trip manually';
   readonly manualExplanation =
     'For a trip that was not recorded (e.g. no phone with you). Addresses are found on the map and the km are calculated from the route unless you type them. The trip is marked as added manually.';
   readonly manualCar = 'Car';
@@ -254,4 +408,47 @@ export class AppLocalizationsEn implements AppLocalizations {
     'The phone has not connected to any Bluetooth device, or the app is not allowed to use Bluetooth.';
   readonly diagPermissions = 'Permissions';
   readonly diagGranted = 'granted';
+  // Logbook export.
+  readonly logbookExportAction = 'Export logbook';
+  readonly logbookTitle = 'Logbook';
+  readonly logbookFileName = 'logbook';
+  readonly logbookMonth = 'Month';
+  readonly logbookVehicle = 'Car';
+  readonly logbookPlate = 'Registration';
+  readonly logbookDriver = 'Driver';
+  readonly logbookCreated = 'Created';
+  readonly logbookColumnNumber = 'No.';
+  readonly logbookColumnDate = 'Date';
+  readonly logbookColumnStart = 'Start';
+  readonly logbookColumnEnd = 'End';
+  readonly logbookColumnFrom = 'From';
+  readonly logbookColumnTo = 'To';
+  readonly logbookColumnPurpose = 'Purpose';
+  readonly logbookColumnType = 'Type';
+  readonly logbookColumnDistance = 'Distance (km)';
+  readonly logbookColumnOdometerBefore = 'Odometer before';
+  readonly logbookColumnOdometerAfter = 'Odometer after';
+  readonly logbookNoTrips = 'No trips this month.';
+  readonly logbookUnclassifiedNote =
+    'Highlighted trips are not yet classified as business or private.';
+  readonly logbookOdometerNote =
+    'The odometer stays empty where the reading is not known for sure.';
+  readonly logbookTotals = 'Totals';
+  readonly logbookTotalBusiness = 'Business km';
+  readonly logbookTotalPrivate = 'Private km';
+  readonly logbookTotalUnclassified = 'Unclassified km';
+  readonly logbookTotalAll = 'All km';
+  readonly logbookRefuels = 'Refuels';
+  readonly logbookColumnLitres = 'Litres';
+  readonly logbookColumnAmount = 'Amount (€)';
+  readonly logbookColumnStation = 'Station';
+  readonly logbookRefuelTotal = 'Total';
+  readonly logbookNoRefuels = 'No refuels this month.';
+  readonly logbookPageBefore = 'Page ';
+  readonly logbookPageOf = ' of ';
+  readonly logbookLoadingTrips = 'Loading trips… ';
+  readonly logbookLoadingRefuels = 'Loading refuels…';
+  readonly logbookLoadingOdometer = 'Loading the odometer…';
+  readonly logbookBuilding = 'Creating the document…';
+  readonly logbookFailedBefore = 'The logbook could not be exported: ';
 }

@@ -37,6 +37,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Jazda prebieha – ';
   readonly serviceDidNotStart = 'Telefón nespustil zaznamenávanie jázd. Skús to znova.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'Odkazu sa nedalo porozumieť, nič sa nestalo.';
+  readonly linkTripAlreadyRunning = 'Odkaz na začatie jazdy bol ignorovaný: jazda už prebieha.';
+  readonly linkUnknownCarPrefix = 'Odkaz na začatie jazdy bol ignorovaný: neznáme auto ';
+
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jazdy';
   readonly notifTripEnded = 'Jazda ukončená';
@@ -111,10 +116,146 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly pendingBusiness = 'Služobná';
   readonly pendingPrivate = 'Súkromná';
 
+  // New-vehicle card.
+  readonly newDeviceTitleOne = 'Nové Bluetooth zariadenie';
+  readonly newDeviceTitleMany = 'Nové Bluetooth zariadenia';
+  newDeviceTextOne(label: string): string {
+    return `Telefón sa pripojil k „${label}“. Je to firemné auto, alebo tvoje súkromné? Súkromné sa nikdy nesleduje.`;
+  }
+  readonly newDeviceTextMany =
+    'Telefón sa pripojil k týmto zariadeniam. Ktoré je firemné auto? Súkromné sa nikdy nesleduje.';
+  readonly newDeviceCarStereo = 'Vyzerá ako autorádio';
+  readonly newDeviceConnected = 'pripojené ';
+  readonly newDevicePrivate = 'Súkromné';
+  readonly newDeviceCompany = 'Firemné';
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro =
+    'Zariadenia, ku ktorým sa telefón nedávno pripojil. Vyber auto a pridaj ho ako firemné. Potiahni nadol pre obnovenie.';
+  readonly btDevicesEmpty =
+    'Zatiaľ nič. Pripoj telefón k Bluetooth v aute (a v appke povoľ Bluetooth), potom sem choď znova.';
+  readonly btDevicesCompanyCar = 'Firemné auto: ';
+  readonly btDevicesCarStereo = 'Vyzerá ako autorádio · ';
+  readonly btDevicesAddAsCar = 'Pridať ako auto';
+  readonly btDevicesShowPaired = 'Zobraziť všetky spárované zariadenia';
+  readonly btDevicesShowPairedHint =
+    'Ak sa tvoje auto neponúklo samo, nájdeš ho tu a pridáš ručne.';
+  readonly btDevicesNoOtherPaired = 'V telefóne nie je žiadne ďalšie spárované zariadenie.';
+
+  // Add-vehicle screen.
+  readonly addVehicleCarStereoSuffix = ' · autorádio';
+  readonly addVehicleNewCar = 'Nové auto';
+  readonly addVehicleExistingCar = 'Existujúce auto';
+  readonly addVehicleName = 'Názov auta';
+  readonly addVehiclePlate = 'ŠPZ';
+  readonly addVehicleOdometer = 'Stav tachometra (km, voliteľné)';
+  readonly addVehicleExistingText =
+    'Auto, ktoré už v zozname je, ale má iný alebo zle napísaný Bluetooth názov:';
+  readonly addVehicleCar = 'Auto';
+  readonly addVehicleAdd = 'Pridať auto';
+  readonly addVehicleAssign = 'Priradiť k autu';
+  readonly addVehicleEnterName = 'Zadaj názov';
+  readonly addVehicleEnterPlate = 'Zadaj ŠPZ';
+  readonly addVehicleSelectCar = 'Vyber auto';
+  readonly addVehicleAdded =
+    'Auto je pridané. Jazda sa spustí, keď je telefón pripojený k jeho Bluetooth.';
+  readonly addVehicleOnlyAdmin = 'Auto môže pridať len správca.';
+
+  // Reminders card.
+  readonly remindersHeader = 'Blíži sa termín';
+  remindersMore(n: number): string {
+    return `…a ďalšie (${n})`;
+  }
+  readonly remindersToday = 'dnes';
+  remindersInDays(n: number): string {
+    return `o ${n} dní`;
+  }
+  remindersDaysOverdue(n: number): string {
+    return `po termíne ${n} dní`;
+  }
+  remindersInKm(n: number): string {
+    return `o ${n} km`;
+  }
+  remindersKmOver(n: number): string {
+    return `po limite ${n} km`;
+  }
+  readonly reminderKindStk = 'Technická kontrola (STK)';
+  readonly reminderKindEmission = 'Emisná kontrola';
+  readonly reminderKindInsurance = 'Poistenie';
+  readonly reminderKindOil = 'Výmena oleja';
+  readonly reminderKindTyres = 'Výmena pneumatík';
+  readonly reminderKindOther = 'Iné';
+
+  // Business travel.
+  readonly travelCardRunningBefore = 'Služobná cesta: ';
+  readonly travelCardIdleSubtitle =
+    'Začni cestovný príkaz: zaznamená trasu, km, bločky a vyúčtovanie.';
+  travelRecorded(km: string, drives: number): string {
+    return `Zaznamenané: ${km} km, ${drives} jázd`;
+  }
+  readonly travelIntro =
+    'Začni služobnú cestu a aplikácia zaznamená jazdy a km. Po skončení pripravíme podklad na vyúčtovanie cestovných náhrad.';
+  readonly travelPurpose = 'Účel cesty';
+  readonly travelEnterPurpose = 'Zadaj účel cesty';
+  readonly travelDestination = 'Miesto cesty (voliteľné)';
+  readonly travelDomestic = 'Tuzemská';
+  readonly travelForeign = 'Zahraničná';
+  readonly travelCountry = 'Krajina';
+  readonly travelTransport = 'Doprava';
+  readonly travelOwnCar = 'Vlastné auto';
+  readonly travelCompanyCar = 'Služobné auto';
+  readonly travelPublic = 'Verejná doprava';
+  readonly travelOther = 'Iná';
+  readonly travelCar = 'Auto';
+  readonly travelAddOwnCar = 'Pridať vlastné auto';
+  readonly travelStart = 'Začať cestu';
+  readonly travelSelectCar = 'Vyber auto';
+  readonly travelStarted = 'Cesta začatá';
+  readonly travelOwnCarName = 'Názov auta (napr. Škoda Octavia)';
+  readonly travelOwnCarPlate = 'ŠPZ';
+  readonly travelOwnCarConsumption = 'Spotreba z TP (l/100 km, voliteľné)';
+  readonly travelCancel = 'Zrušiť';
+  readonly travelSave = 'Uložiť';
+  readonly travelSince = 'od ';
+  travelElapsed(hours: number, minutes: number): string {
+    return `trvá ${hours} h ${minutes} min`;
+  }
+  readonly travelStartDriving = 'Začať jazdu';
+  readonly travelDriveRecorded = 'Jazda sa zaznamenáva.';
+  readonly travelChangeTransport = 'Zmeniť dopravu';
+  readonly travelEnd = 'Ukončiť cestu';
+  readonly travelDuringTrip =
+    'Počas cesty sa jazdy zapisujú do knihy jázd. Bločky (ubytovanie, parkovné) odfoť vo Výdavkoch.';
+  readonly travelTransportChanged = 'Doprava zmenená';
+  readonly travelEnded = 'Cesta ukončená, podklad je v administrácii';
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia = 'Pripojené cez Bluetooth';
+  readonly odoReadingLoading = 'Tachometer: …';
+  odoReading(km: number): string {
+    return `Tachometer: ${km} km (podľa jázd)`;
+  }
+  readonly odoLastChecked = 'naposledy skontrolovaný ';
+  readonly odoCheck = 'Skontrolovať';
+  readonly odoMonthlyAdvice =
+    'Odporúčame raz za mesiac skontrolovať stav, napríklad pri tankovaní.';
+  readonly odoDialogTitle = 'Stav tachometra · ';
+  readonly odoFieldLabel = 'Kilometre na tachometri';
+  readonly odoEnterWholeNumber = 'Zadaj celé číslo';
+  readonly odoPhoto = 'Odfotiť tachometer (voliteľné)';
+  readonly odoPhotoAgain = 'Odfotiť znova';
+  readonly odoCancel = 'Zrušiť';
+  readonly odoSave = 'Uložiť';
+  readonly odoSaved = 'Stav tachometra zapísaný.';
+  odoSavedWithDeviation(deviation: string): string {
+    return `Zapísané. Oproti výpočtu z jázd je to ${deviation} km.`;
+  }
+
   // Trips list.
   readonly tripsTitle = 'Moje jazdy';
   readonly tripsAddManually = 'Doplniť jazdu ručne';
   readonly tripsSearchHint = 'Hľadať (adresa, účel, dátum, auto…)';
+  readonly tripsSearchClear = 'Vymazať hľadanie';
   readonly tripsChipAll = 'Všetky';
   readonly tripsChipBusiness = 'Služobné';
   readonly tripsChipPrivate = 'Súkromné';
@@ -128,7 +269,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly tripsCalculating = 'počíta sa';
 
   // Trip detail.
-  readonly detailTitle = 'Detail jazdy';
   readonly detailStart = 'Začiatok: ';
   readonly detailEnd = 'Koniec: ';
   readonly detailAddressMissing = 'adresa nie je k dispozícii';
@@ -142,9 +282,22 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detailSave = 'Uložiť';
   readonly detailSaved = 'Uložené';
   readonly detailMapTitle = 'Trasa jazdy';
+  readonly detailUnreadable = 'Túto jazdu nemožno zobraziť: server ju poslal neúplnú.';
+
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Trasa nie je k dispozícii';
+  readonly mapNoRoute = 'Trasa nie je k dispozícii.';
+  readonly mapLoadFailed = 'Mapu sa nepodarilo načítať.';
+  readonly mapHint = 'Ťahaj prstom po trati: ukáže čas a rýchlosť. Oranžové P sú zastávky.';
+  readonly mapStopPrefix = 'Zastávka ';
+  readonly mapTripPrefix = 'jazda ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'priemer ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
 
   // Manual trip entry.
-  readonly manualTitle = 'Doplniť jazdu ručne';
   readonly manualExplanation =
     'Pre jazdu, ktorá sa nezaznamenala (napr. bez telefónu). Adresy sa nájdu na mape a km sa vypočítajú z trasy, ak ich nezadáš. Jazda sa označí ako doplnená ručne.';
   readonly manualCar = 'Auto';
@@ -254,4 +407,46 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Telefón sa k žiadnemu Bluetooth zariadeniu nepripojil, alebo appka nemá povolený Bluetooth.';
   readonly diagPermissions = 'Oprávnenia';
   readonly diagGranted = 'povolené';
+  // Logbook export.
+  readonly logbookExportAction = 'Exportovať knihu jázd';
+  readonly logbookTitle = 'Kniha jázd';
+  readonly logbookFileName = 'kniha-jazd';
+  readonly logbookMonth = 'Mesiac';
+  readonly logbookVehicle = 'Vozidlo';
+  readonly logbookPlate = 'EČV';
+  readonly logbookDriver = 'Vodič';
+  readonly logbookCreated = 'Vytvorené';
+  readonly logbookColumnNumber = 'Č.';
+  readonly logbookColumnDate = 'Dátum';
+  readonly logbookColumnStart = 'Začiatok';
+  readonly logbookColumnEnd = 'Koniec';
+  readonly logbookColumnFrom = 'Odkiaľ';
+  readonly logbookColumnTo = 'Kam';
+  readonly logbookColumnPurpose = 'Účel jazdy';
+  readonly logbookColumnType = 'Druh jazdy';
+  readonly logbookColumnDistance = 'Vzdialenosť (km)';
+  readonly logbookColumnOdometerBefore = 'Tachometer pred';
+  readonly logbookColumnOdometerAfter = 'Tachometer po';
+  readonly logbookNoTrips = 'V tomto mesiaci žiadne jazdy.';
+  readonly logbookUnclassifiedNote =
+    'Zvýraznené jazdy ešte nie sú zaradené ako služobné alebo súkromné.';
+  readonly logbookOdometerNote = 'Stav tachometra je prázdny tam, kde nie je s istotou známy.';
+  readonly logbookTotals = 'Súčty';
+  readonly logbookTotalBusiness = 'Služobné km';
+  readonly logbookTotalPrivate = 'Súkromné km';
+  readonly logbookTotalUnclassified = 'Nezaradené km';
+  readonly logbookTotalAll = 'Spolu km';
+  readonly logbookRefuels = 'Tankovanie';
+  readonly logbookColumnLitres = 'Litre';
+  readonly logbookColumnAmount = 'Suma (€)';
+  readonly logbookColumnStation = 'Čerpacia stanica';
+  readonly logbookRefuelTotal = 'Spolu';
+  readonly logbookNoRefuels = 'V tomto mesiaci žiadne tankovanie.';
+  readonly logbookPageBefore = 'Strana ';
+  readonly logbookPageOf = ' z ';
+  readonly logbookLoadingTrips = 'Načítavam jazdy… ';
+  readonly logbookLoadingRefuels = 'Načítavam tankovania…';
+  readonly logbookLoadingOdometer = 'Načítavam stav tachometra…';
+  readonly logbookBuilding = 'Vytváram dokument…';
+  readonly logbookFailedBefore = 'Knihu jázd sa nepodarilo exportovať: ';
 }

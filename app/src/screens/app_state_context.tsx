@@ -7,7 +7,7 @@ import type { ApiClient } from '../api/api_client';
 import type { AppState } from '../app_state';
 import type { BtDevice } from '../bt_discovery';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
-import type { TripSummary } from '../models';
+import type { TravelTrip, TripSummary } from '../models';
 import type { AppPermissions } from '../permissions';
 import type { CameraPort, DocumentScannerPort } from '../platform/camera/types';
 import type { DateTimePickerPort } from '../platform/date_time_picker/types';
@@ -15,7 +15,7 @@ import type { ImageViewerPort } from '../platform/image_viewer/types';
 import type { TextRecognitionPort } from '../platform/text_recognition/types';
 
 /** The application state as the screens see it; `api` is the whole REST client. */
-export type UiAppState = AppState<ApiClient, TripSummary, BtDevice>;
+export type UiAppState = AppState<ApiClient, TripSummary, BtDevice, TravelTrip>;
 
 /** The company car the Bluetooth component reports connected, and since when. */
 export interface ConnectedCar {

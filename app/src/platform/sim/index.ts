@@ -1,4 +1,5 @@
-export { VirtualPhone, type VirtualPhoneOptions } from './phone';
+export { VirtualPhone, type SimPlatform, type VirtualPhoneOptions } from './phone';
+export { SimLinks } from './links';
 export { virtualPhone, virtualPhoneClock } from './default_phone';
 export {
   VirtualPhoneClock,

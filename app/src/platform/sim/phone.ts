@@ -9,6 +9,7 @@ import { SimCamera } from './camera';
 import { SimGps } from './gps';
 import { SimInstaller } from './installer';
 import { SimAppLifecycle } from './lifecycle';
+import { SimLinks } from './links';
 import { SimNotificationCentre } from './notifications';
 import { SimObservable } from './observable';
 import { SimPermissions } from './permissions';
@@ -24,7 +25,11 @@ export interface VirtualPhoneOptions {
   readonly deviceInfo?: string | null;
   /** How the installer downloads packages (global fetch by default). */
   readonly fetch?: typeof fetch;
+  /** The system the phone plays; the app picks its recorder by it (default "android"). */
+  readonly platform?: SimPlatform;
 }
+
+export type SimPlatform = 'android' | 'ios';
 
 /**
  * One simulated phone: every platform facility the app uses, with state that a person (the
@@ -44,12 +49,16 @@ export class VirtualPhone extends SimObservable {
   readonly notifications: SimNotificationCentre;
   /** Camera and document scanner. */
   readonly camera = new SimCamera();
+  /** Links that open the app (on iOS they start and stop trips). */
+  readonly links = new SimLinks();
   /** Whether the app is on the screen or in the background. */
   readonly lifecycle = new SimAppLifecycle();
+  private _platform: SimPlatform;
 
   constructor(options: VirtualPhoneOptions = {}) {
     super();
     this.clock = options.clock ?? systemClock;
+    this._platform = options.platform ?? 'android';
     const granted = (p: Parameters<SimPermissions['isGranted']>[0]) => () =>
       this.permissions.isGranted(p);
     this.bluetooth = new SimBluetooth(this.clock, {
@@ -76,10 +85,21 @@ export class VirtualPhone extends SimObservable {
       this.locale,
       this.notifications,
       this.camera,
+      this.links,
       this.lifecycle,
     ]) {
       part.subscribe(() => this._changed());
     }
+  }
+
+  get platform(): SimPlatform {
+    return this._platform;
+  }
+
+  /** Chooses the system before the app starts on the phone. */
+  setPlatform(platform: SimPlatform): void {
+    this._platform = platform;
+    this._changed();
   }
 
   /**
