@@ -125,9 +125,18 @@ describe('a driver in the browser', () => {
     await seeText(page, 'No trip');
 
     await stack.restartServer();
-    // Everything went up and the server answers again: nothing waits, no error stands, so the
-    // upload card goes away; the trip is on the server, ended, with its points.
-    await page.getByTestId('upload-card').waitFor({ state: 'detached', timeout: 120_000 });
+    // Once the points are up, "Everything sent" shows only while an older error is still
+    // reported (a fraction of a second, until the service clears it); then the card goes.
+    await waitUntil(
+      'the waiting points uploaded',
+      async () => {
+        const card = page.getByTestId('upload-card');
+        if ((await card.count()) === 0) return true;
+        return (await card.getByText('Everything sent').count()) > 0;
+      },
+      120_000,
+    );
+    // The trip is on the server, ended, with its points.
     const points = await waitUntil('the trip ended on the server', async () => {
       const trip = stack!
         .server!.db.prepare(
@@ -137,6 +146,7 @@ describe('a driver in the browser', () => {
       return trip.endedAt === null ? null : trip.points;
     });
     expect(points).toBeGreaterThanOrEqual(Number(waiting.match(/\d+/)![0]));
+    expect(await page.getByText(/^Waiting to upload: /).count()).toBe(0);
     await stack.snapshot('07-all-uploaded');
   });
 

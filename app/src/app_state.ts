@@ -12,10 +12,20 @@ import type {
   TravelOrderInput,
   TripLink,
 } from './app_state_deps';
+import {
+  afterInstallEvent,
+  browserDownloadUrl,
+  installEventDiag,
+  installRequestOf,
+  newerRelease,
+  updateRequired,
+  type UpdateStage,
+} from './app_update';
 import { commandRecorder } from './app_state_recorder';
 import { isLanguageCode, type LanguageCode } from './l10n/app_localizations';
 import { AppLanguage, tr } from './l10n/l10n_runtime';
-import type { TravelTransport, TripType, Vehicle } from './models';
+import type { AppRelease, TravelTransport, TripType, Vehicle } from './models';
+import { AppInstallerUnavailableError } from './platform/app_installer/types';
 import {
   PENDING_TRIPS_LIMIT,
   pendingClassification,
@@ -79,6 +89,11 @@ export class AppState<
   lastCandidates = '';
   pendingTrips: Trip[] = [];
   activeTravel: Travel | null = null;
+
+  release: AppRelease | null = null;
+  updateStage: UpdateStage = 'idle';
+  updateProgress = 0;
+  updateError: string | null = null;
 
   private readonly _listeners = new Set<() => void>();
   private _stateSub: Subscription | null = null;
@@ -535,7 +550,76 @@ export class AppState<
   }
 
   private _checkForUpdate(): void {
-    void this._deps.checkForUpdate?.().catch(() => undefined);
+    void this.checkForUpdate().catch(() => undefined);
+  }
+
+  // ---- the app's self-update
+
+  /** True when the installed build is below the known release's `minBuild`. */
+  get updateRequired(): boolean {
+    return updateRequired(this.release, this.appVersion);
+  }
+
+  /** Asks the server for a newer release; every failure leaves what was known. */
+  async checkForUpdate(): Promise<void> {
+    const api = this.api;
+    if (!api?.latestApp || this._downloading()) return;
+    let latest: AppRelease | null;
+    try {
+      latest = newerRelease(await api.latestApp(), this.appVersion);
+    } catch {
+      return;
+    }
+    // A check that outlived its session, or met a download started meanwhile, changes nothing.
+    if (this.api !== api || this._downloading()) return;
+    this.release = latest;
+    if (latest === null) this.updateStage = 'idle';
+    this.notify();
+  }
+
+  /** Downloads, verifies and installs the known release, following the installer's reports. */
+  async installUpdate(): Promise<void> {
+    const release = this.release;
+    const api = this.api;
+    if (!release || !api || this._downloading()) return;
+    this.updateStage = 'downloading';
+    this.updateProgress = 0;
+    this.updateError = null;
+    this.notify();
+    try {
+      const installer = this._deps.updates?.installer;
+      if (!installer) throw new AppInstallerUnavailableError('in this app');
+      const request = installRequestOf(api.baseUrl ?? this.serverUrl, release);
+      for await (const event of installer.install(request)) {
+        const diag = installEventDiag(event);
+        if (diag) this.diag('update', diag.message, diag.level);
+        Object.assign(this, afterInstallEvent(this, event));
+        this.notify();
+      }
+      if (this._downloading()) this.updateStage = 'idle';
+    } catch (e) {
+      this.updateStage = 'failed';
+      this.updateError = errorText(e);
+    }
+    this.notify();
+  }
+
+  private _downloading(): boolean {
+    return this.updateStage === 'downloading';
+  }
+
+  /** The fallback of a failed update: the package opened in the external browser. */
+  async openUpdateInBrowser(): Promise<void> {
+    const release = this.release;
+    if (!release) return;
+    try {
+      const url = browserDownloadUrl(this.api?.baseUrl ?? this.serverUrl, release);
+      if (!this._deps.updates) throw new Error(`no browser can open ${url}`);
+      await this._deps.updates.openUrl(url);
+    } catch (e) {
+      this.updateError = errorText(e);
+      this.notify();
+    }
   }
 
   // ---- diagnostics

@@ -2,10 +2,11 @@
 // described by the operations used here, so the composition root can hand in the real parts
 // (session store, REST client, Bluetooth bridge, service host) and tests can hand in their own.
 
-import type { TravelKind, TravelTransport, UserRole, Vehicle } from './models';
+import type { AppRelease, TravelKind, TravelTransport, UserRole, Vehicle } from './models';
 import type { PendingTripFields } from './pending_trips';
 import type { PermissionItem } from './permissions';
 import type { PackageInfo } from './platform/app_info/types';
+import type { AppInstallerPort } from './platform/app_installer/types';
 import type { Clock } from './platform/clock/types';
 import type { BackgroundServiceHost } from './platform/service_host/types';
 import type { ServiceState } from './tracking/service_state';
@@ -69,6 +70,10 @@ export interface AppStateApi<
     vehicleId: string | null,
   ): Promise<void>;
   postDiagnostics(device: string, events: readonly UiDiagnosticEvent[]): Promise<void>;
+  /** The session's server address (the base of a release's package path). */
+  readonly baseUrl?: string;
+  /** The newest published release; absent, no release is ever found. */
+  latestApp?(): Promise<AppRelease | null>;
 }
 
 /** The sign-in client: no token, no re-login. */
@@ -146,8 +151,8 @@ export interface AppStateDeps<
   readonly defaultServerUrl: string;
   /** Error of a refused server call: its HTTP status (0 without a response) and message. */
   readonly asApiError: (error: unknown) => { status: number; message: string } | null;
-  /** The release check; runs without being awaited after sign-in, start-up and resume. */
-  readonly checkForUpdate?: () => Promise<void>;
+  /** The self-update's facilities; absent, an installation fails with the reason. */
+  readonly updates?: AppUpdateDeps;
   /** Links that start or stop a trip (iOS, with the in-process recorder); absent on Android. */
   readonly links?: AppLinks;
   /**
@@ -155,6 +160,13 @@ export interface AppStateDeps<
    * nobody is signed in. Absent on Android, where the service host runs the recorder.
    */
   readonly inProcessRecorder?: OpenInProcessRecorder;
+}
+
+/** What the self-update needs of the platform. */
+export interface AppUpdateDeps {
+  readonly installer: AppInstallerPort;
+  /** Opens the address in the external browser; rejects when nothing can open it. */
+  openUrl(url: string): Promise<void>;
 }
 
 /** A start or stop link (iOS only), or a link of the app's scheme that could not be read. */

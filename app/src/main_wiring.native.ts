@@ -7,6 +7,7 @@ import { ApiClient } from './api/api_client';
 import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { appInfo } from './platform/app_info';
+import { appInstaller } from './platform/app_installer';
 import { btStateChannel } from './platform/bluetooth';
 import { camera, documentScanner } from './platform/camera';
 import { systemClock } from './platform/clock/system';
@@ -66,6 +67,7 @@ async function build(): Promise<UiServices> {
     permissions,
     location,
     appInfo,
+    installer: appInstaller,
     camera,
     documentScanner,
     textRecognition,

@@ -56,6 +56,9 @@ declare global {
 
 export const BUILT_IN_SERVER_URL = 'http://127.0.0.1:8080';
 
+/** Real time from an installed update to the app's restart. */
+const APP_RESTART_MS = 1500;
+
 const phone = virtualPhone;
 
 function pageConfig(): PageConfig {
@@ -109,6 +112,9 @@ async function build(): Promise<UiServices> {
   // Playing iOS there is no service: the recorder runs beside the interface, driven by links.
   const ios = phone.platform === 'ios';
   if (!ios) phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
+  // An installed update replaces the app: the page starts again with the new version, a moment
+  // later so that the installer's last report reaches the server as it does from a phone.
+  phone.installer.onInstalled(() => setTimeout(() => window.location.reload(), APP_RESTART_MS));
 
   const services = uiServices({
     clock: virtualPhoneClock,
@@ -119,6 +125,7 @@ async function build(): Promise<UiServices> {
     permissions: phone.permissions,
     location: phone.gps,
     appInfo: phone.appInfo,
+    installer: phone.installer,
     camera,
     documentScanner,
     textRecognition,

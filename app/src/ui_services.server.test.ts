@@ -46,6 +46,7 @@ describe('uiServices', () => {
       permissions: phone.permissions,
       location: phone.gps,
       appInfo: phone.appInfo,
+      installer: phone.installer,
       defaultServerUrl: server.url,
     });
     phone.permissions.setLocation('denied');

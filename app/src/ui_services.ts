@@ -11,6 +11,7 @@ import type { TravelTrip, TripSummary } from './models';
 import { AppPermissions } from './permissions';
 import { PlatformBt } from './platform_bt';
 import type { AppInfoPort } from './platform/app_info/types';
+import type { AppInstallerPort } from './platform/app_installer/types';
 import type { MethodChannel } from './platform/bluetooth/types';
 import type { CameraPort, DocumentScannerPort } from './platform/camera/types';
 import type { Clock } from './platform/clock/types';
@@ -35,7 +36,9 @@ export interface UiPorts {
   readonly bluetoothChannel: MethodChannel;
   readonly permissions: PermissionsPort;
   readonly location: Pick<LocationPort, 'isServiceEnabled'>;
-  readonly appInfo: Pick<AppInfoPort, 'packageInfo'>;
+  readonly appInfo: Pick<AppInfoPort, 'packageInfo' | 'openUrl'>;
+  /** Downloads, verifies and installs a newer release of the app. */
+  readonly installer: AppInstallerPort;
   readonly camera: CameraPort;
   readonly documentScanner: DocumentScannerPort;
   readonly textRecognition: TextRecognitionPort;
@@ -51,11 +54,12 @@ export interface UiPorts {
 /** The application state over its own session store, and the facilities beside it. */
 export function uiServices(ports: UiPorts): UiServices {
   const permissions = new AppPermissions(ports.permissions, ports.location);
+  const bluetooth = new PlatformBt(new BtState(ports.bluetoothChannel, ports.clock));
   const state = new AppState<ApiClient, TripSummary, BtDevice, TravelTrip>({
     store: new SessionStore(ports.secureStore, { http: ports.http }),
     loginClient: (url) => new ApiClient(url, { http: ports.http }),
     host: ports.serviceHost,
-    bluetooth: new PlatformBt(new BtState(ports.bluetoothChannel, ports.clock)),
+    bluetooth,
     permissions,
     packageInfo: () => ports.appInfo.packageInfo(),
     clock: ports.clock,
@@ -64,11 +68,20 @@ export function uiServices(ports: UiPorts): UiServices {
     defaultServerUrl: ports.defaultServerUrl,
     asApiError: (e) =>
       e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
+    updates: { installer: ports.installer, openUrl: (url) => ports.appInfo.openUrl(url) },
     ...ports.recording,
   });
   return {
     state,
     permissions,
+    openSystemSettings: () => permissions.openSystemSettings(),
+    recorder: {
+      connectedVehicle: async () => {
+        const car = await bluetooth.connectedVehicle();
+        return car && { vehicleId: car.vehicleId, since: new Date(car.since) };
+      },
+      isServiceRunning: () => ports.serviceHost.isRunning(),
+    },
     camera: ports.camera,
     documentScanner: ports.documentScanner,
     textRecognition: ports.textRecognition,

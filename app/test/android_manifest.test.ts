@@ -29,6 +29,7 @@ const GRANTED: Record<string, string> = {
   RECEIVE_BOOT_COMPLETED: 'the service after a restart',
   REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'asking for the exemption that allows saver-mode starts',
   WAKE_LOCK: 'the timers keep their pace while a trip runs with the screen off',
+  REQUEST_INSTALL_PACKAGES: 'handing a verified newer release to the system installer',
   INTERNET: 'the logbook server',
   VIBRATE: 'notification vibration on Android 7, set per notification there',
   READ_EXTERNAL_STORAGE: 'receipt photos from the gallery, Android 12 and older',
@@ -107,6 +108,14 @@ describe('generated Android manifest', () => {
     const declared = elements(receiver!.body, 'action').map((a) => a.attrs['android:name']);
     expect(declared).toEqual(actions);
   });
+
+  it("declares the installer's result receiver, reachable only by the app's own pending intent", () => {
+    const receiver = elements(manifest, 'receiver').find(
+      (r) => r.attrs['android:name'] === 'sk.tarvo.miravo.update.InstallResultReceiver',
+    );
+    expect(receiver?.attrs['android:exported']).toBe('false');
+    expect(elements(receiver!.body, 'intent-filter')).toEqual([]);
+  });
 });
 
 describe('the native module', () => {
@@ -117,6 +126,7 @@ describe('the native module', () => {
         'sk.tarvo.miravo.recorder.BtStateModule',
         'sk.tarvo.miravo.recorder.RecorderModule',
         'sk.tarvo.miravo.recorder.GpsModule',
+        'sk.tarvo.miravo.update.UpdateModule',
       ],
     ],
     ['apple', ['BtStateModule']],

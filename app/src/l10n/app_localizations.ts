@@ -352,6 +352,83 @@ export interface AppLocalizations {
   readonly addVehicleTitle: string;
   readonly diagnosticsTitle: string;
   readonly travelTitle: string;
+
+  // Update card (home screen).
+  readonly updateTitle: string;
+  /** Before the release's version. */
+  readonly updateVersionBefore: string;
+  /** After the release's version. */
+  readonly updateVersionAfter: string;
+  readonly updateTooOld: string;
+  /** Before the error text. */
+  readonly updateFailed: string;
+  /** Before the percent. */
+  readonly updateDownloading: string;
+  /** After the percent: "%" in English, " %" in Slovak and Czech. */
+  readonly updatePercent: string;
+  readonly updateInstalling: string;
+  readonly updateDownloadAndInstall: string;
+  readonly updateDownloadInBrowser: string;
+
+  // Settings screen (its title is the tab's).
+  readonly settingsLanguage: string;
+  readonly settingsFollowDevice: string;
+  readonly settingsDefaultTripType: string;
+  readonly settingsDefaultTripTypeHint: string;
+  readonly settingsBusiness: string;
+  readonly settingsPrivate: string;
+  readonly settingsPairedCars: string;
+  readonly settingsPairedCarsHint: string;
+  readonly settingsNoCars: string;
+  readonly settingsAddCar: string;
+  readonly settingsPrivateDevices: string;
+  readonly settingsOfferAgain: string;
+  readonly settingsSaverMode: string;
+  readonly settingsSaverModeHint: string;
+  readonly settingsBackground: string;
+  /** The four steps, separated by line breaks. */
+  readonly settingsBackgroundSteps: string;
+  readonly settingsOpenAppSettings: string;
+  readonly settingsDiagnostics: string;
+  /** Before the installed version. */
+  readonly settingsVersion: string;
+  readonly settingsSignOut: string;
+
+  // Diagnostics screen (its title is the page's).
+  readonly diagIntro: string;
+  readonly diagSend: string;
+  readonly diagSendNote: string;
+  readonly diagSending: string;
+  readonly diagRecording: string;
+  readonly diagService: string;
+  readonly diagServiceRunning: string;
+  readonly diagServiceStopped: string;
+  readonly diagAppVersion: string;
+  readonly diagSaverMode: string;
+  readonly diagSaverOn: string;
+  readonly diagSaverOff: string;
+  readonly diagTrip: string;
+  /** Between the car and the start time. */
+  readonly diagTripSince: string;
+  readonly diagNoTrip: string;
+  readonly diagPending: string;
+  readonly diagLastError: string;
+  readonly diagCarBluetooth: string;
+  readonly diagConnectedCar: string;
+  readonly diagNoConnectedCar: string;
+  /** Between the car and the connection time. */
+  readonly diagConnectedSince: string;
+  /** Before a car's Bluetooth name. */
+  readonly diagLookingFor: string;
+  readonly diagCars: string;
+  readonly diagNoCars: string;
+  readonly diagRecentDevices: string;
+  /** Between the address and the time, for car audio. */
+  readonly diagCarStereo: string;
+  readonly diagNothingYet: string;
+  readonly diagNoDevices: string;
+  readonly diagPermissions: string;
+  readonly diagGranted: string;
   // Logbook export: the action, the document and its progress.
   /** The Trips tab's action. */
   readonly logbookExportAction: string;

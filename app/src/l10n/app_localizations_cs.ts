@@ -330,6 +330,84 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly addVehicleTitle = 'Nové vozidlo';
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služební cesta';
+
+  // Update card.
+  readonly updateTitle = 'Nová verze aplikace';
+  readonly updateVersionBefore = 'K dispozici je verze ';
+  readonly updateVersionAfter = '.';
+  readonly updateTooOld =
+    'Tato verze je příliš stará. Aktualizuj, aby se jízdy zaznamenávaly správně.';
+  readonly updateFailed = 'Aktualizace selhala: ';
+  readonly updateDownloading = 'Stahuji… ';
+  readonly updatePercent = ' %';
+  readonly updateInstalling = 'Instaluji…';
+  readonly updateDownloadAndInstall = 'Stáhnout a nainstalovat';
+  readonly updateDownloadInBrowser = 'Stáhnout přes prohlížeč';
+
+  // Settings screen.
+  readonly settingsLanguage = 'Jazyk';
+  readonly settingsFollowDevice = 'Podle zařízení';
+  readonly settingsDefaultTripType = 'Výchozí typ jízdy';
+  readonly settingsDefaultTripTypeHint =
+    'Použije se, pokud na otázku „služební, nebo soukromá“ neodpovíš.';
+  readonly settingsBusiness = 'Služební';
+  readonly settingsPrivate = 'Soukromá';
+  readonly settingsPairedCars = 'Spárovaná auta';
+  readonly settingsPairedCarsHint =
+    'Jízda se spustí, když se telefon připojí k Bluetooth s tímto názvem.';
+  readonly settingsNoCars =
+    'Zatím žádná auta. Připoj telefon k Bluetooth v autě a aplikace ti nabídne jeho přidání.';
+  readonly settingsAddCar = 'Přidat auto z Bluetooth';
+  readonly settingsPrivateDevices = 'Soukromá zařízení (nesledují se)';
+  readonly settingsOfferAgain = 'Znovu nabízet';
+  readonly settingsSaverMode = 'Úsporný režim';
+  readonly settingsSaverModeHint =
+    'Aplikace běží na pozadí jen během jízdy: zapne se, když se telefon připojí k firemnímu autu, a po jízdě se sama vypne. Mimo auto nespotřebovává baterii. Vyžaduje baterii „Bez omezení“.';
+  readonly settingsBackground = 'Aby aplikace fungovala na pozadí';
+  readonly settingsBackgroundSteps = [
+    '1. Poloha: „Vždy povolit“ (ne „Jen při používání“).',
+    '2. Baterie: v nastavení aplikace vyber „Bez omezení“ (ne „Optimalizováno“). Na Xiaomi, Huawei a Samsungu povol také „Autostart“ / vypni „Uspávání aplikace“.',
+    '3. Bluetooth a oznámení: povol.',
+    '4. Samsung: Nastavení → Baterie → Omezení na pozadí → vypni „Automaticky uspávat nepoužívané aplikace“ a přidej Miravo do „Aplikace, které se nikdy neuspí“.',
+  ].join('\n');
+  readonly settingsOpenAppSettings = 'Otevřít nastavení aplikace';
+  readonly settingsDiagnostics = 'Diagnostika záznamu jízd';
+  readonly settingsVersion = 'Verze ';
+  readonly settingsSignOut = 'Odhlásit';
+
+  // Diagnostics screen.
+  readonly diagIntro =
+    'Pokud se jízda nespustila, zkontroluj tyto řádky. Potáhni dolů pro obnovení.';
+  readonly diagSend = 'Odeslat diagnostiku hned';
+  readonly diagSendNote = 'Aplikace ji posílá i sama. Vývojář ji uvidí na serveru.';
+  readonly diagSending = 'Diagnostika se odesílá na server.';
+  readonly diagRecording = 'Záznam jízd';
+  readonly diagService = 'Služba na pozadí';
+  readonly diagServiceRunning = 'běží';
+  readonly diagServiceStopped = 'neběží – otevři aplikaci a povol oprávnění';
+  readonly diagAppVersion = 'Verze aplikace';
+  readonly diagSaverMode = 'Úsporný režim';
+  readonly diagSaverOn = 'zapnutý: služba běží jen při jízdě';
+  readonly diagSaverOff = 'vypnutý: služba běží stále';
+  readonly diagTrip = 'Probíhá jízda';
+  readonly diagTripSince = ' od ';
+  readonly diagNoTrip = 'ne';
+  readonly diagPending = 'Čeká na odeslání';
+  readonly diagLastError = 'Poslední chyba';
+  readonly diagCarBluetooth = 'Bluetooth aut';
+  readonly diagConnectedCar = 'Připojené auto';
+  readonly diagNoConnectedCar = 'žádné (telefon není připojený k Bluetooth firemního auta)';
+  readonly diagConnectedSince = ', od ';
+  readonly diagLookingFor = 'hledá se Bluetooth: ';
+  readonly diagCars = 'Auta';
+  readonly diagNoCars = 'seznam je prázdný – zkontroluj internet a potáhni dolů';
+  readonly diagRecentDevices = 'Naposledy připojená Bluetooth zařízení';
+  readonly diagCarStereo = ' · autorádio · ';
+  readonly diagNothingYet = 'Zatím nic';
+  readonly diagNoDevices =
+    'Telefon se k žádnému Bluetooth zařízení nepřipojil, nebo aplikace nemá povolený Bluetooth.';
+  readonly diagPermissions = 'Oprávnění';
+  readonly diagGranted = 'povoleno';
   // Logbook export.
   readonly logbookExportAction = 'Exportovat knihu jízd';
   readonly logbookTitle = 'Kniha jízd';

@@ -330,6 +330,84 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addVehicleTitle = 'New vehicle';
   readonly diagnosticsTitle = 'Diagnostics';
   readonly travelTitle = 'Business trip';
+
+  // Update card.
+  readonly updateTitle = 'New app version';
+  readonly updateVersionBefore = 'Version ';
+  readonly updateVersionAfter = ' is available.';
+  readonly updateTooOld = 'This version is too old. Update so trips are recorded correctly.';
+  readonly updateFailed = 'Update failed: ';
+  readonly updateDownloading = 'Downloading… ';
+  readonly updatePercent = '%';
+  readonly updateInstalling = 'Installing…';
+  readonly updateDownloadAndInstall = 'Download and install';
+  readonly updateDownloadInBrowser = 'Download in the browser';
+
+  // Settings screen.
+  readonly settingsLanguage = 'Language';
+  readonly settingsFollowDevice = 'Follow device';
+  readonly settingsDefaultTripType = 'Default trip type';
+  readonly settingsDefaultTripTypeHint =
+    'Used when you do not answer the “business or private” question.';
+  readonly settingsBusiness = 'Business';
+  readonly settingsPrivate = 'Private';
+  readonly settingsPairedCars = 'Paired cars';
+  readonly settingsPairedCarsHint =
+    'A trip starts when the phone connects to Bluetooth with this name.';
+  readonly settingsNoCars =
+    'No cars yet. Connect the phone to the Bluetooth in a car and the app will offer to add it.';
+  readonly settingsAddCar = 'Add a car from Bluetooth';
+  readonly settingsPrivateDevices = 'Private devices (not tracked)';
+  readonly settingsOfferAgain = 'Offer again';
+  readonly settingsSaverMode = 'Battery saver mode';
+  readonly settingsSaverModeHint =
+    'The app runs in the background only during a trip: it starts when the phone connects to a company car and stops by itself after the trip. Outside the car it uses no battery. Requires the battery setting “Unrestricted”.';
+  readonly settingsBackground = 'To make the app work in the background';
+  readonly settingsBackgroundSteps = [
+    '1. Location: “Allow all the time” (not “Only while using the app”).',
+    '2. Battery: in the app settings choose “Unrestricted” (not “Optimized”). On Xiaomi, Huawei and Samsung also allow “Autostart” / turn off “Put app to sleep”.',
+    '3. Bluetooth and notifications: allow.',
+    '4. Samsung: Settings → Battery → Background usage limits → turn off “Put unused apps to sleep automatically” and add Miravo to “Never sleeping apps”.',
+  ].join('\n');
+  readonly settingsOpenAppSettings = 'Open app settings';
+  readonly settingsDiagnostics = 'Trip recording diagnostics';
+  readonly settingsVersion = 'Version ';
+  readonly settingsSignOut = 'Sign out';
+
+  // Diagnostics screen.
+  readonly diagIntro = 'If a trip did not start, check these lines. Pull down to refresh.';
+  readonly diagSend = 'Send diagnostics now';
+  readonly diagSendNote =
+    'The app also sends them by itself. The developer can see them on the server.';
+  readonly diagSending = 'Diagnostics are being sent to the server.';
+  readonly diagRecording = 'Trip recording';
+  readonly diagService = 'Background service';
+  readonly diagServiceRunning = 'running';
+  readonly diagServiceStopped = 'not running – open the app and grant the permissions';
+  readonly diagAppVersion = 'App version';
+  readonly diagSaverMode = 'Battery saver mode';
+  readonly diagSaverOn = 'on: the service runs only during a trip';
+  readonly diagSaverOff = 'off: the service runs all the time';
+  readonly diagTrip = 'Trip in progress';
+  readonly diagTripSince = ' since ';
+  readonly diagNoTrip = 'no';
+  readonly diagPending = 'Waiting to upload';
+  readonly diagLastError = 'Last error';
+  readonly diagCarBluetooth = 'Bluetooth of the cars';
+  readonly diagConnectedCar = 'Connected car';
+  readonly diagNoConnectedCar =
+    'none (the phone is not connected to the Bluetooth of a company car)';
+  readonly diagConnectedSince = ', since ';
+  readonly diagLookingFor = 'looking for Bluetooth: ';
+  readonly diagCars = 'Cars';
+  readonly diagNoCars = 'the list is empty – check the internet and pull down';
+  readonly diagRecentDevices = 'Recently connected Bluetooth devices';
+  readonly diagCarStereo = ' · car stereo · ';
+  readonly diagNothingYet = 'Nothing yet';
+  readonly diagNoDevices =
+    'The phone has not connected to any Bluetooth device, or the app is not allowed to use Bluetooth.';
+  readonly diagPermissions = 'Permissions';
+  readonly diagGranted = 'granted';
   // Logbook export.
   readonly logbookExportAction = 'Export logbook';
   readonly logbookTitle = 'Logbook';

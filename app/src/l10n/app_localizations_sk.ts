@@ -329,6 +329,84 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly addVehicleTitle = 'Nové vozidlo';
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služobná cesta';
+
+  // Update card.
+  readonly updateTitle = 'Nová verzia aplikácie';
+  readonly updateVersionBefore = 'Dostupná je verzia ';
+  readonly updateVersionAfter = '.';
+  readonly updateTooOld =
+    'Táto verzia je príliš stará. Aktualizuj, aby sa jazdy zaznamenávali správne.';
+  readonly updateFailed = 'Aktualizácia zlyhala: ';
+  readonly updateDownloading = 'Sťahujem… ';
+  readonly updatePercent = ' %';
+  readonly updateInstalling = 'Inštalujem…';
+  readonly updateDownloadAndInstall = 'Stiahnuť a nainštalovať';
+  readonly updateDownloadInBrowser = 'Stiahnuť cez prehliadač';
+
+  // Settings screen.
+  readonly settingsLanguage = 'Jazyk';
+  readonly settingsFollowDevice = 'Podľa zariadenia';
+  readonly settingsDefaultTripType = 'Predvolený typ jazdy';
+  readonly settingsDefaultTripTypeHint =
+    'Použije sa, ak na otázku „služobná alebo súkromná“ neodpovieš.';
+  readonly settingsBusiness = 'Služobná';
+  readonly settingsPrivate = 'Súkromná';
+  readonly settingsPairedCars = 'Spárované autá';
+  readonly settingsPairedCarsHint =
+    'Jazda sa spustí, keď sa telefón pripojí k Bluetooth s týmto názvom.';
+  readonly settingsNoCars =
+    'Zatiaľ žiadne autá. Pripoj telefón k Bluetooth v aute a appka ti ponúkne jeho pridanie.';
+  readonly settingsAddCar = 'Pridať auto z Bluetooth';
+  readonly settingsPrivateDevices = 'Súkromné zariadenia (nesledujú sa)';
+  readonly settingsOfferAgain = 'Opäť ponúknuť';
+  readonly settingsSaverMode = 'Úsporný režim';
+  readonly settingsSaverModeHint =
+    'Appka beží na pozadí len počas jazdy: zapne sa, keď sa telefón pripojí k firemnému autu, a po jazde sa sama vypne. Mimo auta nespotrebúva batériu. Vyžaduje batériu „Bez obmedzení“.';
+  readonly settingsBackground = 'Aby appka fungovala na pozadí';
+  readonly settingsBackgroundSteps = [
+    '1. Poloha: „Vždy povoliť“ (nie „Len pri používaní“).',
+    '2. Batéria: v nastaveniach appky vyber „Bez obmedzení“ (nie „Optimalizované“). Na Xiaomi, Huawei a Samsung povoľ aj „Autoštart“ / vypni „Uspávanie appky“.',
+    '3. Bluetooth a notifikácie: povoľ.',
+    '4. Samsung: Nastavenia → Batéria → Obmedzenia na pozadí → vypni „Automaticky uspávať nepoužívané aplikácie“ a pridaj Miravo do „Aplikácie, ktoré sa nikdy neuspia“.',
+  ].join('\n');
+  readonly settingsOpenAppSettings = 'Otvoriť nastavenia appky';
+  readonly settingsDiagnostics = 'Diagnostika záznamu jázd';
+  readonly settingsVersion = 'Verzia ';
+  readonly settingsSignOut = 'Odhlásiť';
+
+  // Diagnostics screen.
+  readonly diagIntro =
+    'Ak sa jazda nespustila, skontroluj tieto riadky. Potiahni nadol pre obnovenie.';
+  readonly diagSend = 'Odoslať diagnostiku teraz';
+  readonly diagSendNote = 'Appka ju posiela aj sama. Vývojár ju uvidí na serveri.';
+  readonly diagSending = 'Diagnostika sa odosiela na server.';
+  readonly diagRecording = 'Záznam jázd';
+  readonly diagService = 'Služba na pozadí';
+  readonly diagServiceRunning = 'beží';
+  readonly diagServiceStopped = 'nebeží – otvor appku a povoľ oprávnenia';
+  readonly diagAppVersion = 'Verzia appky';
+  readonly diagSaverMode = 'Úsporný režim';
+  readonly diagSaverOn = 'zapnutý: služba beží len pri jazde';
+  readonly diagSaverOff = 'vypnutý: služba beží stále';
+  readonly diagTrip = 'Prebieha jazda';
+  readonly diagTripSince = ' od ';
+  readonly diagNoTrip = 'nie';
+  readonly diagPending = 'Čaká na odoslanie';
+  readonly diagLastError = 'Posledná chyba';
+  readonly diagCarBluetooth = 'Bluetooth auta';
+  readonly diagConnectedCar = 'Pripojené auto';
+  readonly diagNoConnectedCar = 'žiadne (telefón nie je pripojený k Bluetooth firemného auta)';
+  readonly diagConnectedSince = ', od ';
+  readonly diagLookingFor = 'hľadá sa Bluetooth: ';
+  readonly diagCars = 'Autá';
+  readonly diagNoCars = 'zoznam je prázdny – skontroluj internet a potiahni nadol';
+  readonly diagRecentDevices = 'Naposledy pripojené Bluetooth zariadenia';
+  readonly diagCarStereo = ' · autorádio · ';
+  readonly diagNothingYet = 'Nič zatiaľ';
+  readonly diagNoDevices =
+    'Telefón sa k žiadnemu Bluetooth zariadeniu nepripojil, alebo appka nemá povolený Bluetooth.';
+  readonly diagPermissions = 'Oprávnenia';
+  readonly diagGranted = 'povolené';
   // Logbook export.
   readonly logbookExportAction = 'Exportovať knihu jázd';
   readonly logbookTitle = 'Kniha jázd';

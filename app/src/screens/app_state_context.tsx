@@ -18,10 +18,26 @@ import type { TextRecognitionPort } from '../platform/text_recognition/types';
 /** The application state as the screens see it; `api` is the whole REST client. */
 export type UiAppState = AppState<ApiClient, TripSummary, BtDevice, TravelTrip>;
 
+/** The company car the Bluetooth component reports connected, and since when. */
+export interface ConnectedCar {
+  readonly vehicleId: string;
+  readonly since: Date;
+}
+
+/** What the diagnostics read of the recorder, beside the state's snapshot. */
+export interface RecorderStatus {
+  /** The connected company car; rejects when the component cannot tell. */
+  connectedVehicle(): Promise<ConnectedCar | null>;
+  isServiceRunning(): Promise<boolean>;
+}
+
 /** What the screens reach: the state and the phone's facilities that screens use directly. */
 export interface UiServices {
   readonly state: UiAppState;
   readonly permissions: Pick<AppPermissions, 'loadPermissionItems' | 'requestAppPermission'>;
+  /** Opens the app's page in the system settings. */
+  readonly openSystemSettings: () => Promise<void>;
+  readonly recorder: RecorderStatus;
   readonly camera: CameraPort;
   readonly documentScanner: DocumentScannerPort;
   readonly textRecognition: TextRecognitionPort;

@@ -26,6 +26,7 @@ import { PendingTripsCard } from '../widgets/pending_trips_card';
 import { PermissionsCard, type PermissionsCardHandle } from '../widgets/permissions_card';
 import { RemindersCard } from '../widgets/reminders_card';
 import { TravelCard } from '../widgets/travel_card';
+import { UpdateCard } from '../widgets/update_card';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 
 /** "Hi, Ján!" from the first word of the name; null for an empty or blank name. */
@@ -120,7 +121,7 @@ export function HomeScreen() {
             {hello}
           </Text>
         )}
-        {/* The update card goes here. */}
+        <UpdateCard />
         <PermissionsCard ref={permissionsCard} />
         <NewVehicleCard />
         <RemindersCard />

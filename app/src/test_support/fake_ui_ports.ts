@@ -53,7 +53,10 @@ export class FakeFileShare implements FileSharePort {
   }
 }
 
-export type FakeUiPorts = Omit<UiServices, 'state' | 'permissions'> & {
+export type FakeUiPorts = Omit<
+  UiServices,
+  'state' | 'permissions' | 'openSystemSettings' | 'recorder'
+> & {
   readonly camera: SimCamera;
   readonly pickers: FakePickers;
   readonly imageViewer: FakeImageViewer;

@@ -15,7 +15,7 @@ import { PermissionItem, appPermissions, type AppPermission } from '../permissio
 import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import { FakeMap } from '../platform/map/fake';
-import { AppStateProvider, type UiServices } from '../screens/app_state_context';
+import { AppStateProvider, type ConnectedCar, type UiServices } from '../screens/app_state_context';
 import { MapPortProvider } from '../widgets/map_port';
 import { lightTheme } from '../theme';
 import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
@@ -28,6 +28,9 @@ export interface UiFixture {
   readonly calls: string[];
   /** Permission items the phone reports missing. */
   missing: Set<AppPermission>;
+  /** What the Bluetooth component reports connected, and whether the service runs. */
+  connectedCar: ConnectedCar | null;
+  serviceRunning: boolean;
   /** The devices paired with the phone, as the Bluetooth bridge reports them. */
   paired: BtDevice[];
 }
@@ -62,6 +65,8 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     calls,
     ports: fakeUiPorts(),
     missing: new Set(),
+    connectedCar: null,
+    serviceRunning: false,
     paired: [],
     state: new AppState<ApiClient, TripSummary, BtDevice, TravelTrip>({
       // Only the dismissed devices are stored by the screens; each is recorded.
@@ -113,6 +118,11 @@ export function servicesOf(fixture: UiFixture): UiServices {
         fixture.missing.delete(p);
         return true;
       },
+    },
+    openSystemSettings: async () => void fixture.calls.push('open app settings'),
+    recorder: {
+      connectedVehicle: async () => fixture.connectedCar,
+      isServiceRunning: async () => fixture.serviceRunning,
     },
   };
 }

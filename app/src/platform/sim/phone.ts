@@ -7,6 +7,7 @@ import { SimBattery } from './battery';
 import { SimBluetooth } from './bluetooth';
 import { SimCamera } from './camera';
 import { SimGps } from './gps';
+import { SimInstaller } from './installer';
 import { SimAppLifecycle } from './lifecycle';
 import { SimLinks } from './links';
 import { SimNotificationCentre } from './notifications';
@@ -22,6 +23,8 @@ export interface VirtualPhoneOptions {
   /** The device language, as a BCP 47 tag. */
   readonly locale?: string | null;
   readonly deviceInfo?: string | null;
+  /** How the installer downloads packages (global fetch by default). */
+  readonly fetch?: typeof fetch;
   /** The system the phone plays; the app picks its recorder by it (default "android"). */
   readonly platform?: SimPlatform;
 }
@@ -40,6 +43,8 @@ export class VirtualPhone extends SimObservable {
   readonly gps: SimGps;
   readonly battery = new SimBattery();
   readonly appInfo: SimAppInfo;
+  /** The package installer that the app's self-update hands its downloads to. */
+  readonly installer: SimInstaller;
   readonly locale: SimDeviceLocale;
   readonly notifications: SimNotificationCentre;
   /** Camera and document scanner. */
@@ -65,6 +70,7 @@ export class VirtualPhone extends SimObservable {
       allowed: granted('locationWhenInUse'),
     });
     this.appInfo = new SimAppInfo(options.packageInfo);
+    this.installer = new SimInstaller(this.appInfo, { fetch: options.fetch });
     this.locale = new SimDeviceLocale(options.locale === undefined ? 'sk-SK' : options.locale);
     this.notifications = new SimNotificationCentre(this.clock, {
       allowed: granted('notifications'),
@@ -75,6 +81,7 @@ export class VirtualPhone extends SimObservable {
       this.gps,
       this.battery,
       this.appInfo,
+      this.installer,
       this.locale,
       this.notifications,
       this.camera,

@@ -1,6 +1,6 @@
 // The virtual phone's control panel beside the app in the browser: the system it plays, Bluetooth
-// devices, routes, the location switch, permissions, battery, the clock's speed, the camera, the
-// notification centre and, on iOS, the links that start and stop trips.
+// devices, routes, the location switch, permissions, battery, the app installer, the clock's
+// speed, the camera, the notification centre and, on iOS, the links that start and stop trips.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Switch, Text, TextInput } from 'react-native-paper';
@@ -13,7 +13,17 @@ import type { VirtualPhoneClock } from '../phone_clock';
 import { SIM_PERMISSIONS } from '../permissions';
 import { routes, type Route } from '../route';
 import type { ShownNotification } from '../notifications';
+import type { SimInstallerAnswer } from '../installer';
 import { CameraSection } from './camera_section';
+
+const INSTALLER_ANSWERS: readonly { answer: SimInstallerAnswer; label: string }[] = [
+  { answer: 'accept', label: 'Accept' },
+  { answer: 'cancel', label: 'Cancel' },
+  { answer: 'fail', label: 'Fail' },
+];
+
+/** Room for a few updates; "full" leaves none. */
+const ROOMY_STORAGE = 8 * 1024 * 1024 * 1024;
 
 const permissionNames: Record<PlatformPermission, string> = {
   locationWhenInUse: 'Location while in use',
@@ -249,6 +259,53 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Virtual
             onValueChange={(on) => phone.battery.set(phone.battery.levelNow, on)}
             testID="sim-battery-charging"
           />
+        </Section>
+
+        <Section title="App installer">
+          <Text variant="bodySmall" style={styles.muted} testID="sim-installed-app">
+            {(() => {
+              const app = phone.appInfo.installed;
+              return app
+                ? `installed: ${app.version} (build ${app.buildNumber})`
+                : 'installed: unknown';
+            })()}
+          </Text>
+          <LabelledSwitch
+            label="Install unknown apps allowed"
+            value={phone.installer.allowed}
+            onValueChange={(on) => phone.installer.setAllowed(on)}
+            testID="sim-installer-allowed"
+          />
+          <LabelledSwitch
+            label="Storage full"
+            value={phone.installer.freeBytes === 0}
+            onValueChange={(full) => phone.installer.setFreeBytes(full ? 0 : ROOMY_STORAGE)}
+            testID="sim-storage-full"
+          />
+          <Text>The installer answers</Text>
+          <Row>
+            {INSTALLER_ANSWERS.map(({ answer, label }) => {
+              const chosen = phone.installer.answer === answer;
+              return (
+                <Chip
+                  key={answer}
+                  selected={chosen}
+                  showSelectedCheck={false}
+                  mode={chosen ? 'flat' : 'outlined'}
+                  onPress={() => phone.installer.setAnswer(answer)}
+                  accessibilityLabel={`Installer answers ${label}${chosen ? ', chosen' : ''}`}
+                  testID={`sim-installer-${answer}`}
+                >
+                  {label}
+                </Chip>
+              );
+            })}
+          </Row>
+          <Text variant="bodySmall" style={styles.muted} testID="sim-installer-state">
+            {phone.installer.running
+              ? 'installing…'
+              : (phone.installer.log.at(-1) ?? 'no installation yet')}
+          </Text>
         </Section>
 
         <Section title="Camera">
