@@ -101,14 +101,14 @@ export const shellTabs: readonly TabSpec[] = [
   },
 ];
 
-interface PageSpec<K extends PageName> {
+interface PageEntry<K extends PageName> {
   readonly title: (t: AppLocalizations, params: RootStackParamList[K]) => string;
   /** The page's screen; until it is built, the page shows its title and the way back. */
   readonly screen?: ComponentType<PageProps<K>>;
 }
 
 /** The pages pushed over the tabs. */
-export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
+export const stackPages: { readonly [K in PageName]: PageEntry<K> } = {
   tripDetail: { title: (t) => t.tripDetailTitle, screen: TripDetailScreen },
   tripMap: { title: (_t, params) => params.title, screen: TripMapPage },
   manualTrip: { title: (t) => t.manualTripTitle, screen: ManualTripScreen },
@@ -129,10 +129,10 @@ function TabPlaceholder({ route }: TabProps<TabName>) {
 
 function PagePlaceholder({ navigation, route }: PageProps<PageName>) {
   const t = useTexts();
-  const spec = stackPages[route.name] as PageSpec<PageName>;
+  const entry = stackPages[route.name] as PageEntry<PageName>;
   return (
     <PlaceholderScreen
-      title={spec.title(t, route.params as never)}
+      title={entry.title(t, route.params as never)}
       onBack={() => navigation.goBack()}
     />
   );

@@ -8,13 +8,13 @@ import { fetchLogbookMonth, type LogbookProgress } from './month_fetch';
 inBratislavaTime(afterAll);
 
 /** One trip a day, 08:00, from `from` on, `count` days. */
-function daily(from: [number, number, number], count: number, spec: { vehicleId?: string } = {}) {
+function daily(from: [number, number, number], count: number, extra: { vehicleId?: string } = {}) {
   return Array.from({ length: count }, (_, i) =>
     trip({
-      id: `${spec.vehicleId ?? 'own'}-${from.join('-')}-${i}`,
+      id: `${extra.vehicleId ?? 'own'}-${from.join('-')}-${i}`,
       start: new Date(from[0], from[1] - 1, from[2] + i, 8).toISOString(),
       km: 10,
-      ...spec,
+      ...extra,
     }),
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { trip, inBratislavaTime, type TripSpec } from '../test_support/logbook_fixtures';
+import { trip, inBratislavaTime, type TripFields } from '../test_support/logbook_fixtures';
 import {
   addLaterTrip,
   noLaterTrips,
@@ -12,7 +12,7 @@ import {
 inBratislavaTime(afterAll);
 
 interface Case {
-  readonly trips: readonly TripSpec[];
+  readonly trips: readonly TripFields[];
   readonly basis: {
     readingKm: number;
     lastCheckAt?: string;
@@ -116,15 +116,17 @@ const cases: Record<string, Case> = {
   },
 };
 
-function basisOf(spec: Case['basis']): OdometerBasis | null {
-  if (spec === null) return null;
+function basisOf(given: Case['basis']): OdometerBasis | null {
+  if (given === null) return null;
   const later: LaterTrips = {
-    finishedKm: spec.laterKm ?? 0,
-    earliestUnfinishedStart: spec.laterUnfinishedStart ? new Date(spec.laterUnfinishedStart) : null,
+    finishedKm: given.laterKm ?? 0,
+    earliestUnfinishedStart: given.laterUnfinishedStart
+      ? new Date(given.laterUnfinishedStart)
+      : null,
   };
   return {
-    readingKm: spec.readingKm,
-    lastCheckAt: spec.lastCheckAt ? new Date(spec.lastCheckAt) : null,
+    readingKm: given.readingKm,
+    lastCheckAt: given.lastCheckAt ? new Date(given.lastCheckAt) : null,
     later,
   };
 }
@@ -137,14 +139,14 @@ describe('odometer before and after each trip', () => {
 
   it('sums the later trips as shown and remembers the earliest one not yet worked out', () => {
     let later = noLaterTrips;
-    for (const spec of [
+    for (const given of [
       { start: '2025-04-20T08:00', km: 1.25 },
       { start: '2025-04-18T08:00', km: null, status: 'ACTIVE' },
       { start: '2025-04-10T08:00', km: 2.04 },
       { start: '2025-04-05T08:00', km: 7, status: 'PROCESSING' },
       { start: '2025-04-08T08:00', km: 3, status: 'PROCESSING' },
     ]) {
-      later = addLaterTrip(later, trip(spec));
+      later = addLaterTrip(later, trip(given));
     }
     expect(later).toEqual({
       finishedKm: 3.3,

@@ -6,7 +6,7 @@ import { RefuelEntry, TripSummary } from '../models';
 
 export const octavia = { id: 'car-1', name: 'Škoda Octavia', plate: 'BA-123XY' };
 
-export interface TripSpec {
+export interface TripFields {
   readonly id?: string;
   /** ISO time; without a zone it is local time. */
   readonly start: string;
@@ -26,38 +26,38 @@ export interface TripSpec {
 
 let counter = 0;
 
-export function trip(spec: TripSpec): TripSummary {
-  const start = new Date(spec.start);
+export function trip(given: TripFields): TripSummary {
+  const start = new Date(given.start);
   return new TripSummary(
-    spec.id ?? `t${++counter}`,
+    given.id ?? `t${++counter}`,
     start,
-    spec.type ?? 'BUSINESS',
-    spec.status ?? 'FINISHED',
-    spec.vehicleName ?? octavia.name,
-    spec.plate ?? octavia.plate,
+    given.type ?? 'BUSINESS',
+    given.status ?? 'FINISHED',
+    given.vehicleName ?? octavia.name,
+    given.plate ?? octavia.plate,
     null,
     null,
     null,
-    spec.end === null
+    given.end === null
       ? null
-      : spec.end !== undefined
-        ? new Date(spec.end)
+      : given.end !== undefined
+        ? new Date(given.end)
         : new Date(start.getTime() + 30 * 60_000),
-    spec.from === undefined ? 'Hlavné námestie, 811 01 Bratislava, Slovensko' : spec.from,
-    spec.to === undefined ? 'Masarykovo náměstí, 586 01 Jihlava, Česko' : spec.to,
-    spec.km === undefined ? 10 : spec.km,
+    given.from === undefined ? 'Hlavné námestie, 811 01 Bratislava, Slovensko' : given.from,
+    given.to === undefined ? 'Masarykovo náměstí, 586 01 Jihlava, Česko' : given.to,
+    given.km === undefined ? 10 : given.km,
     null,
     null,
-    spec.purpose ?? null,
+    given.purpose ?? null,
     null,
     [],
-    spec.vehicleId === undefined ? octavia.id : spec.vehicleId,
-    spec.odometerStartKm ?? null,
-    spec.odometerEndKm ?? null,
+    given.vehicleId === undefined ? octavia.id : given.vehicleId,
+    given.odometerStartKm ?? null,
+    given.odometerEndKm ?? null,
   );
 }
 
-export interface RefuelSpec {
+export interface RefuelFields {
   readonly id?: string;
   readonly ts: string;
   readonly liters?: number;
@@ -66,12 +66,12 @@ export interface RefuelSpec {
   readonly vehicleId?: string | null;
 }
 
-export function refuel(spec: RefuelSpec): RefuelEntry {
+export function refuel(given: RefuelFields): RefuelEntry {
   return new RefuelEntry(
     {
-      id: spec.id ?? `r${++counter}`,
-      ts: new Date(spec.ts),
-      vehicleId: spec.vehicleId === undefined ? octavia.id : spec.vehicleId,
+      id: given.id ?? `r${++counter}`,
+      ts: new Date(given.ts),
+      vehicleId: given.vehicleId === undefined ? octavia.id : given.vehicleId,
       vehicleName: octavia.name,
       plate: octavia.plate,
       vehicleColor: null,
@@ -81,9 +81,9 @@ export function refuel(spec: RefuelSpec): RefuelEntry {
       vendorAddress: null,
       hasReceipt: false,
     },
-    spec.liters ?? 40,
-    spec.priceEur ?? 60,
-    spec.station === undefined ? 'Slovnaft Bajkalská' : spec.station,
+    given.liters ?? 40,
+    given.priceEur ?? 60,
+    given.station === undefined ? 'Slovnaft Bajkalská' : given.station,
   );
 }
 

@@ -1,29 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { decodePolyline, type RoutePoint } from './polyline';
+import { encodeLine } from '../test_support/map_trips';
+import { decodePolyline } from './polyline';
 
-// A reference encoder, written from the format's description, to build lines.
-function encode(points: readonly RoutePoint[]): string {
-  let out = '';
-  let lat = 0;
-  let lng = 0;
-  const value = (delta: number) => {
-    let v = delta < 0 ? ~(delta << 1) : delta << 1;
-    while (v >= 0x20) {
-      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const p of points) {
-    const la = Math.round(p.lat * 1e5);
-    const ln = Math.round(p.lng * 1e5);
-    value(la - lat);
-    value(ln - lng);
-    lat = la;
-    lng = ln;
-  }
-  return out;
-}
+// The reference encoder the map fixtures use, written from the format's description.
+const encode = encodeLine;
 
 const worked = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
 const workedPoints = [
