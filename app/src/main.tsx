@@ -18,8 +18,11 @@ import {
   type UiServices,
 } from './screens/app_state_context';
 import { HomeScreen } from './screens/home_screen';
+import { ExpenseDetailScreen, ExpensesScreen } from './screens/expenses_screen';
 import { LoginScreen } from './screens/login_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
+import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
+import { RefuelDetailScreen, RefuelScreen } from './screens/refuel_screen';
 import {
   navigationRef,
   type PageName,
@@ -65,12 +68,14 @@ export const shellTabs: readonly TabSpec[] = [
     title: (t) => t.tabRefuel,
     icon: 'gas-station-outline',
     selectedIcon: 'gas-station',
+    screen: RefuelScreen,
   },
   {
     name: 'receipts',
     title: (t) => t.tabReceipts,
     icon: 'receipt-text-outline',
     selectedIcon: 'receipt-text',
+    screen: ExpensesScreen,
   },
   { name: 'settings', title: (t) => t.tabSettings, icon: 'cog-outline', selectedIcon: 'cog' },
 ];
@@ -86,9 +91,9 @@ export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
   tripDetail: { title: (t) => t.tripDetailTitle },
   tripMap: { title: (_t, params) => params.title },
   manualTrip: { title: (t) => t.manualTripTitle },
-  refuelDetail: { title: (t) => t.refuelDetailTitle },
-  expenseDetail: { title: (t) => t.expenseDetailTitle },
-  receiptViewer: { title: (_t, params) => params.title },
+  refuelDetail: { title: (t) => t.refuelDetailTitle, screen: RefuelDetailScreen },
+  expenseDetail: { title: (t) => t.expenseDetailTitle, screen: ExpenseDetailScreen },
+  receiptViewer: { title: (_t, params) => params.title, screen: ReceiptViewerScreen },
   bluetoothDevices: { title: (t) => t.btDevicesTitle },
   addVehicle: { title: (t) => t.addVehicleTitle },
   diagnostics: { title: (t) => t.diagnosticsTitle },
