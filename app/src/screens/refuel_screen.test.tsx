@@ -33,10 +33,10 @@ const OMV = [
 ].join('\n');
 
 describe('refuel form rules', () => {
-  const check = (field: 'car' | 'liters' | 'amount', value: string) =>
-    refuelRules(en)
-      [field]!.map((rule) => rule(value))
-      .find((m) => m !== null) ?? null;
+  const check = (field: 'car' | 'liters' | 'amount', value: string) => {
+    const fieldRules = refuelRules(en)[field] ?? [];
+    return fieldRules.map((rule) => rule(value)).find((m) => m !== null) ?? null;
+  };
 
   it.each([
     ['car', '', 'Select a car'],

@@ -1,5 +1,6 @@
 // The virtual phone's control panel beside the app in the browser: Bluetooth devices, routes,
-// the location switch, permissions, battery, the clock's speed and the notification centre.
+// the location switch, permissions, battery, the clock's speed, the camera and the notification
+// centre.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Switch, Text, TextInput } from 'react-native-paper';
@@ -11,6 +12,7 @@ import type { VirtualPhoneClock } from '../phone_clock';
 import { SIM_PERMISSIONS } from '../permissions';
 import { routes, type Route } from '../route';
 import type { ShownNotification } from '../notifications';
+import { CameraSection } from './camera_section';
 
 const permissionNames: Record<PlatformPermission, string> = {
   locationWhenInUse: 'Location while in use',
@@ -225,6 +227,10 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Virtual
             onValueChange={(on) => phone.battery.set(phone.battery.levelNow, on)}
             testID="sim-battery-charging"
           />
+        </Section>
+
+        <Section title="Camera">
+          <CameraSection camera={phone.camera} />
         </Section>
 
         <Section title="Notifications">
