@@ -9,6 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(rootDir, 'app');
+// The browser map's worker script is loaded by URL, so it sits beside the bundle.
+const mapWorker = createRequire(join(appDir, 'package.json')).resolve(
+  'maplibre-gl/dist/maplibre-gl-worker.mjs',
+);
 
 /** react-native-paper draws its own icons (check marks, clear buttons) with this set. */
 const LIBRARY_ICON_SETS = ['MaterialCommunityIcons'];
@@ -122,7 +126,9 @@ function runExport(outDir, { quiet, clear }) {
     child.stderr?.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolveRun() : reject(new Error(`web export failed (${code}):\n${output}`)),
+      code === 0
+        ? copyFile(mapWorker, join(outDir, 'maplibre-gl-worker.mjs')).then(resolveRun, reject)
+        : reject(new Error(`web export failed (${code}):\n${output}`)),
     );
   });
 }

@@ -4,8 +4,9 @@
 //
 // Settings (environment): the server's own (MIRAVO_PORT 8080, MIRAVO_DATA_DIR ./data, ...; see
 // the README; MIRAVO_PROCESSING_DELAY_MS defaults to what the phone's fastest clock allows),
-// MIRAVO_WEB_PORT (8081) and MIRAVO_CLOCK_FACTOR (the virtual phone's speed at each page load;
-// unset, the speed last chosen in the panel is kept).
+// MIRAVO_WEB_PORT (8081), MIRAVO_CLOCK_FACTOR (the virtual phone's speed at each page load;
+// unset, the speed last chosen in the panel is kept) and MIRAVO_TILE_URL (a map tile server;
+// without it the tile stand-in runs beside the app).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +14,7 @@ import { settingsFromEnv, startServer } from '../server/src/server.ts';
 import { demoDevices } from './demo_phone.mjs';
 import { ensureWebBuild } from './export_web.mjs';
 import { START_PROCESSING_DELAY_MS } from './stand_in_timing.mjs';
+import { startTileServer, TILE_STAND_IN_ATTRIBUTION } from './tile_server.mjs';
 import { startWebServer } from './web_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -44,6 +46,7 @@ console.log(
     : 'The web app is up to date (nothing it is built from changed since the last build).',
 );
 
+const tiles = process.env.MIRAVO_TILE_URL ? null : await startTileServer();
 let server = null;
 const web = await startWebServer({
   root: buildDir,
@@ -52,6 +55,8 @@ const web = await startWebServer({
     serverUrl: server?.url,
     devices: server ? demoDevices(server.db) : [],
     ...(clockFactor ? { clockFactor } : {}),
+    tileUrl: tiles?.urlTemplate ?? process.env.MIRAVO_TILE_URL,
+    tileAttribution: tiles ? TILE_STAND_IN_ATTRIBUTION : process.env.MIRAVO_TILE_ATTRIBUTION,
   }),
 });
 server = await startServer({
@@ -65,6 +70,7 @@ console.log(`
 Miravo is running.
   App with the virtual phone:  ${web.url}
   Stand-in logbook server:     ${server.url}   (data in ${settings.dataDir})
+  Map tiles:                   ${tiles ? `${tiles.url} (stand-in)` : process.env.MIRAVO_TILE_URL}
 
 Sign in as the demo driver:    ${server.settings.driverEmail} / ${server.settings.driverPassword}
 Then, in the panel on the right, connect "SKODA OCTAVIA" and play a route: a trip records itself.
@@ -76,6 +82,7 @@ const stop = async () => {
   stopping = true;
   await web.close();
   await server.close();
+  await tiles?.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -8,10 +8,19 @@ import { join } from 'node:path';
 
 const tmp = mkdtempSync(join(tmpdir(), 'miravo-test-'));
 
-/** Each step is a command; a step with `report` counts the tests in its JSON report. */
+/**
+ * Each step is a command; a step with `report` counts the tests in its Vitest JSON report, one
+ * with `counts` reads the `{passed, failed}` its command wrote.
+ */
 const steps = [
   { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'] },
   { name: 'typecheck', cmd: ['npm', 'run', '--silent', 'typecheck'] },
+  {
+    // The native module's Android-free core, compiled with Kotlin and run with JUnit.
+    name: 'native core on the JVM',
+    cmd: ['node', 'scripts/jvm_test.mjs', '--report', join(tmp, 'jvm.json')],
+    counts: join(tmp, 'jvm.json'),
+  },
   {
     name: 'unit and integration tests',
     cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json'],
@@ -46,7 +55,12 @@ for (const step of steps) {
   const args = step.report ? [...step.cmd, `--outputFile.json=${step.report}`] : step.cmd;
   const res = spawnSync(args[0], args.slice(1), { stdio: 'inherit', cwd: step.cwd });
   const ok = res.status === 0;
-  if (step.report && existsSync(step.report)) {
+  if (step.counts && existsSync(step.counts)) {
+    const counts = JSON.parse(readFileSync(step.counts, 'utf8'));
+    passed += counts.passed ?? 0;
+    failed += counts.failed ?? 0;
+    if (!ok && !counts.failed) failed += 1;
+  } else if (step.report && existsSync(step.report)) {
     const report = JSON.parse(readFileSync(step.report, 'utf8'));
     passed += report.numPassedTests ?? 0;
     failed += report.numFailedTests ?? 0;

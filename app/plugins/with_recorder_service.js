@@ -1,14 +1,15 @@
 // Config plugin: what the trip recorder needs in the Android manifest.
 //
-// The recorder's foreground service is expo-location's location task service. Its library
-// manifest already declares foregroundServiceType="location", but that only reaches the app
-// through Gradle's manifest merge; declaring it here as well puts the type in the app's own
-// manifest, where Android 14 and later require it and where a review can see it.
+// The recorder is the app's own native module (app/modules/miravo-native): its foreground service
+// of type location, its receivers for Bluetooth connections, the adapter switch, the phone's
+// restart and the app's update. They are declared here, in the app's own manifest, where Android
+// 14 and later require the service's type and where a review can see them. Permissions the app
+// does not use are removed, even when a library asks for them.
 // Config plugins are loaded as CommonJS.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
+const PACKAGE = 'sk.tarvo.miravo.recorder';
 
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -23,18 +24,74 @@ const PERMISSIONS = [
   'android.permission.WAKE_LOCK',
 ];
 
+/** Android 11 and older know Bluetooth connections only through this one. */
+const LEGACY_BLUETOOTH = { name: 'android.permission.BLUETOOTH', maxSdkVersion: '30' };
+
+/**
+ * Asked for by expo-image-picker (videos with sound) and by the project template (drawing over
+ * other apps); the app records neither sound nor draws over other apps.
+ */
+const UNUSED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+const SERVICE = {
+  $: {
+    'android:name': `${PACKAGE}.RecorderService`,
+    'android:exported': 'false',
+    'android:foregroundServiceType': 'location',
+  },
+};
+
+const RECEIVERS = [
+  {
+    // Exported: the Bluetooth process, not the system itself, sends these; the actions are
+    // protected broadcasts, so no app can send them.
+    $: { 'android:name': `${PACKAGE}.BtEventsReceiver`, 'android:exported': 'true' },
+    'intent-filter': [
+      {
+        action: [
+          'android.bluetooth.device.action.ACL_CONNECTED',
+          'android.bluetooth.device.action.ACL_DISCONNECTED',
+          'android.bluetooth.adapter.action.STATE_CHANGED',
+        ].map((name) => ({ $: { 'android:name': name } })),
+      },
+    ],
+  },
+  {
+    $: { 'android:name': `${PACKAGE}.PhoneEventsReceiver`, 'android:exported': 'false' },
+    'intent-filter': [
+      {
+        action: [
+          'android.intent.action.BOOT_COMPLETED',
+          'android.intent.action.MY_PACKAGE_REPLACED',
+        ].map((name) => ({ $: { 'android:name': name } })),
+      },
+    ],
+  },
+];
+
+/** Puts `entry` into `list`, replacing an entry of the same android:name. */
+function replaceByName(list, entry) {
+  const name = entry.$['android:name'];
+  return [...list.filter((e) => e.$['android:name'] !== name), entry];
+}
+
 function withRecorderService(config) {
   config = AndroidConfig.Permissions.withPermissions(config, PERMISSIONS);
+  config = AndroidConfig.Permissions.withBlockedPermissions(config, UNUSED_PERMISSIONS);
   return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest['uses-permission'] = replaceByName(manifest['uses-permission'] ?? [], {
+      $: {
+        'android:name': LEGACY_BLUETOOTH.name,
+        'android:maxSdkVersion': LEGACY_BLUETOOTH.maxSdkVersion,
+      },
+    });
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    const services = (application.service ??= []);
-    let service = services.find((s) => s.$['android:name'] === LOCATION_SERVICE);
-    if (!service) {
-      service = { $: { 'android:name': LOCATION_SERVICE } };
-      services.push(service);
-    }
-    service.$['android:exported'] = 'false';
-    service.$['android:foregroundServiceType'] = 'location';
+    application.service = replaceByName(application.service ?? [], SERVICE);
+    application.receiver = RECEIVERS.reduce(replaceByName, application.receiver ?? []);
     return mod;
   });
 }

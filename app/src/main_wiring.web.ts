@@ -36,6 +36,9 @@ export interface PageConfig {
   readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean })[];
   /** Speed of the virtual phone's clock (1 = real time). */
   readonly clockFactor?: number;
+  /** The map tile server's URL template and credit, instead of the build's (platform/map). */
+  readonly tileUrl?: string;
+  readonly tileAttribution?: string;
 }
 
 declare global {

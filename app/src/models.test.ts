@@ -92,6 +92,7 @@ describe('refuels and expenses', () => {
   const shared = {
     id: 'r1',
     ts: '2025-03-05T13:07:00Z',
+    vehicleId: 'car-1',
     vehicleName: 'Octavia',
     plate: 'BA-123AB',
     vehicleColor: 'grey',
@@ -104,6 +105,7 @@ describe('refuels and expenses', () => {
   const sharedRead = {
     id: 'r1',
     ts: new Date('2025-03-05T13:07:00Z'),
+    vehicleId: 'car-1',
     vehicleName: 'Octavia',
     plate: 'BA-123AB',
     vehicleColor: 'grey',
@@ -113,7 +115,13 @@ describe('refuels and expenses', () => {
     vendorAddress: 'Vlčie hrdlo 1, Bratislava',
     hasReceipt: true,
   };
-  const bare = { vehicleName: '', plate: '', vehicleColor: null, odometerKm: null };
+  const bare = {
+    vehicleId: null,
+    vehicleName: '',
+    plate: '',
+    vehicleColor: null,
+    odometerKm: null,
+  };
   const noVendor = { vendorName: null, vendorIco: null, vendorAddress: null, hasReceipt: false };
 
   it.each([

@@ -313,6 +313,11 @@ export class TripSummary {
     readonly purpose: string | null = null,
     readonly polyline: string | null = null,
     readonly points: readonly TripPoint[] = [],
+    /** The car's id; older servers leave it out. */
+    readonly vehicleId: string | null = null,
+    /** The odometer at the start and at the end, where the server offers them. */
+    readonly odometerStartKm: number | null = null,
+    readonly odometerEndKm: number | null = null,
   ) {}
 
   static fromJson(value: unknown): TripSummary {
@@ -351,6 +356,9 @@ export class TripSummary {
       optString(json, 'purpose'),
       optString(json, 'polyline'),
       points,
+      optString(json, 'vehicleId'),
+      optNumber(json, 'odometerStartKm'),
+      optNumber(json, 'odometerEndKm'),
     );
   }
 
@@ -426,6 +434,8 @@ export interface OdometerCheckResult {
 export interface PurchaseDetails {
   readonly id: string;
   readonly ts: Date;
+  /** The car's id; none for an expense without a car (and from older servers). */
+  readonly vehicleId: string | null;
   readonly vehicleName: string;
   readonly plate: string;
   readonly vehicleColor: string | null;
@@ -440,6 +450,7 @@ function readPurchaseDetails(json: JsonMap): PurchaseDetails {
   return {
     id: reqString(json, 'id'),
     ts: reqTime(json, 'ts'),
+    vehicleId: optString(json, 'vehicleId'),
     vehicleName: optString(json, 'vehicleName') ?? '',
     plate: optString(json, 'plate') ?? '',
     vehicleColor: optString(json, 'vehicleColor'),

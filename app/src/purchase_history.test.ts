@@ -19,6 +19,7 @@ AppLanguage.current = 'en';
 const details = (over: Partial<PurchaseDetails> = {}): PurchaseDetails => ({
   id: 'r1',
   ts: new Date(2025, 2, 5, 14, 7),
+  vehicleId: null,
   vehicleName: 'Octavia',
   plate: 'BA-123AB',
   vehicleColor: ' blue ',

@@ -81,3 +81,8 @@ export const lightTheme: MD3Theme = {
   colors: lightColorsFromSeed(SEED_COLOR),
   animation: { ...MD3LightTheme.animation, scale: 1 },
 };
+
+/** The highest surface-container role, which react-native-paper's colours lack. */
+export const surfaceContainerHighest = hex(
+  C.surfaceContainerHighest.getArgb(new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0)),
+);

@@ -1,5 +1,6 @@
 // Generates the Android project from the app's config, offline, in a temporary folder, and checks
-// that the manifest grants and declares what the trip recorder needs.
+// that the manifest grants and declares what the trip recorder needs, and nothing it does not use;
+// and that autolinking finds the app's own native module for both platforms.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,9 +12,49 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const appDir = resolve(__dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
 const expoCli = join(dirname(require.resolve('expo/package.json')), 'bin', 'cli');
+const run = promisify(execFile);
+
+/**
+ * Every permission the app's manifest grants, with why. The library manifests merged at build
+ * time add CAMERA (expo-image-picker) and INTERNET; docs/device-testing.md lists the merged set.
+ */
+const GRANTED: Record<string, string> = {
+  ACCESS_FINE_LOCATION: 'GPS points of trips',
+  ACCESS_COARSE_LOCATION: 'asked for together with the precise location',
+  ACCESS_BACKGROUND_LOCATION: 'positions while the screens are closed; background starts',
+  FOREGROUND_SERVICE: 'the recording service',
+  FOREGROUND_SERVICE_LOCATION: 'its type, location',
+  BLUETOOTH_CONNECT: 'connections and paired devices, Android 12 and later',
+  BLUETOOTH: 'the same on Android 11 and older (maxSdkVersion 30)',
+  POST_NOTIFICATIONS: 'the permanent notification and the trip question',
+  RECEIVE_BOOT_COMPLETED: 'the service after a restart',
+  REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'asking for the exemption that allows saver-mode starts',
+  WAKE_LOCK: 'the timers keep their pace while a trip runs with the screen off',
+  INTERNET: 'the logbook server',
+  VIBRATE: 'notification vibration on Android 7, set per notification there',
+  READ_EXTERNAL_STORAGE: 'receipt photos from the gallery, Android 12 and older',
+  WRITE_EXTERNAL_STORAGE: 'the same, for the image picker and file system on old phones',
+};
+const REMOVED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'];
 
 let workDir = '';
 let manifest = '';
+
+interface Element {
+  readonly attrs: Record<string, string>;
+  readonly body: string;
+}
+
+/** The elements named `tag`, each with its attributes and (for open tags) what it encloses. */
+function elements(xml: string, tag: string): Element[] {
+  const pattern = new RegExp(`<${tag}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</${tag}>)`, 'g');
+  return [...xml.matchAll(pattern)].map((m) => ({
+    attrs: Object.fromEntries([...m[1].matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+    body: m[2] ?? '',
+  }));
+}
+
+const short = (name: string) => name.replace(/^android\.permission\./, '');
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'miravo-prebuild-'));
@@ -21,11 +62,11 @@ beforeAll(async () => {
   cpSync(join(appDir, 'plugins'), join(workDir, 'plugins'), { recursive: true });
   // The dependencies are the workspace's; nothing is installed or downloaded.
   symlinkSync(resolve(appDir, '..', 'node_modules'), join(workDir, 'node_modules'), 'dir');
-  await promisify(execFile)(
-    process.execPath,
-    [expoCli, 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: workDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, timeout: 120_000 },
-  );
+  await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: workDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    timeout: 120_000,
+  });
   manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 }, 150_000);
 
@@ -34,28 +75,83 @@ afterAll(() => {
 });
 
 describe('generated Android manifest', () => {
-  it.each([
-    'ACCESS_FINE_LOCATION',
-    'ACCESS_BACKGROUND_LOCATION',
-    'FOREGROUND_SERVICE',
-    'FOREGROUND_SERVICE_LOCATION',
-    'BLUETOOTH_CONNECT',
-    'POST_NOTIFICATIONS',
-    'RECEIVE_BOOT_COMPLETED',
-    'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-  ])('asks for %s', (permission) => {
-    expect(manifest).toMatch(
-      new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"\\s*/>`),
+  it('grants exactly the permissions the app uses and removes those it does not', () => {
+    const permissions = elements(manifest, 'uses-permission');
+    const granted = permissions.filter((p) => p.attrs['tools:node'] !== 'remove');
+    expect(granted.map((p) => short(p.attrs['android:name'])).sort()).toEqual(
+      Object.keys(GRANTED).sort(),
     );
+    const removed = permissions.filter((p) => p.attrs['tools:node'] === 'remove');
+    expect(removed.map((p) => short(p.attrs['android:name'])).sort()).toEqual(REMOVED);
+    const legacy = granted.find((p) => p.attrs['android:name'] === 'android.permission.BLUETOOTH');
+    expect(legacy?.attrs['android:maxSdkVersion']).toBe('30');
   });
 
   it('declares the recording service as a foreground service of type location', () => {
-    const services = [...manifest.matchAll(/<service\b[^>]*>/g)].map((m) => m[0]);
-    const recorder = services.find((s) =>
-      s.includes('android:name="expo.modules.location.services.LocationTaskService"'),
+    const services = elements(manifest, 'service');
+    const recorder = services.find(
+      (s) => s.attrs['android:name'] === 'sk.tarvo.miravo.recorder.RecorderService',
     );
-    expect(recorder).toBeDefined();
-    expect(recorder).toContain('android:foregroundServiceType="location"');
-    expect(recorder).toContain('android:exported="false"');
+    expect(recorder?.attrs).toMatchObject({
+      'android:foregroundServiceType': 'location',
+      'android:exported': 'false',
+    });
+    // The only service of the app's own manifest: the recorder no longer borrows expo-location's.
+    expect(services).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'sk.tarvo.miravo.recorder.BtEventsReceiver',
+      [
+        'android.bluetooth.device.action.ACL_CONNECTED',
+        'android.bluetooth.device.action.ACL_DISCONNECTED',
+        'android.bluetooth.adapter.action.STATE_CHANGED',
+      ],
+    ],
+    [
+      'sk.tarvo.miravo.recorder.PhoneEventsReceiver',
+      ['android.intent.action.BOOT_COMPLETED', 'android.intent.action.MY_PACKAGE_REPLACED'],
+    ],
+  ])('declares %s with its actions', (name, actions) => {
+    const receiver = elements(manifest, 'receiver').find((r) => r.attrs['android:name'] === name);
+    expect(receiver).toBeDefined();
+    const declared = elements(receiver!.body, 'action').map((a) => a.attrs['android:name']);
+    expect(declared).toEqual(actions);
+  });
+});
+
+describe('the native module', () => {
+  it.each([
+    [
+      'android',
+      [
+        'sk.tarvo.miravo.recorder.BtStateModule',
+        'sk.tarvo.miravo.recorder.RecorderModule',
+        'sk.tarvo.miravo.recorder.GpsModule',
+      ],
+    ],
+    ['apple', ['BtStateModule']],
+  ])('is found by autolinking for %s', async (platform, classes) => {
+    const fromExpo = createRequire(require.resolve('expo/package.json'));
+    const autolinking = join(
+      dirname(fromExpo.resolve('expo-modules-autolinking/package.json')),
+      'bin',
+      'expo-modules-autolinking.js',
+    );
+    const { stdout } = await run(
+      process.execPath,
+      [autolinking, 'resolve', '-p', platform, '--json'],
+      {
+        cwd: appDir,
+        timeout: 60_000,
+      },
+    );
+    const found = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.find(
+      (m) => m.packageName === 'miravo-native',
+    );
+    expect(found).toBeDefined();
+    expect(JSON.stringify(found)).toContain(resolve(appDir, 'modules', 'miravo-native'));
+    for (const name of classes) expect(JSON.stringify(found)).toContain(`"${name}"`);
   });
 });

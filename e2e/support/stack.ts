@@ -10,6 +10,7 @@ import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/src/server';
 import { demoDevices } from '../../scripts/demo_phone.mjs';
 import { START_PROCESSING_DELAY_MS } from '../../scripts/stand_in_timing.mjs';
+import { startTileServer, TILE_STAND_IN_ATTRIBUTION } from '../../scripts/tile_server.mjs';
 import { startWebServer } from '../../scripts/web_server.mjs';
 import { expectAccessible, type AxeIgnore } from './axe';
 import { launchChromium, snapshot } from './browser';
@@ -17,6 +18,8 @@ import { launchChromium, snapshot } from './browser';
 export interface Stack {
   readonly page: Page;
   server: RunningServer | null;
+  /** The map tile stand-in; `requests` holds what the page asked for. */
+  readonly tiles: Awaited<ReturnType<typeof startTileServer>>;
   /** Stops the stand-in server (the app sees it as unreachable). */
   stopServer(): Promise<void>;
   /** Starts it again on the same address with the same data. */
@@ -45,12 +48,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let server: RunningServer | null = null;
   let serverPort = 0;
   let devices: unknown[] = [];
+  const tiles = await startTileServer();
   const web = await startWebServer({
     root: inject('webBuildDir'),
     config: () => ({
       serverUrl: `http://127.0.0.1:${serverPort}`,
       devices,
       clockFactor: options.clockFactor ?? 60,
+      tileUrl: tiles.urlTemplate,
+      tileAttribution: TILE_STAND_IN_ATTRIBUTION,
     }),
   });
   const boot = async (port: number) =>
@@ -89,6 +95,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       page,
       server,
       failedRequests,
+      tiles,
       async stopServer() {
         await stack.server?.close();
         stack.server = null;
@@ -105,6 +112,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         await context?.close();
         await browser?.close();
         await web.close();
+        await tiles.close();
         await stack.server?.close();
         rmSync(dataDir, { recursive: true, force: true });
         if (failedRequests.length > 0) {
@@ -118,6 +126,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   } catch (e) {
     await browser?.close();
     await web.close();
+    await tiles.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     throw e;

@@ -1,16 +1,20 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
-import type { Db } from './db/open';
+import { PRIVATE_DIR_MODE, type Db } from './db/open';
 import type { ServerSettings } from './settings';
 import { HttpError } from './http/errors';
+import { JSON_ANSWER_HEADERS, answerClientError } from './http/client_errors';
+import { UploadSlots } from './http/upload_slots';
+import { resolveLimits } from './limits';
 import { loginRoute, requireUser } from './routes/auth';
 import { tripRoutes } from './routes/trips';
 import { vehicleRoutes } from './routes/vehicles';
 import { accountRoutes } from './routes/account';
+import { diagnosticsRoutes } from './routes/diagnostics';
 import { odometerRoutes } from './routes/odometer';
 import { purchaseRoutes } from './routes/purchases';
 import { lookupRoutes } from './routes/lookup';
@@ -19,6 +23,8 @@ import { releaseRoutes, packageDownloadRoute } from './routes/releases';
 
 /** The routes that take multipart forms; every other route takes JSON. */
 const MULTIPART_ROUTES = new Set(['/refuels', '/expenses', '/vehicles/:id/odometer-checks']);
+/** The routes that take points or photos, whose uploads a user may run only a few of at once. */
+const UPLOAD_ROUTES = new Set([...MULTIPART_ROUTES, '/trips/:id/points']);
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -54,12 +60,15 @@ function corsOriginMatchers(origins: readonly string[]): Array<string | RegExp> 
 /** The whole HTTP interface over an open database. */
 export async function buildApp(db: Db, settings: ServerSettings): Promise<FastifyInstance> {
   const uploadsDir = join(settings.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(uploadsDir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  chmodSync(uploadsDir, PRIVATE_DIR_MODE);
   // Uploads cut off by a crash never got a record; they are not kept.
   for (const name of readdirSync(uploadsDir)) {
     if (name.startsWith('.upload-')) rmSync(join(uploadsDir, name), { force: true });
   }
-  const ctx: ServerContext = { db, settings, uploadsDir };
+  const limits = resolveLimits(settings.limits);
+  const ctx: ServerContext = { db, settings, uploadsDir, limits };
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
 
   const app = Fastify({
     logger:
@@ -75,6 +84,16 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
             },
           },
     bodyLimit: 8 * 1024 * 1024,
+    // A request that stalls half-way is cut off instead of holding its connection and files.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout,
+      // Node looks for overdue requests only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 2)),
+    },
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
     // Closing must not wait for keep-alive connections that turn idle only after close began.
     forceCloseConnections: true,
@@ -83,14 +102,24 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
       const { status, message } = errorReply(error as FastifyError);
       void (reply as FastifyReply)
         .code(status)
+        .headers(JSON_ANSWER_HEADERS)
         .type('application/json')
         .send({ error: status === 400 ? 'The address is not valid' : message });
     },
   });
 
+  // No answer is kept by a cache (tokens, trips), nor read as anything but its declared type.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', JSON_ANSWER_HEADERS['X-Content-Type-Options']);
+    if (!reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', JSON_ANSWER_HEADERS['Cache-Control']);
+    }
+  });
+
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = errorReply(error as FastifyError);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError) void reply.headers(error.headers);
     void reply.code(status).type('application/json').send({ error: message });
   });
   app.setNotFoundHandler((_request, reply) => {
@@ -111,6 +140,12 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
   packageDownloadRoute(app, ctx);
   await app.register(async (secured) => {
     secured.addHook('onRequest', requireUser(ctx));
+    const uploads = new UploadSlots(limits.uploadsPerUser);
+    secured.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'POST' && UPLOAD_ROUTES.has(request.routeOptions.url ?? '')) {
+        uploads.take(request, reply);
+      }
+    });
     secured.addHook('preValidation', async (request) => {
       if (request.isMultipart() && !MULTIPART_ROUTES.has(request.routeOptions.url ?? '')) {
         throw new HttpError(415, 'Send this request as JSON');
@@ -119,6 +154,7 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
     tripRoutes(secured, ctx);
     vehicleRoutes(secured, ctx);
     accountRoutes(secured, ctx);
+    diagnosticsRoutes(secured, ctx);
     odometerRoutes(secured, ctx);
     purchaseRoutes(secured, ctx);
     lookupRoutes(secured, ctx);

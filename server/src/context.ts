@@ -1,4 +1,5 @@
 import type { Db } from './db/open';
+import type { ServerLimits } from './limits';
 import type { ServerSettings } from './settings';
 import type { UserRow } from './users';
 
@@ -8,6 +9,7 @@ export interface ServerContext {
   settings: ServerSettings;
   /** Folder of stored receipt and odometer photos. */
   uploadsDir: string;
+  limits: ServerLimits;
 }
 
 declare module 'fastify' {

@@ -8,6 +8,17 @@ export interface OdometerReading {
   lastCheckAt: number | null;
 }
 
+interface LastCheck {
+  value: number;
+  checked_at: number;
+}
+
+const lastCheck = (db: Db, vehicleId: string): LastCheck | undefined =>
+  statement(
+    db,
+    'SELECT value, checked_at FROM odometer_checks WHERE vehicle_id = ? ORDER BY checked_at DESC, rowid DESC LIMIT 1',
+  ).get(vehicleId) as LastCheck | undefined;
+
 /**
  * The reading computed from the logbook: the last odometer check (or the reading given when the
  * car was registered) plus the kilometres of the finished trips driven since. A check is often
@@ -15,10 +26,7 @@ export interface OdometerReading {
  * rest of the drive is neither lost nor counted twice.
  */
 export function computeOdometer(db: Db, vehicle: VehicleRow): OdometerReading {
-  const check = statement(
-    db,
-    'SELECT value, checked_at FROM odometer_checks WHERE vehicle_id = ? ORDER BY checked_at DESC, rowid DESC LIMIT 1',
-  ).get(vehicle.id) as { value: number; checked_at: number } | undefined;
+  const check = lastCheck(db, vehicle.id);
   const baseKm = check?.value ?? vehicle.initial_odometer_km;
   const since = check?.checked_at ?? Number.MIN_SAFE_INTEGER;
   const { driven } = statement(
@@ -50,4 +58,47 @@ function kmAfterCheck(db: Db, vehicleId: string, checkedAt: number): number {
     km += analyseTrack(pointsAfter.all(id, checkedAt) as TrackPoint[]).distanceKm;
   }
   return km;
+}
+
+/** No car's odometer shows more. */
+export const MAX_ODOMETER_KM = 2_000_000;
+/** Driving the trips may have missed since the last reading: a margin, and a long day's drive daily. */
+const UNTRACKED_MARGIN_KM = 5000;
+const UNTRACKED_KM_PER_DAY = 500;
+const DAY_MS = 86_400_000;
+
+/**
+ * Why a reading typed for `vehicle` cannot be right, or null when it can. A reading below the
+ * last check, or further from the computed one than the car could have driven unrecorded since
+ * the last known reading, is refused; administrators may correct such a reading. A car
+ * registered without a reading (0) takes its first check as it comes.
+ */
+export function implausibleReading(
+  db: Db,
+  vehicle: VehicleRow,
+  value: number,
+  computedKm: number,
+  now: number,
+  correction: boolean,
+): string | null {
+  if (value < 0) return 'An odometer reading cannot be negative.';
+  if (value > MAX_ODOMETER_KM) {
+    return `An odometer reading cannot be more than ${MAX_ODOMETER_KM} km.`;
+  }
+  if (correction) return null;
+  const last = lastCheck(db, vehicle.id);
+  if (last !== undefined && value < last.value) {
+    const day = new Date(last.checked_at).toISOString().slice(0, 10);
+    return `The reading is lower than the last check (${last.value} km on ${day}).`;
+  }
+  if (last === undefined && vehicle.initial_odometer_km === 0) return null;
+  const since = last?.checked_at ?? vehicle.created_at;
+  const allowed = UNTRACKED_MARGIN_KM + (UNTRACKED_KM_PER_DAY * Math.max(0, now - since)) / DAY_MS;
+  const apart = Math.abs(value - computedKm);
+  if (apart <= allowed) return null;
+  const side = value > computedKm ? 'above' : 'below';
+  return (
+    `The reading is ${Math.round(apart)} km ${side} the ${Math.round(computedKm)} km ` +
+    'calculated from trips; check the number.'
+  );
 }

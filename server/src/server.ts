@@ -3,10 +3,12 @@ import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase, type Db } from './db/open';
+import { PRIVATE_DIR_MODE, openDatabase, type Db } from './db/open';
 import { resolveSettings, type ServerSettings } from './settings';
 import { seedDemo, seedRegistry, type DemoCompany } from './seed';
-import { runTripBookkeeping } from './trips/store';
+import { reprocessChangedTrips, runTripBookkeeping } from './trips/store';
+import { pruneOldDiagnostics } from './diagnostics';
+import { resolveLimits } from './limits';
 import { createUser, type NewUser, type UserRow } from './users';
 
 export interface RunningServer {
@@ -20,7 +22,10 @@ export interface RunningServer {
   demo: DemoCompany | null;
   /** Adds a user (a new company unless `companyId` is given). */
   addUser(user: NewUser): Promise<UserRow>;
-  /** Runs the time-driven bookkeeping now (processing delay, default trip types). */
+  /**
+   * Runs the time-driven work now: the processing delay, default trip types, finished trips with
+   * late points, the age limit of diagnostics.
+   */
   tick(): void;
   /** Stops listening, closes the database, and removes the data folder if it was a temporary one. */
   close(): Promise<void>;
@@ -38,7 +43,8 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'miravo-server-'));
   const settings = resolveSettings({ ...options, dataDir });
-  mkdirSync(settings.releasesDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  mkdirSync(settings.releasesDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   const db = openDatabase(settings.databaseFile);
   let app: FastifyInstance | null = null;
   // Typed by the call itself: app tests compile this file with the browser's timer types too.
@@ -50,7 +56,13 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-    const tick = (): void => runTripBookkeeping(db, settings.now(), settings.defaultTypeAfterMs);
+    const { diagnosticsRetentionMs } = resolveLimits(settings.limits);
+    const tick = (): void => {
+      const now = settings.now();
+      runTripBookkeeping(db, now, settings.defaultTypeAfterMs);
+      reprocessChangedTrips(db, now);
+      pruneOldDiagnostics(db, now - diagnosticsRetentionMs);
+    };
     timer = setInterval(
       () => {
         try {

@@ -1,5 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ServerLimits } from './limits';
 
 /** Everything the server can be configured with. Every value has a default. */
 export interface ServerSettings {
@@ -35,6 +36,8 @@ export interface ServerSettings {
   logStream?: NodeJS.WritableStream;
   /** Source of the current time, replaceable in tests. */
   now: () => number;
+  /** Timeouts, caps and rates; defaults in `limits.ts`. */
+  limits?: Partial<ServerLimits>;
 }
 
 export const DEFAULT_DRIVER_PASSWORD = 'driver-demo-2024';

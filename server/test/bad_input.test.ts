@@ -25,6 +25,12 @@ const BODIES: Array<[string, string, string]> = [
   ['a JSON array', 'application/json', '[1, 2]'],
   ['a JSON number', 'application/json', '42'],
   ['plain text', 'text/plain', 'hello'],
+  ['a prototype-poisoning body', 'application/json', '{"__proto__": {"role": "ADMIN"}}'],
+  [
+    'a constructor-poisoning body',
+    'application/json',
+    '{"constructor": {"prototype": {"role": "ADMIN"}}}',
+  ],
   ['a broken multipart body', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disp'],
 ];
 

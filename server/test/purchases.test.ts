@@ -5,6 +5,7 @@ import type { RunningServer } from '../src/server';
 import { Client, demoServer, list, obj, signIn } from './helpers';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7, 6]);
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 
 function form(
   fields: Record<string, string>,
@@ -162,7 +163,7 @@ describe('refuels and expenses', () => {
       form(
         { category: 'SERVICE', amountEur: '120.0', vehicleId: carId },
         {
-          bytes: Buffer.alloc(10 * 1024 * 1024, 2),
+          bytes: Buffer.concat([JPEG_START, Buffer.alloc(10 * 1024 * 1024 - JPEG_START.length, 2)]),
           type: 'image/jpeg',
           name: 'big.jpg',
         },

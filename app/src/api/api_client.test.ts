@@ -741,6 +741,9 @@ describe('reading answers', () => {
           id: 'b',
           vehicleName: 'Superb',
           plate: 'BA1',
+          vehicleId: 'v1',
+          odometerStartKm: 1000,
+          odometerEndKm: 1012.5,
           endedAt: '2025-03-05T14:00:00.5Z',
           polyline: '_p~iF',
           points: [
@@ -758,7 +761,11 @@ describe('reading answers', () => {
       distanceKm: 12,
       points: [],
       endedAt: null,
+      vehicleId: null,
+      odometerStartKm: null,
+      odometerEndKm: null,
     });
+    expect(b).toMatchObject({ vehicleId: 'v1', odometerStartKm: 1000, odometerEndKm: 1012.5 });
     expect(a.vehicleDetails).toBe('Octavia · 2019');
     expect(a.awaitsClassification).toBe(true);
     expect(b.endedAt?.getTime()).toBe(Date.UTC(2025, 2, 5, 14, 0, 0, 500));
@@ -844,6 +851,7 @@ describe('reading answers', () => {
               ts: '2025-03-05T13:07:00Z',
               liters: 40,
               priceEur: 52.37,
+              vehicleId: 'v1',
               receiptUrl: '/refuels/f1/receipt',
             },
           ])
@@ -859,8 +867,11 @@ describe('reading answers', () => {
           ]);
     const [refuel] = await client().refuels();
     expect(server.last.url).toBe('/refuels?limit=60');
+    await client().refuels(100, 200);
+    expect(server.last.url).toBe('/refuels?limit=100&offset=200');
     expect(refuel).toMatchObject({
       id: 'f1',
+      vehicleId: 'v1',
       liters: 40,
       priceEur: 52.37,
       vehicleName: '',

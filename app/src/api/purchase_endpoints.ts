@@ -15,6 +15,7 @@ import {
   multipart,
   segment,
   type ImageRequest,
+  type Query,
   type TransportClass,
 } from './api_transport';
 
@@ -48,8 +49,11 @@ export interface ExpenseInput extends VendorInput {
 
 export function withPurchaseEndpoints<Base extends TransportClass>(Base: Base) {
   return class PurchaseEndpoints extends Base {
-    async refuels(): Promise<RefuelEntry[]> {
-      const value = await this._send(this._json('GET', '/refuels', undefined, { limit: '60' }));
+    /** Newest first; "offset" is sent only when it is greater than 0. */
+    async refuels(limit = 60, offset = 0): Promise<RefuelEntry[]> {
+      const query: Query = { limit: String(limit) };
+      if (offset > 0) query.offset = String(offset);
+      const value = await this._send(this._json('GET', '/refuels', undefined, query));
       return readList(value, 'refuel', RefuelEntry.fromJson);
     }
 

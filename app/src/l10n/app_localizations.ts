@@ -226,6 +226,28 @@ export interface AppLocalizations {
   readonly detailSaved: string;
   readonly detailMapTitle: string;
 
+  // Trip map and route preview.
+  /** The preview of a trip with fewer than two route points. */
+  readonly mapPreviewNoRoute: string;
+  /** The map of trips none of which has a route. */
+  readonly mapNoRoute: string;
+  readonly mapLoadFailed: string;
+  readonly mapHint: string;
+  /** Before a stop's times. */
+  readonly mapStopPrefix: string;
+  /** Before a trip's number in the information card. */
+  readonly mapTripPrefix: string;
+  /** Before the maximum speed. */
+  readonly mapMaxPrefix: string;
+  /** Before the average speed. */
+  readonly mapAvgPrefix: string;
+  /** After a speed, with its leading blank. */
+  readonly mapSpeedUnit: string;
+  /** In place of a speed that cannot be computed. */
+  readonly mapNoSpeed: string;
+  /** In place of the end time of a trip still running. */
+  readonly mapNoEnd: string;
+
   // Manual trip entry.
   readonly manualTitle: string;
   readonly manualExplanation: string;
@@ -262,6 +284,54 @@ export interface AppLocalizations {
   readonly addVehicleTitle: string;
   readonly diagnosticsTitle: string;
   readonly travelTitle: string;
+  // Logbook export: the action, the document and its progress.
+  /** The Trips tab's action. */
+  readonly logbookExportAction: string;
+  readonly logbookTitle: string;
+  /** The start of the file name: plain letters, digits and hyphens. */
+  readonly logbookFileName: string;
+  readonly logbookMonth: string;
+  readonly logbookVehicle: string;
+  readonly logbookPlate: string;
+  readonly logbookDriver: string;
+  /** The label of the time the document was made. */
+  readonly logbookCreated: string;
+  readonly logbookColumnNumber: string;
+  readonly logbookColumnDate: string;
+  readonly logbookColumnStart: string;
+  readonly logbookColumnEnd: string;
+  readonly logbookColumnFrom: string;
+  readonly logbookColumnTo: string;
+  readonly logbookColumnPurpose: string;
+  readonly logbookColumnType: string;
+  readonly logbookColumnDistance: string;
+  readonly logbookColumnOdometerBefore: string;
+  readonly logbookColumnOdometerAfter: string;
+  readonly logbookNoTrips: string;
+  readonly logbookUnclassifiedNote: string;
+  readonly logbookOdometerNote: string;
+  readonly logbookTotals: string;
+  readonly logbookTotalBusiness: string;
+  readonly logbookTotalPrivate: string;
+  readonly logbookTotalUnclassified: string;
+  readonly logbookTotalAll: string;
+  readonly logbookRefuels: string;
+  readonly logbookColumnLitres: string;
+  readonly logbookColumnAmount: string;
+  readonly logbookColumnStation: string;
+  readonly logbookRefuelTotal: string;
+  readonly logbookNoRefuels: string;
+  /** "Page 2 of 3": before the page number. */
+  readonly logbookPageBefore: string;
+  /** Between the page number and the page count. */
+  readonly logbookPageOf: string;
+  /** Progress while the trips are fetched; followed by the number found so far. */
+  readonly logbookLoadingTrips: string;
+  readonly logbookLoadingRefuels: string;
+  readonly logbookLoadingOdometer: string;
+  readonly logbookBuilding: string;
+  /** Before the reason. */
+  readonly logbookFailedBefore: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -201,6 +201,19 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detailSaved = 'Uloženo';
   readonly detailMapTitle = 'Trasa jízdy';
 
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Trasa není k dispozici';
+  readonly mapNoRoute = 'Trasa není k dispozici.';
+  readonly mapLoadFailed = 'Mapu se nepodařilo načíst.';
+  readonly mapHint = 'Táhni prstem po trase: ukáže čas a rychlost. Oranžová P jsou zastávky.';
+  readonly mapStopPrefix = 'Zastávka ';
+  readonly mapTripPrefix = 'jízda ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'průměr ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
+
   // Manual trip entry.
   readonly manualTitle = 'Doplnit jízdu ručně';
   readonly manualExplanation =
@@ -234,4 +247,46 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly addVehicleTitle = 'Nové vozidlo';
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služební cesta';
+  // Logbook export.
+  readonly logbookExportAction = 'Exportovat knihu jízd';
+  readonly logbookTitle = 'Kniha jízd';
+  readonly logbookFileName = 'kniha-jizd';
+  readonly logbookMonth = 'Měsíc';
+  readonly logbookVehicle = 'Vozidlo';
+  readonly logbookPlate = 'RZ';
+  readonly logbookDriver = 'Řidič';
+  readonly logbookCreated = 'Vytvořeno';
+  readonly logbookColumnNumber = 'Č.';
+  readonly logbookColumnDate = 'Datum';
+  readonly logbookColumnStart = 'Začátek';
+  readonly logbookColumnEnd = 'Konec';
+  readonly logbookColumnFrom = 'Odkud';
+  readonly logbookColumnTo = 'Kam';
+  readonly logbookColumnPurpose = 'Účel jízdy';
+  readonly logbookColumnType = 'Druh jízdy';
+  readonly logbookColumnDistance = 'Vzdálenost (km)';
+  readonly logbookColumnOdometerBefore = 'Tachometr před';
+  readonly logbookColumnOdometerAfter = 'Tachometr po';
+  readonly logbookNoTrips = 'V tomto měsíci žádné jízdy.';
+  readonly logbookUnclassifiedNote =
+    'Zvýrazněné jízdy ještě nejsou zařazeny jako služební nebo soukromé.';
+  readonly logbookOdometerNote = 'Stav tachometru je prázdný tam, kde není s jistotou známý.';
+  readonly logbookTotals = 'Součty';
+  readonly logbookTotalBusiness = 'Služební km';
+  readonly logbookTotalPrivate = 'Soukromé km';
+  readonly logbookTotalUnclassified = 'Nezařazené km';
+  readonly logbookTotalAll = 'Celkem km';
+  readonly logbookRefuels = 'Tankování';
+  readonly logbookColumnLitres = 'Litry';
+  readonly logbookColumnAmount = 'Částka (€)';
+  readonly logbookColumnStation = 'Čerpací stanice';
+  readonly logbookRefuelTotal = 'Celkem';
+  readonly logbookNoRefuels = 'V tomto měsíci žádné tankování.';
+  readonly logbookPageBefore = 'Strana ';
+  readonly logbookPageOf = ' z ';
+  readonly logbookLoadingTrips = 'Načítám jízdy… ';
+  readonly logbookLoadingRefuels = 'Načítám tankování…';
+  readonly logbookLoadingOdometer = 'Načítám stav tachometru…';
+  readonly logbookBuilding = 'Vytvářím dokument…';
+  readonly logbookFailedBefore = 'Knihu jízd se nepodařilo exportovat: ';
 }

@@ -201,6 +201,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detailSaved = 'Saved';
   readonly detailMapTitle = 'Trip route';
 
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Route not available';
+  readonly mapNoRoute = 'Route not available.';
+  readonly mapLoadFailed = 'The map could not be loaded.';
+  readonly mapHint =
+    'Drag your finger along the route to see the time and speed. Orange P marks are stops.';
+  readonly mapStopPrefix = 'Stop ';
+  readonly mapTripPrefix = 'trip ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'avg ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
+
   // Manual trip entry.
   readonly manualTitle = 'Add a trip manually';
   readonly manualExplanation =
@@ -234,4 +248,47 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addVehicleTitle = 'New vehicle';
   readonly diagnosticsTitle = 'Diagnostics';
   readonly travelTitle = 'Business trip';
+  // Logbook export.
+  readonly logbookExportAction = 'Export logbook';
+  readonly logbookTitle = 'Logbook';
+  readonly logbookFileName = 'logbook';
+  readonly logbookMonth = 'Month';
+  readonly logbookVehicle = 'Car';
+  readonly logbookPlate = 'Registration';
+  readonly logbookDriver = 'Driver';
+  readonly logbookCreated = 'Created';
+  readonly logbookColumnNumber = 'No.';
+  readonly logbookColumnDate = 'Date';
+  readonly logbookColumnStart = 'Start';
+  readonly logbookColumnEnd = 'End';
+  readonly logbookColumnFrom = 'From';
+  readonly logbookColumnTo = 'To';
+  readonly logbookColumnPurpose = 'Purpose';
+  readonly logbookColumnType = 'Type';
+  readonly logbookColumnDistance = 'Distance (km)';
+  readonly logbookColumnOdometerBefore = 'Odometer before';
+  readonly logbookColumnOdometerAfter = 'Odometer after';
+  readonly logbookNoTrips = 'No trips this month.';
+  readonly logbookUnclassifiedNote =
+    'Highlighted trips are not yet classified as business or private.';
+  readonly logbookOdometerNote =
+    'The odometer stays empty where the reading is not known for sure.';
+  readonly logbookTotals = 'Totals';
+  readonly logbookTotalBusiness = 'Business km';
+  readonly logbookTotalPrivate = 'Private km';
+  readonly logbookTotalUnclassified = 'Unclassified km';
+  readonly logbookTotalAll = 'All km';
+  readonly logbookRefuels = 'Refuels';
+  readonly logbookColumnLitres = 'Litres';
+  readonly logbookColumnAmount = 'Amount (€)';
+  readonly logbookColumnStation = 'Station';
+  readonly logbookRefuelTotal = 'Total';
+  readonly logbookNoRefuels = 'No refuels this month.';
+  readonly logbookPageBefore = 'Page ';
+  readonly logbookPageOf = ' of ';
+  readonly logbookLoadingTrips = 'Loading trips… ';
+  readonly logbookLoadingRefuels = 'Loading refuels…';
+  readonly logbookLoadingOdometer = 'Loading the odometer…';
+  readonly logbookBuilding = 'Creating the document…';
+  readonly logbookFailedBefore = 'The logbook could not be exported: ';
 }

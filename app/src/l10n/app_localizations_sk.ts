@@ -199,6 +199,19 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detailSaved = 'Uložené';
   readonly detailMapTitle = 'Trasa jazdy';
 
+  // Trip map and route preview.
+  readonly mapPreviewNoRoute = 'Trasa nie je k dispozícii';
+  readonly mapNoRoute = 'Trasa nie je k dispozícii.';
+  readonly mapLoadFailed = 'Mapu sa nepodarilo načítať.';
+  readonly mapHint = 'Ťahaj prstom po trati: ukáže čas a rýchlosť. Oranžové P sú zastávky.';
+  readonly mapStopPrefix = 'Zastávka ';
+  readonly mapTripPrefix = 'jazda ';
+  readonly mapMaxPrefix = 'max ';
+  readonly mapAvgPrefix = 'priemer ';
+  readonly mapSpeedUnit = ' km/h';
+  readonly mapNoSpeed = '– km/h';
+  readonly mapNoEnd = '…';
+
   // Manual trip entry.
   readonly manualTitle = 'Doplniť jazdu ručne';
   readonly manualExplanation =
@@ -232,4 +245,46 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly addVehicleTitle = 'Nové vozidlo';
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služobná cesta';
+  // Logbook export.
+  readonly logbookExportAction = 'Exportovať knihu jázd';
+  readonly logbookTitle = 'Kniha jázd';
+  readonly logbookFileName = 'kniha-jazd';
+  readonly logbookMonth = 'Mesiac';
+  readonly logbookVehicle = 'Vozidlo';
+  readonly logbookPlate = 'EČV';
+  readonly logbookDriver = 'Vodič';
+  readonly logbookCreated = 'Vytvorené';
+  readonly logbookColumnNumber = 'Č.';
+  readonly logbookColumnDate = 'Dátum';
+  readonly logbookColumnStart = 'Začiatok';
+  readonly logbookColumnEnd = 'Koniec';
+  readonly logbookColumnFrom = 'Odkiaľ';
+  readonly logbookColumnTo = 'Kam';
+  readonly logbookColumnPurpose = 'Účel jazdy';
+  readonly logbookColumnType = 'Druh jazdy';
+  readonly logbookColumnDistance = 'Vzdialenosť (km)';
+  readonly logbookColumnOdometerBefore = 'Tachometer pred';
+  readonly logbookColumnOdometerAfter = 'Tachometer po';
+  readonly logbookNoTrips = 'V tomto mesiaci žiadne jazdy.';
+  readonly logbookUnclassifiedNote =
+    'Zvýraznené jazdy ešte nie sú zaradené ako služobné alebo súkromné.';
+  readonly logbookOdometerNote = 'Stav tachometra je prázdny tam, kde nie je s istotou známy.';
+  readonly logbookTotals = 'Súčty';
+  readonly logbookTotalBusiness = 'Služobné km';
+  readonly logbookTotalPrivate = 'Súkromné km';
+  readonly logbookTotalUnclassified = 'Nezaradené km';
+  readonly logbookTotalAll = 'Spolu km';
+  readonly logbookRefuels = 'Tankovanie';
+  readonly logbookColumnLitres = 'Litre';
+  readonly logbookColumnAmount = 'Suma (€)';
+  readonly logbookColumnStation = 'Čerpacia stanica';
+  readonly logbookRefuelTotal = 'Spolu';
+  readonly logbookNoRefuels = 'V tomto mesiaci žiadne tankovanie.';
+  readonly logbookPageBefore = 'Strana ';
+  readonly logbookPageOf = ' z ';
+  readonly logbookLoadingTrips = 'Načítavam jazdy… ';
+  readonly logbookLoadingRefuels = 'Načítavam tankovania…';
+  readonly logbookLoadingOdometer = 'Načítavam stav tachometra…';
+  readonly logbookBuilding = 'Vytváram dokument…';
+  readonly logbookFailedBefore = 'Knihu jázd sa nepodarilo exportovať: ';
 }

@@ -722,10 +722,14 @@ async function driveUntilAsking(h: Harness, http: RecordingHttp): Promise<string
 
 /** The real HTTP client, or, while told so, a server out of reach or refusing every sign-in. */
 class FlakyHttp implements HttpPort {
-  mode: 'ok' | 'down' | 'refusing' = 'ok';
+  mode: 'ok' | 'down' | 'refusing' | 'failing' = 'ok';
 
   send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     if (this.mode === 'down') return Promise.reject(new Error('connect ECONNREFUSED'));
+    if (this.mode === 'failing') {
+      const body = new TextEncoder().encode(JSON.stringify({ error: 'Database unavailable' }));
+      return Promise.resolve({ status: 500, contentType: 'application/json', body });
+    }
     if (this.mode === 'refusing') {
       const body = new TextEncoder().encode(JSON.stringify({ error: 'Unauthorized' }));
       return Promise.resolve({ status: 401, contentType: 'application/json', body });
@@ -754,12 +758,12 @@ describe('the last error of uploads and car lists', () => {
     await h.advance(150_000); // the tracker's next upload goes through
     expect(h.lastState.error).toBeNull();
 
-    // the car list failing is not the upload's to clear
-    http.mode = 'down';
+    // the car list refused by the server is not the upload's to clear
+    http.mode = 'failing';
     h.rig.host.invoke('vehicles');
     await h.advance(10_000);
     const carListError = h.lastState.error;
-    expect(carListError).toBeTruthy();
+    expect(carListError).toBe('Database unavailable');
     http.mode = 'ok';
     const from = h.states.length;
     await h.advance(150_000);
@@ -769,6 +773,32 @@ describe('the last error of uploads and car lists', () => {
     // the car list's own next refresh (every 15 minutes) clears it
     await h.advance(15 * 60_000);
     expect(h.lastState.error).toBeNull();
+  });
+
+  it('a server that did not answer is disproved by the next upload, at once', async () => {
+    const h = await Harness.create();
+    const http = new FlakyHttp();
+    await h.start({ http });
+    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    await h.advance(90_000);
+    http.mode = 'down';
+    h.rig.host.invoke('vehicles');
+    await h.advance(10_000);
+    expect(h.lastState.error).toBe('Server neodpovedá. Skontroluj pripojenie.');
+    h.rig.phone.bluetooth.disconnect(OCTAVIA.mac);
+    await h.advance(120_000);
+    expect(h.lastState.tripActive).toBe(false);
+    expect(h.lastState.pending).toBeGreaterThan(0);
+
+    http.mode = 'ok';
+    const from = h.states.length;
+    for (let i = 0; i < 60 && h.lastState.pending > 0; i++) await h.advance(5_000);
+    const after = h.states.slice(from);
+    expect(after.at(-1)?.pending).toBe(0);
+    expect(after.at(-1)?.error).toBeNull();
+    // never everything sent beside the old failure
+    expect(after.filter((state) => state.pending === 0 && state.error !== null)).toEqual([]);
   });
 });
 

@@ -154,7 +154,7 @@ export interface ServicePlatform<Api extends ServiceApi = ServiceApi> {
   /** Whether the platform's host shows a permanent notification the service keeps current. */
   readonly hasForegroundNotification: boolean;
   /** Tells the REST client's error apart from every other failure. */
-  readonly isApiException: (error: unknown) => error is Error;
+  readonly isApiException: (error: unknown) => error is Error & { readonly statusCode: number };
   /** The debug console; lines start with "MV service: ". */
   readonly debug?: (line: string) => void;
 }
@@ -223,7 +223,12 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
 
   private _lastError: string | null = null;
   /** The step that caused the last error, while that error stands. */
-  private _lastErrorCause: { readonly cause: ErrorCause; readonly error: string } | null = null;
+  private _lastErrorCause: {
+    readonly cause: ErrorCause;
+    readonly error: string;
+    /** The server gave no answer: any exchange that goes through disproves it. */
+    readonly unanswered: boolean;
+  } | null = null;
   private _device = 'unknown device';
   private _eventUploader: ServiceEventUploader | null = null;
   private _saverMode = false;
@@ -325,8 +330,13 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     // an earlier upload no longer holds.
     this._syncer = {
       sync: async () => {
+        // Points going up prove the server answers; a run with nothing to send proves nothing.
+        const sentPoints = (await this._db.pendingPointCount()) > 0;
         const done = await syncer.sync();
-        if (done) this._clearErrorOf('upload');
+        // Shown at once, so the card never reads "Everything sent" beside the old failure.
+        if (done && this._clearErrorOf('upload', sentPoints)) {
+          await this._publish().catch(() => undefined);
+        }
         return done;
       },
     };
@@ -481,18 +491,26 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
     } catch (error) {
       this._fail(error);
       if (cause !== null && this._lastError !== null) {
-        this._lastErrorCause = { cause, error: this._lastError };
+        const unanswered = this._platform.isApiException(error) && error.statusCode === 0;
+        this._lastErrorCause = { cause, error: this._lastError, unanswered };
       }
       return false;
     }
   }
 
-  /** Clears the last error when `cause` caused it and nothing has replaced it since. */
-  private _clearErrorOf(cause: ErrorCause): void {
+  /**
+   * After a success of `cause`: clears the last error when that step caused it, or, when the
+   * step `answered` (the server spoke), an error of the server not answering; in both cases only
+   * when nothing has replaced it since.
+   */
+  private _clearErrorOf(cause: ErrorCause, answered = true): boolean {
     const caused = this._lastErrorCause;
-    if (caused?.cause !== cause) return;
+    if (caused === null) return false;
+    if (caused.cause !== cause && !(answered && caused.unanswered)) return false;
     this._lastErrorCause = null;
-    if (this._lastError === caused.error) this._lastError = null;
+    if (this._lastError !== caused.error) return false;
+    this._lastError = null;
+    return true;
   }
 
   private _fail(error: unknown): void {

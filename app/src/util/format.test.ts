@@ -7,8 +7,11 @@ import {
   fmtDateTime,
   fmtDuration,
   fmtKm,
+  fmtMonthYear,
+  fmtNumber,
   fmtTime,
   fmtWeekdayDate,
+  roundDecimal,
   shortAddress,
   tripTypeLabel,
 } from './format';
@@ -86,6 +89,45 @@ describe('fmtKm', () => {
     }
     AppLanguage.current = 'en';
     expect(fmtKm(km)).toBe(english);
+  });
+});
+
+describe('numbers in a given language', () => {
+  it.each<[number, number, boolean, string, string]>([
+    [52.37, 2, true, '52,37', '52.37'],
+    [40, 2, true, '40,00', '40.00'],
+    [0.005, 2, true, '0,01', '0.01'],
+    [1234.5, 1, true, `1${nbsp}234,5`, '1,234.5'],
+    [1234.5, 1, false, '1234,5', '1234.5'],
+    [123456.5, 0, true, `123${nbsp}457`, '123,457'],
+    [-1.25, 1, false, '-1,3', '-1.3'],
+  ])('%s with %s decimals, grouping %s', (value, digits, grouping, slavic, english) => {
+    expect(fmtNumber(value, digits, { language: 'cs', grouping })).toBe(slavic);
+    expect(fmtNumber(value, digits, { language: 'en', grouping })).toBe(english);
+  });
+
+  it.each<[LanguageCode, string, string]>([
+    ['sk', 'Marec 2025', 'December 2024'],
+    ['cs', 'Březen 2025', 'Prosinec 2024'],
+    ['en', 'March 2025', 'December 2024'],
+  ])('names the month and year in %s', (language, march, december) => {
+    expect(fmtMonthYear(wednesday, language)).toBe(march);
+    expect(fmtMonthYear(new Date(2024, 11, 31, 23, 59), language)).toBe(december);
+  });
+
+  it('rounds as it writes, halves away from zero by the decimal text', () => {
+    expect([1.45, 12.25, -2.35, 0.04, 7].map((v) => roundDecimal(v, 1))).toEqual([
+      1.5, 12.3, -2.4, 0, 7,
+    ]);
+    expect(roundDecimal(52.375, 2)).toBe(52.38);
+  });
+
+  it('takes the language given over the current one', () => {
+    AppLanguage.current = 'en';
+    expect(fmtDate(wednesday, 'sk')).toBe('5. 3. 2025');
+    expect(fmtKm(999.96, 'sk')).toBe(`1${nbsp}000,0 km`);
+    expect(fmtNumber(1.5, 1, { language: 'sk' })).toBe('1,5');
+    expect(fmtNumber(1.5, 1)).toBe('1.5');
   });
 });
 

@@ -3,8 +3,8 @@
 
 import { format } from 'date-fns';
 
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { AppLanguage } from '../l10n/l10n_runtime';
+import type { AppLocalizations, LanguageCode } from '../l10n/app_localizations';
+import { AppLanguage, formatLocaleOf } from '../l10n/l10n_runtime';
 import { localeDataFor } from '../l10n/locale_data';
 
 /** Shown for a missing value. */
@@ -12,23 +12,27 @@ export const missingValue = '–';
 
 const nbsp = '\u00a0';
 
-function datePattern(): string {
-  return AppLanguage.current === 'en' ? 'd/M/y' : 'd. M. y';
+function datePattern(language: LanguageCode): string {
+  return language === 'en' ? 'd/M/y' : 'd. M. y';
 }
 
-function formatIn(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: localeDataFor(AppLanguage.formatLocale) });
+function formatIn(
+  date: Date,
+  pattern: string,
+  language: LanguageCode = AppLanguage.current,
+): string {
+  return format(date, pattern, { locale: localeDataFor(formatLocaleOf(language)) });
 }
 
-/** "5. 3. 2025" (Slovak, Czech) or "5/3/2025" (English). */
-export function fmtDate(date: Date): string {
-  return formatIn(date, datePattern());
+/** "5. 3. 2025" (Slovak, Czech) or "5/3/2025" (English); `language` defaults to the current one. */
+export function fmtDate(date: Date, language: LanguageCode = AppLanguage.current): string {
+  return formatIn(date, datePattern(language), language);
 }
 
 /** The date and "HH:mm"; "–" when missing. */
 export function fmtDateTime(date: Date | null | undefined): string {
   if (!date) return missingValue;
-  return formatIn(date, `${datePattern()} HH:mm`);
+  return formatIn(date, `${datePattern(AppLanguage.current)} HH:mm`);
 }
 
 /** "Streda 5. 3. 2025", "Wednesday 5/3"; the weekday starts with a capital letter. */
@@ -45,6 +49,11 @@ export function fmtWeekdayDate(date: Date, options: { year?: boolean } = {}): st
   return sentenceCase(formatIn(date, pattern));
 }
 
+/** "Marec 2025", "Březen 2025", "March 2025": the month's own name, first letter upper case. */
+export function fmtMonthYear(date: Date, language: LanguageCode = AppLanguage.current): string {
+  return sentenceCase(formatIn(date, 'LLLL y', language));
+}
+
 function sentenceCase(text: string): string {
   const first = text.codePointAt(0);
   if (first === undefined) return text;
@@ -59,32 +68,62 @@ export function fmtTime(date: Date): string {
 }
 
 /** Kilometres with one decimal and grouped thousands: "1 000,0 km", "1,000.0 km"; "–" when missing. */
-export function fmtKm(km: number | null | undefined): string {
+export function fmtKm(
+  km: number | null | undefined,
+  language: LanguageCode = AppLanguage.current,
+): string {
   if (km === null || km === undefined || !Number.isFinite(km)) return missingValue;
-  const english = AppLanguage.current === 'en';
-  const tenths = roundTenthsHalfAwayFromZero(Math.abs(km));
-  const whole = Math.floor(tenths / 10);
-  const decimal = tenths - whole * 10;
-  const grouped = groupThousands(whole, english ? ',' : nbsp);
-  const sign = km < 0 && tenths > 0 ? '-' : '';
-  return `${sign}${grouped}${english ? '.' : ','}${decimal} km`;
+  return `${fmtNumber(km, 1, { language })} km`;
 }
 
 /**
- * Rounds a non-negative value to whole tenths, halves up, as the value reads in decimal
- * (12.25 gives 123, although its binary value is slightly below 12.25).
+ * A number with `fractionDigits` decimals (halves away from zero) in the formatting locale:
+ * decimal comma and non-breaking-space groups for Slovak and Czech, point and commas for
+ * English. Without `grouping` the thousands are not grouped ("1234,5"), as spreadsheets read it.
  */
-function roundTenthsHalfAwayFromZero(value: number): number {
+export function fmtNumber(
+  value: number,
+  fractionDigits: number,
+  options: { language?: LanguageCode; grouping?: boolean } = {},
+): string {
+  const english = (options.language ?? AppLanguage.current) === 'en';
+  const scale = 10 ** fractionDigits;
+  const scaled = roundScaledHalfAwayFromZero(Math.abs(value), fractionDigits);
+  const whole = Math.floor(scaled / scale);
+  const decimals = String(scaled - whole * scale).padStart(fractionDigits, '0');
+  const separator = options.grouping === false ? '' : english ? ',' : nbsp;
+  const sign = value < 0 && scaled > 0 ? '-' : '';
+  const integer = groupThousands(whole, separator);
+  return fractionDigits > 0
+    ? `${sign}${integer}${english ? '.' : ','}${decimals}`
+    : `${sign}${integer}`;
+}
+
+/**
+ * `value` rounded to `fractionDigits` decimals as `fmtNumber` writes it, so sums of rounded
+ * values match the texts shown.
+ */
+export function roundDecimal(value: number, fractionDigits: number): number {
+  const scaled = roundScaledHalfAwayFromZero(Math.abs(value), fractionDigits);
+  return (value < 0 ? -scaled : scaled) / 10 ** fractionDigits;
+}
+
+/**
+ * Rounds a non-negative value to whole units of 10^-digits, halves up, as the value reads in
+ * decimal (12.25 to one digit gives 123, although its binary value is slightly below 12.25).
+ */
+function roundScaledHalfAwayFromZero(value: number, digits: number): number {
   const text = String(value);
-  if (text.includes('e')) return Math.round(value * 10);
+  if (text.includes('e')) return Math.round(value * 10 ** digits);
   const [intPart, fracPart = ''] = text.split('.');
-  const firstTwo = (fracPart + '00').slice(0, 2);
-  const tenths = Number(intPart) * 10 + Number(firstTwo[0]);
-  return Number(firstTwo[1]) >= 5 ? tenths + 1 : tenths;
+  const kept = (fracPart + '0'.repeat(digits + 1)).slice(0, digits + 1);
+  const scaled = Number(intPart + kept.slice(0, digits));
+  return Number(kept[digits]) >= 5 ? scaled + 1 : scaled;
 }
 
 function groupThousands(value: number, separator: string): string {
   const digits = BigInt(value).toString();
+  if (separator === '') return digits;
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += separator;

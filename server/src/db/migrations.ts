@@ -183,6 +183,18 @@ export const MIGRATIONS: readonly string[] = [
     ON trips(user_id, status, manual, COALESCE(finished_at, ended_at, started_at))
     WHERE type = 'UNDECIDED';
   `,
+  // Limits kept without counting rows: points per trip, diagnostics text per user (in UTF-8
+  // bytes) and their age.
+  `
+  ALTER TABLE trips ADD COLUMN point_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE trips SET point_count = (SELECT COUNT(*) FROM trip_points p WHERE p.trip_id = trips.id);
+  ALTER TABLE diagnostics ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE diagnostics
+    SET bytes = length(CAST(device AS BLOB)) + length(CAST(code AS BLOB)) + length(CAST(msg AS BLOB));
+  DROP INDEX diagnostics_by_user;
+  CREATE INDEX diagnostics_by_user ON diagnostics(user_id, id, bytes);
+  CREATE INDEX diagnostics_by_age ON diagnostics(received_at);
+  `,
 ];
 
 /** Brings the schema up to date inside one transaction per step. */

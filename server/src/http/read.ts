@@ -12,20 +12,41 @@ export function jsonObject(body: unknown): JsonObject {
   return body as JsonObject;
 }
 
-interface TextRules {
+export interface TextRules {
   min?: number;
   max?: number;
   trim?: boolean;
+  /** Free text that may hold line breaks and tabs (a purpose, a description). */
+  multiline?: boolean;
+}
+
+/** Control characters no stored text may hold; multi-line texts keep tab, CR and LF. */
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** `text` checked for length and control characters; a refusal names the field. */
+export function checkText(key: string, text: string, rules: TextRules = {}): string {
+  const { min = 1, max = 500 } = rules;
+  if (text.length < min) throw badRequest(`"${key}" must not be empty`);
+  if (text.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+  if ((rules.multiline === true ? CONTROLS_BUT_LINE_BREAKS : CONTROLS).test(text)) {
+    throw badRequest(`"${key}" must not contain control characters`);
+  }
+  return text;
+}
+
+/** Control characters replaced by U+FFFD, for texts kept as sent (diagnostics). */
+export function withoutControls(text: string, multiline: boolean): string {
+  const pattern = multiline ? CONTROLS_BUT_LINE_BREAKS : CONTROLS;
+  return pattern.test(text) ? text.replace(new RegExp(pattern, 'g'), '\ufffd') : text;
 }
 
 export function reqString(o: JsonObject, key: string, rules: TextRules = {}): string {
   const value = o[key];
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  const text = rules.trim === false ? value : value.trim();
-  const { min = 1, max = 500 } = rules;
-  if (text.length < min) throw badRequest(`"${key}" must not be empty`);
-  if (text.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
-  return text;
+  return checkText(key, rules.trim === false ? value : value.trim(), rules);
 }
 
 /** An optional text: absent, null or blank give null. */
@@ -103,8 +124,58 @@ export function optEnum<T extends string>(
 const ISO_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number written by `count` digits from `from`, or NaN when one is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The exact form the app sends, "2026-03-02T08:00:00.000Z", read without a pattern or a date
+ * parser (a point batch holds hundreds); NaN for anything else, which the general reader takes.
+ */
+function readExactUtc(text: string): number {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
+  ) {
+    return Number.NaN;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  // Date.UTC reads years below 100 as 19xx; the general reader handles those.
+  if (!(year >= 100 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59)) {
+    return Number.NaN;
+  }
+  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (!(day >= 1 && day <= DAYS_IN_MONTH[month - 1] + (leap ? 1 : 0) && second <= 59)) {
+    return Number.NaN;
+  }
+  return Number.isNaN(ms) ? ms : Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /** Milliseconds since the epoch of an ISO 8601 time with a zone, or null when it is not one. */
 export function parseIsoTime(text: string): number | null {
+  const exact = readExactUtc(text);
+  if (!Number.isNaN(exact)) return exact;
   const match = ISO_TIME.exec(text);
   if (match === null) return null;
   const [, year, month, day, hour, minute, second = '00'] = match;
@@ -118,17 +189,31 @@ export function parseIsoTime(text: string): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-export function reqTime(o: JsonObject, key: string): number {
-  const value = o[key];
+/** No logbook entry is older; phones whose clock fell back to 1970 are caught here. */
+const EARLIEST_MS = Date.UTC(2000, 0, 1);
+/** Clocks drift and zones confuse; anything further ahead than this is wrong. */
+const AHEAD_MS = 86_400_000;
+
+export const isPlausibleTime = (ms: number, now: number): boolean =>
+  ms >= EARLIEST_MS && ms <= now + AHEAD_MS;
+
+/** An ISO time text (from JSON or a form) that must lie in the plausible window around `now`. */
+export function readTime(key: string, value: unknown, now: number): number {
   const ms = typeof value === 'string' ? parseIsoTime(value) : null;
   if (ms === null) throw badRequest(`"${key}" must be an ISO 8601 time with a zone`);
+  if (!isPlausibleTime(ms, now)) {
+    throw badRequest(`"${key}" must lie between the year 2000 and one day from now`);
+  }
   return ms;
 }
 
-export function optTime(o: JsonObject, key: string): number | null {
+export const reqTime = (o: JsonObject, key: string, now: number): number =>
+  readTime(key, o[key], now);
+
+export function optTime(o: JsonObject, key: string, now: number): number | null {
   const value = o[key];
   if (value === undefined || value === null) return null;
-  return reqTime(o, key);
+  return readTime(key, value, now);
 }
 
 /** A whole-number query parameter within bounds. */

@@ -1,23 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
-import { badRequest, forbidden } from '../http/errors';
-import { isoOf, jsonObject, queryInteger, reqEnum, reqString, reqTime } from '../http/read';
+import { jsonObject, reqEnum, reqString } from '../http/read';
 import { findUserById, userJson } from '../users';
 import { visibleVehicles } from '../vehicles';
 import { computeOdometer } from '../odometer';
 
 const LANGUAGES = ['sk', 'cs', 'en'] as const;
 const DEFAULT_TYPES = ['BUSINESS', 'PRIVATE'] as const;
-const LEVELS = ['info', 'warn', 'error'] as const;
-const MAX_EVENTS = 1000;
-const MAX_DEVICE = 300;
-const MAX_CODE = 100;
-const MAX_MESSAGE = 4000;
-
-/** Over-long texts are cut, not refused: a refused batch would come back again and again. */
-const clip = (text: string, max: number): string =>
-  text.length <= max ? text : `${text.slice(0, max - 1)}…`;
 const DAY_MS = 86_400_000;
 /** Deadlines closer than this are "due". */
 const DUE_DAYS = 30;
@@ -102,85 +92,5 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         rank[a.state] - rank[b.state] ||
         (a.daysLeft ?? Number.MAX_SAFE_INTEGER) - (b.daysLeft ?? Number.MAX_SAFE_INTEGER),
     );
-  });
-
-  app.post('/me/diagnostics', async (request) => {
-    const body = jsonObject(request.body);
-    const device = clip(reqString(body, 'device', { max: Infinity }), MAX_DEVICE);
-    if (!Array.isArray(body.events)) throw badRequest('"events" must be an array');
-    if (body.events.length > MAX_EVENTS)
-      throw badRequest(`At most ${MAX_EVENTS} events per request`);
-    const events = body.events.map((raw: unknown, index: number) => {
-      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-        throw badRequest(`events[${index}] must be an object`);
-      }
-      const e = raw as Record<string, unknown>;
-      try {
-        return {
-          ts: reqTime(e, 'ts'),
-          level: reqEnum(e, 'level', LEVELS),
-          code: clip(reqString(e, 'code', { max: Infinity }), MAX_CODE),
-          msg: clip(reqString(e, 'msg', { min: 0, max: Infinity, trim: false }), MAX_MESSAGE),
-        };
-      } catch (error) {
-        throw badRequest(`events[${index}]: ${(error as Error).message}`);
-      }
-    });
-    const insert = statement(
-      db,
-      `INSERT INTO diagnostics (user_id, device, ts, level, code, msg, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const now = settings.now();
-    db.transaction(() => {
-      for (const e of events)
-        insert.run(request.user.id, device, e.ts, e.level, e.code, e.msg, now);
-    })();
-    return { stored: events.length };
-  });
-
-  /** Diagnostics of the company's users, newest first; administrators only. */
-  app.get('/diagnostics', async (request) => {
-    if (request.user.role !== 'ADMIN')
-      throw forbidden('Only an administrator can read diagnostics');
-    const limit = queryInteger(request.query, 'limit', 200, 1, 2000);
-    const offset = queryInteger(request.query, 'offset', 0, 0, 1_000_000_000);
-    const userId = (request.query as Record<string, unknown>).userId;
-    const rows = statement(
-      db,
-      `SELECT d.*, u.name AS user_name, u.email AS user_email FROM diagnostics d
-         JOIN users u ON u.id = d.user_id
-         WHERE u.company_id = ? AND (? IS NULL OR d.user_id = ?)
-         ORDER BY d.id DESC LIMIT ? OFFSET ?`,
-    ).all(
-      request.user.company_id,
-      typeof userId === 'string' ? userId : null,
-      typeof userId === 'string' ? userId : null,
-      limit,
-      offset,
-    ) as Array<{
-      id: number;
-      user_id: string;
-      user_name: string;
-      user_email: string;
-      device: string;
-      ts: number;
-      level: string;
-      code: string;
-      msg: string;
-      received_at: number;
-    }>;
-    return rows.map((r) => ({
-      id: r.id,
-      userId: r.user_id,
-      userName: r.user_name,
-      userEmail: r.user_email,
-      device: r.device,
-      ts: isoOf(r.ts),
-      level: r.level,
-      code: r.code,
-      msg: r.msg,
-      receivedAt: isoOf(r.received_at),
-    }));
   });
 }

@@ -1,22 +1,41 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { badRequest, unauthorized } from '../http/errors';
+import { badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { jsonObject } from '../http/read';
 import { dummyHash, verifyPassword } from '../auth/passwords';
 import { checkToken, issueToken } from '../auth/tokens';
-import { findUserByEmail, findUserById, userJson } from '../users';
+import { SignInGuard, waitText } from '../auth/sign_in_guard';
+import { findUserByEmail, findUserById, normaliseEmail, userJson, type UserRow } from '../users';
+
+/** The longest address e-mail allows. */
+const MAX_EMAIL = 320;
 
 export function loginRoute(app: FastifyInstance, ctx: ServerContext): void {
+  const guard = new SignInGuard();
   app.post('/auth/login', async (request) => {
     const body = jsonObject(request.body);
     const { email, password } = body;
     if (typeof email !== 'string' || email.trim() === '') throw badRequest('"email" is required');
+    if (email.length > MAX_EMAIL)
+      throw badRequest(`"email" is longer than ${MAX_EMAIL} characters`);
     if (typeof password !== 'string' || password === '') {
       throw badRequest('"password" is required');
     }
-    const user = findUserByEmail(ctx.db, email);
-    const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
-    if (user === undefined || !ok) throw unauthorized('Wrong e-mail or password');
+    const account = normaliseEmail(email);
+    const wait = guard.begin(account, request.ip, ctx.settings.now());
+    if (wait > 0) {
+      throw tooManyRequests(`Too many sign-in attempts. Try again in ${waitText(wait)}.`, wait);
+    }
+    let user: UserRow | undefined;
+    let ok = false;
+    try {
+      user = findUserByEmail(ctx.db, account);
+      const hash = user?.password_hash ?? (await dummyHash());
+      ok = (await verifyPassword(password, hash)) && user !== undefined;
+    } finally {
+      guard.end(account, request.ip, ctx.settings.now(), ok);
+    }
+    if (!ok || user === undefined) throw unauthorized('Wrong e-mail or password');
     const token = issueToken(ctx.db, user.id, ctx.settings.now(), ctx.settings.tokenTtlMs);
     return { token, user: userJson(user) };
   });

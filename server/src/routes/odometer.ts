@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { badRequest } from '../http/errors';
 import { isoOf } from '../http/read';
-import { computeOdometer } from '../odometer';
+import { computeOdometer, implausibleReading } from '../odometer';
 import { visibleVehicle } from '../vehicles';
 import { discardUpload, keepUpload, readMultipartForm } from '../uploads/multipart';
 import { formInteger } from '../uploads/form';
@@ -27,7 +27,8 @@ export function odometerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const form = await readMultipartForm(request, uploadsDir, 'photo');
     let value: number | null;
     try {
-      value = formInteger(form.fields, 'value', { min: 0, max: 10_000_000 });
+      const unbounded = { min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER };
+      value = formInteger(form.fields, 'value', unbounded);
       if (value === null) throw badRequest('"value" is required');
     } catch (error) {
       await discardUpload(form.file);
@@ -37,9 +38,12 @@ export function odometerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const check = await keepUpload(form.file, uploadsDir, (photo) =>
       db.transaction(() => {
         const computed = computeOdometer(db, vehicle).km;
+        const now = settings.now();
+        const correction = request.user.role === 'ADMIN';
+        const refusal = implausibleReading(db, vehicle, reading, computed, now, correction);
+        if (refusal !== null) throw badRequest(refusal);
         const deviation = Math.round((reading - computed) * 10) / 10;
         const id = randomUUID();
-        const now = settings.now();
         statement(
           db,
           `INSERT INTO odometer_checks (id, vehicle_id, user_id, value, computed_km, deviation_km,

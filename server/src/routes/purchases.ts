@@ -5,6 +5,7 @@ import { statement } from '../db/statements';
 import { badRequest, notFound } from '../http/errors';
 import { isoOf, queryInteger } from '../http/read';
 import { visibleVehicle } from '../vehicles';
+import { MAX_ODOMETER_KM } from '../odometer';
 import {
   discardUpload,
   keepUpload,
@@ -72,9 +73,9 @@ const expenseJson = (row: ExpenseRow): Record<string, unknown> => ({
 });
 
 /** The form fields a refuel and an expense share, with the same limits. */
-const sharedFields = (form: MultipartForm) => ({
-  odometerKm: formInteger(form.fields, 'odometerKm', { min: 0, max: 10_000_000 }),
-  ts: formTime(form.fields, 'ts'),
+const sharedFields = (form: MultipartForm, now: number) => ({
+  odometerKm: formInteger(form.fields, 'odometerKm', { min: 0, max: MAX_ODOMETER_KM }),
+  ts: formTime(form.fields, 'ts', now),
   vendorName: formText(form.fields, 'vendorName', 200),
   vendorIco: formText(form.fields, 'vendorIco', 20),
   vendorAddress: formText(form.fields, 'vendorAddress', 300),
@@ -108,7 +109,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
     let shared: ReturnType<typeof sharedFields>;
     try {
       own = read(form);
-      shared = sharedFields(form);
+      shared = sharedFields(form, settings.now());
     } catch (error) {
       await discardUpload(form.file);
       throw error;
@@ -201,7 +202,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
         columns: {
           category,
           amount_eur: formDecimal(f.fields, 'amountEur', { above: 0, max: 1_000_000 }),
-          description: formText(f.fields, 'description', 500),
+          description: formText(f.fields, 'description', 500, true),
         },
       };
     });

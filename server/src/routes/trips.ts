@@ -13,17 +13,17 @@ import {
   reqNumber,
   reqString,
   reqTime,
-  type JsonObject,
 } from '../http/read';
 import { addressAt } from '../geo/gazetteer';
 import { visibleVehicle } from '../vehicles';
-import type { TrackPoint } from '../trips/analysis';
 import { insertManualTrip } from '../trips/manual';
+import { addPoints, readPoints } from '../trips/points';
 import {
   TRIP_TYPES,
+  markForReprocessing,
   ownTrip,
+  ownTripKind,
   ownTrips,
-  processTrip,
   runTripBookkeeping,
   tripJson,
   tripPoints,
@@ -31,26 +31,8 @@ import {
 
 const MAX_POINTS_PER_BATCH = 5000;
 
-function readPoint(raw: unknown, index: number): TrackPoint {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw badRequest(`points[${index}] must be an object`);
-  }
-  const o = raw as JsonObject;
-  try {
-    return {
-      ts: reqTime(o, 'ts'),
-      lat: reqNumber(o, 'lat', { min: -90, max: 90 }),
-      lng: reqNumber(o, 'lng', { min: -180, max: 180 }),
-      accuracy: optNumber(o, 'accuracy', { min: 0 }),
-      speed: optNumber(o, 'speed'),
-    };
-  } catch (error) {
-    throw badRequest(`points[${index}]: ${(error as Error).message}`);
-  }
-}
-
 export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, settings } = ctx;
+  const { db, settings, limits } = ctx;
   const bookkeeping = (): void =>
     runTripBookkeeping(db, settings.now(), settings.defaultTypeAfterMs);
 
@@ -70,7 +52,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/trips/start', async (request, reply) => {
     const body = jsonObject(request.body);
     const vehicle = visibleVehicle(db, request.user, reqString(body, 'vehicleId'));
-    const startedAt = reqTime(body, 'ts');
+    const startedAt = reqTime(body, 'ts', settings.now());
     const lat = reqNumber(body, 'lat', { min: -90, max: 90 });
     const lng = reqNumber(body, 'lng', { min: -180, max: 180 });
     // A start whose answer was lost is sent again: hand back the trip already created for it.
@@ -102,7 +84,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post<{ Params: { id: string } }>('/trips/:id/points', async (request) => {
-    const trip = ownTrip(db, request.user, request.params.id);
+    const trip = ownTripKind(db, request.user, request.params.id);
     // Working out points would replace the addresses and kilometres the driver typed.
     if (trip.manual === 1) throw conflict('A trip entered by hand takes no recorded points');
     const body = jsonObject(request.body);
@@ -111,27 +93,29 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (raw.length > MAX_POINTS_PER_BATCH) {
       throw badRequest(`At most ${MAX_POINTS_PER_BATCH} points per request`);
     }
-    const points = raw.map(readPoint);
-    const insert = statement(
-      db,
-      `INSERT OR IGNORE INTO trip_points (trip_id, ts, lat, lng, accuracy, speed)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    let added = 0;
-    db.transaction(() => {
-      for (const p of points) {
-        added += insert.run(trip.id, p.ts, p.lat, p.lng, p.accuracy, p.speed).changes;
+    const now = settings.now();
+    const points = readPoints(raw, now);
+    const added = db.transaction(() => {
+      const stored = addPoints(db, trip.id, points);
+      if (stored.held > limits.pointsPerTrip) {
+        // Thrown inside the transaction, so none of the batch is kept.
+        throw conflict(
+          `This trip is too long: a trip can hold at most ${limits.pointsPerTrip} points.`,
+        );
       }
-      // Late points of a trip already worked out change its figures.
-      if (added > 0 && trip.status === 'FINISHED') processTrip(db, trip.id, settings.now());
+      // Late points change the figures of a trip already worked out; the timer does it again.
+      if (stored.added > 0 && stored.status === 'FINISHED') {
+        markForReprocessing(db, trip.id, now);
+      }
+      return stored.added;
     })();
-    return { accepted: points.length, added };
+    return { accepted: points.count, added };
   });
 
   app.post<{ Params: { id: string } }>('/trips/:id/end', async (request) => {
     const trip = ownTrip(db, request.user, request.params.id);
     const body = jsonObject(request.body);
-    const ts = reqTime(body, 'ts');
+    const ts = reqTime(body, 'ts', settings.now());
     const lat = reqNumber(body, 'lat', { min: -90, max: 90 });
     const lng = reqNumber(body, 'lng', { min: -180, max: 180 });
     // Ending twice (a lost answer) keeps the first end.
@@ -158,8 +142,8 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/trips/manual', async (request, reply) => {
     const body = jsonObject(request.body);
     const vehicle = visibleVehicle(db, request.user, reqString(body, 'vehicleId'));
-    const startedAt = reqTime(body, 'startedAt');
-    const endedAt = optTime(body, 'endedAt');
+    const startedAt = reqTime(body, 'startedAt', settings.now());
+    const endedAt = optTime(body, 'endedAt', settings.now());
     if (endedAt !== null && endedAt < startedAt) {
       throw badRequest('The trip cannot end before it starts');
     }
@@ -167,7 +151,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const endAddress = reqString(body, 'endAddress', { min: 2, max: 300 });
     const typed = optNumber(body, 'distanceKm', { min: 0, max: 10_000 });
     const type = optEnum(body, 'type', TRIP_TYPES) ?? 'UNDECIDED';
-    const purpose = optString(body, 'purpose', { max: 200 });
+    const purpose = optString(body, 'purpose', { max: 200, multiline: true });
     const id = insertManualTrip(
       db,
       {
@@ -190,7 +174,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const trip = ownTrip(db, request.user, request.params.id);
     const body = jsonObject(request.body);
     const type = optEnum(body, 'type', TRIP_TYPES);
-    const purpose = optString(body, 'purpose', { max: 200 });
+    const purpose = optString(body, 'purpose', { max: 200, multiline: true });
     statement(
       db,
       'UPDATE trips SET type = COALESCE(?, type), purpose = COALESCE(?, purpose) WHERE id = ?',

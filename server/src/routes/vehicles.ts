@@ -6,6 +6,7 @@ import { forbidden, notFound } from '../http/errors';
 import { jsonObject, optInteger, optNumber, optString, reqString } from '../http/read';
 import { visibleVehicle, visibleVehicles, vehicleJson, type VehicleRow } from '../vehicles';
 import type { UserRow } from '../users';
+import { MAX_ODOMETER_KM } from '../odometer';
 
 function requireAdmin(user: UserRow): void {
   if (user.role !== 'ADMIN') throw forbidden('Only an administrator can register company cars');
@@ -27,7 +28,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const plate = reqString(body, 'plate', { min: 0, max: 20 });
     const btName = reqString(body, 'btName', { min: 0, max: 100 });
     const btMac = optString(body, 'btMac', MAC);
-    const initial = optInteger(body, 'initialOdometerKm', { min: 0, max: 10_000_000 }) ?? 0;
+    const initial = optInteger(body, 'initialOdometerKm', { min: 0, max: MAX_ODOMETER_KM }) ?? 0;
     const id = randomUUID();
     statement(
       db,

@@ -95,6 +95,16 @@ export function ownTrip(db: Db, user: UserRow, id: string): TripWithVehicle {
   return row;
 }
 
+/** Only whether the trip is the user's and entered by hand: the light lookup of point uploads. */
+export function ownTripKind(db: Db, user: UserRow, id: string): { id: string; manual: number } {
+  const row = statement(db, 'SELECT id, manual FROM trips WHERE id = ? AND user_id = ?').get(
+    id,
+    user.id,
+  ) as { id: string; manual: number } | undefined;
+  if (row === undefined) throw notFound('Trip not found');
+  return row;
+}
+
 export function ownTrips(db: Db, user: UserRow, limit: number, offset: number): TripWithVehicle[] {
   return statement(
     db,
@@ -103,7 +113,10 @@ export function ownTrips(db: Db, user: UserRow, limit: number, offset: number): 
   ).all(user.id, limit, offset) as TripWithVehicle[];
 }
 
-/** Computes a trip's distance, speeds, route and addresses from its points; marks it FINISHED. */
+/**
+ * Computes a trip's distance, speeds, route and addresses from its points; marks it FINISHED.
+ * Worked out again after late points, it keeps its first finish time.
+ */
 export function processTrip(db: Db, tripId: string, now: number): void {
   const trip = statement(db, 'SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
   if (trip === undefined) return;
@@ -116,7 +129,8 @@ export function processTrip(db: Db, tripId: string, now: number): void {
   const endLng = trip.end_lng ?? last?.lng ?? startLng;
   statement(
     db,
-    `UPDATE trips SET status = 'FINISHED', finished_at = @now, processing_due_at = NULL,
+    `UPDATE trips SET status = 'FINISHED', finished_at = COALESCE(finished_at, @now),
+       processing_due_at = NULL,
        distance_km = @distance, max_speed_kmh = @max, avg_speed_kmh = @avg, polyline = @polyline,
        start_address = @startAddress, end_address = @endAddress
      WHERE id = @id`,
@@ -157,4 +171,33 @@ export function runTripBookkeeping(db: Db, now: number, defaultTypeAfterMs: numb
          AND t.type = 'UNDECIDED' AND t.status = 'FINISHED' AND t.manual = 0
          AND COALESCE(t.finished_at, t.ended_at, t.started_at) <= ?)`,
   ).run(now - defaultTypeAfterMs);
+}
+
+/** Late batches of one upload come together; they are worked in one go this long after the first. */
+const REPROCESS_AFTER_MS = 5000;
+
+/** Late points arrived for a finished trip: the timer works its figures out again. */
+export function markForReprocessing(db: Db, tripId: string, now: number): void {
+  statement(
+    db,
+    `UPDATE trips SET processing_due_at = ? WHERE id = ? AND status = 'FINISHED'
+       AND processing_due_at IS NULL`,
+  ).run(now + REPROCESS_AFTER_MS, tripId);
+}
+
+/** Finished trips worked out again per timer run, so one run stays short whatever is pending. */
+const REPROCESS_PER_RUN = 8;
+
+/**
+ * Works out again the finished trips that got late points, oldest mark first. It runs on the
+ * timer, not in the upload, so an upload's cost does not grow with the trip it adds to, and many
+ * late batches for one trip cost one run.
+ */
+export function reprocessChangedTrips(db: Db, now: number): void {
+  const marked = statement(
+    db,
+    `SELECT id FROM trips WHERE status = 'FINISHED' AND processing_due_at <= ?
+       ORDER BY processing_due_at LIMIT ?`,
+  ).all(now, REPROCESS_PER_RUN) as Array<{ id: string }>;
+  for (const { id } of marked) db.transaction(() => processTrip(db, id, now))();
 }

@@ -1,16 +1,20 @@
 import { badRequest } from '../http/errors';
-import { parseIsoTime } from '../http/read';
+import { checkText, readTime } from '../http/read';
 
 /** Readers for the text fields of a multipart form (all values arrive as text). */
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 const INTEGER = /^-?\d+$/;
 
-export function formText(fields: Record<string, string>, key: string, max = 300): string | null {
+export function formText(
+  fields: Record<string, string>,
+  key: string,
+  max = 300,
+  multiline = false,
+): string | null {
   const value = fields[key]?.trim();
   if (value === undefined || value === '') return null;
-  if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
-  return value;
+  return checkText(key, value, { max, multiline });
 }
 
 export function formRequiredText(fields: Record<string, string>, key: string, max = 300): string {
@@ -46,10 +50,7 @@ export function formInteger(
   return number;
 }
 
-export function formTime(fields: Record<string, string>, key: string): number | null {
+export function formTime(fields: Record<string, string>, key: string, now: number): number | null {
   const value = formText(fields, key, 40);
-  if (value === null) return null;
-  const ms = parseIsoTime(value);
-  if (ms === null) throw badRequest(`"${key}" must be an ISO 8601 time with a zone`);
-  return ms;
+  return value === null ? null : readTime(key, value, now);
 }

@@ -5,15 +5,19 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http/errors';
+import { imageProblem } from './image_check';
 
 /** Photo types a phone camera or scanner produces. */
-const IMAGE_TYPES: Readonly<Record<string, string>> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/heic': '.heic',
-  'image/heif': '.heif',
-  'image/webp': '.webp',
+const IMAGE_TYPES: Readonly<Record<string, { extension: string; name: string }>> = {
+  'image/jpeg': { extension: '.jpg', name: 'JPEG' },
+  'image/png': { extension: '.png', name: 'PNG' },
+  'image/heic': { extension: '.heic', name: 'HEIC' },
+  'image/heif': { extension: '.heif', name: 'HEIF' },
+  'image/webp': { extension: '.webp', name: 'WebP' },
 };
+
+/** Uploads are the users' receipts: only the server's own account may read them. */
+export const PRIVATE_FILE_MODE = 0o600;
 
 export interface UploadedFile {
   /** Where the bytes wait until the record that owns them is stored. */
@@ -57,8 +61,9 @@ export async function readMultipartForm(
         fields[part.fieldname] = part.value;
         continue;
       }
-      const extension = IMAGE_TYPES[part.mimetype.toLowerCase()];
-      if (part.fieldname !== fileField || file !== null || extension === undefined) {
+      const contentType = part.mimetype.toLowerCase();
+      const type = IMAGE_TYPES[contentType];
+      if (part.fieldname !== fileField || file !== null || type === undefined) {
         refusal ??=
           part.fieldname !== fileField
             ? badRequest(`Unexpected file part "${part.fieldname}"`)
@@ -67,8 +72,18 @@ export async function readMultipartForm(
         continue;
       }
       const tempPath = join(dir, `.upload-${randomUUID()}`);
-      file = { tempPath, contentType: part.mimetype.toLowerCase(), extension };
-      await pipeline(part.file, createWriteStream(tempPath));
+      file = { tempPath, contentType, extension: type.extension };
+      await pipeline(part.file, createWriteStream(tempPath, { mode: PRIVATE_FILE_MODE }));
+      // The declared type decides how the file is served back: it must be what it says.
+      const problem = await imageProblem(tempPath, contentType);
+      if (problem !== null) {
+        await discard(tempPath);
+        file = null;
+        refusal ??=
+          problem === 'empty'
+            ? badRequest('The photo is empty')
+            : new HttpError(415, `The file is not a ${type.name} image`);
+      }
     }
   } catch (error) {
     if (file !== null) await discard(file.tempPath);

@@ -1,5 +1,6 @@
-import * as Location from 'expo-location';
+import { requireOptionalNativeModule } from 'expo';
 import * as TaskManager from 'expo-task-manager';
+import { AppRegistry, Platform } from 'react-native';
 
 import { InProcessServiceHost } from './in_process';
 import type {
@@ -12,69 +13,80 @@ import type {
 } from './types';
 
 /**
- * The Android foreground service is expo-location's own location service: it is declared with
- * foregroundServiceType="location", expo-task-manager restores its task after a reboot (which
- * starts the JavaScript bundle headless and so the service program), and re-sending its options
- * replaces the notification's text. The service program itself runs in the app's JavaScript
- * runtime, which the foreground service keeps alive while the screens are closed; the interface
- * reaches it through the same copying channel as in the browser.
+ * On Android the recording service is the app's own foreground service of type location
+ * (app/modules/miravo-native). It keeps one headless JavaScript task open for its whole life, and
+ * the service program runs inside that task, in the app's JavaScript runtime: React Native keeps
+ * the timers of a runtime with an active headless task running with the screen off and the
+ * screens closed. The service is started by the interface, after a reboot or an app update by its
+ * own receiver, and in saver mode by the Bluetooth component; each time the task starts the
+ * program, and the task ends when the program stops. The interface reaches the program through the
+ * same copying channel as in the browser.
  *
- * The task's own low-rate updates only keep the service (and after a reboot, the program)
- * alive; trip positions come from the location port's stream while a trip runs.
+ * Without the module (iOS, Expo Go) the program runs beside the interface while the app runs.
  */
-const KEEPER_TASK = 'sk.tarvo.miravo.service';
+
+/** The task the native service starts; the same key as RecorderService.TASK_KEY. */
+export const RECORDER_TASK = 'MiravoRecorder';
+
+interface NativeRecorder {
+  configure(config: string): Promise<void>;
+  start(): Promise<boolean>;
+  isRunning(): Promise<boolean>;
+  setNotification(title: string, content: string): Promise<void>;
+  stop(): Promise<void>;
+}
 
 class NativeServiceHost implements BackgroundServiceHost {
-  private _config: BackgroundServiceConfig | null = null;
-  private _shown: string | null = null;
+  private _configured = false;
+  private _programEnds: (() => void)[] = [];
   private _updates = Promise.resolve();
   private readonly _inner = new InProcessServiceHost({
-    onNotification: (n) => this._queueNotification(n),
+    onNotification: (n) => this._onNotification(n),
   });
 
-  private _startWhenConfigured = false;
+  constructor(private readonly _native: NativeRecorder) {}
 
+  /**
+   * Registers the program at once (a headless start may follow) and tells the native side, which
+   * keeps it for starts without the app. Its failure costs only those starts, so it is reported
+   * and the app goes on.
+   */
   async configure(config: BackgroundServiceConfig): Promise<void> {
-    this._config = config;
+    this._configured = true;
     await this._inner.configure(config);
-    if (this._startWhenConfigured) {
-      this._startWhenConfigured = false;
-      await this.start();
-    }
+    const registration = JSON.stringify({
+      autoStartOnBoot: config.autoStartOnBoot,
+      title: config.initialNotificationTitle,
+      content: config.initialNotificationContent,
+      notificationId: config.foregroundNotificationId,
+    });
+    await this._native
+      .configure(registration)
+      .catch((error: unknown) =>
+        console.warn('MV service: the phone did not keep the registration:', error),
+      );
   }
 
   /**
-   * A location event of the keeper task. In a runtime without the service program (after a
-   * reboot, or after the system recreated the runtime) it starts the program, as soon as the
-   * app's entry point has registered it.
+   * Asks the phone for the service; its task then starts the program, whose first state the
+   * interface waits for. False when the phone refuses the start.
    */
-  async keeperEvent(): Promise<void> {
-    if (await this._inner.isRunning()) return;
-    if (!this._config) {
-      this._startWhenConfigured = true;
-      return;
-    }
-    if (this._config.autoStartOnBoot) await this.start();
-  }
-
   async start(): Promise<boolean> {
-    const config = this._config;
-    if (!config) throw new Error('the background service was not configured');
+    if (!this._configured) throw new Error('the background service was not configured');
     if (await this._inner.isRunning()) return true;
     try {
-      await this._startForeground({
-        title: config.initialNotificationTitle,
-        content: config.initialNotificationContent,
-      });
+      await this._native.start();
     } catch (error) {
       console.warn('MV service: the foreground service did not start:', error);
       return false;
     }
-    return this._inner.start();
+    return true;
   }
 
+  /** Running: the program runs here, or the native service runs and its task is on its way. */
   async isRunning(): Promise<boolean> {
-    return this._inner.isRunning();
+    if (await this._inner.isRunning()) return true;
+    return this._native.isRunning().catch(() => false);
   }
 
   invoke(method: string, args?: MessageArgs): void {
@@ -85,39 +97,49 @@ class NativeServiceHost implements BackgroundServiceHost {
     return this._inner.on(method, listener);
   }
 
-  private _queueNotification(notification: ForegroundNotification | null): void {
+  /** The native service's headless task: runs the program and ends when the program stops. */
+  async runTask(): Promise<void> {
+    if (!this._configured) {
+      console.warn('MV service: no service program registered in this bundle');
+      return;
+    }
+    const ended = new Promise<void>((resolve) => this._programEnds.push(resolve));
+    await this._inner.start();
+    await ended;
+  }
+
+  private _onNotification(notification: ForegroundNotification | null): void {
     this._updates = this._updates
-      .then(() => (notification ? this._startForeground(notification) : this._stopForeground()))
+      .then(() =>
+        notification
+          ? this._native.setNotification(notification.title, notification.content)
+          : this._stopped(),
+      )
       .catch((error: unknown) => console.warn('MV service: notification update failed:', error));
   }
 
-  private async _startForeground(notification: ForegroundNotification): Promise<void> {
-    const key = `${notification.title}\n${notification.content}`;
-    if (key === this._shown && (await Location.hasStartedLocationUpdatesAsync(KEEPER_TASK))) return;
-    await Location.startLocationUpdatesAsync(KEEPER_TASK, {
-      accuracy: Location.Accuracy.Low,
-      timeInterval: 5 * 60_000,
-      distanceInterval: 500,
-      foregroundService: {
-        notificationTitle: notification.title,
-        notificationBody: notification.content,
-        killServiceOnDestroy: false,
-      },
-    });
-    this._shown = key;
-  }
-
-  private async _stopForeground(): Promise<void> {
-    this._shown = null;
-    if (await Location.hasStartedLocationUpdatesAsync(KEEPER_TASK)) {
-      await Location.stopLocationUpdatesAsync(KEEPER_TASK);
-    }
+  /** The program stopped: its task ends, and the native service with it. */
+  private async _stopped(): Promise<void> {
+    const ends = this._programEnds;
+    this._programEnds = [];
+    ends.forEach((end) => end());
+    await this._native.stop();
   }
 }
 
-export const serviceHost = new NativeServiceHost() satisfies BackgroundServiceHost;
+const native =
+  Platform.OS === 'android' ? requireOptionalNativeModule<NativeRecorder>('MiravoRecorder') : null;
+const nativeHost = native ? new NativeServiceHost(native) : null;
 
-// The task manager requires tasks to be defined when the bundle loads, before anything awaits.
-if (!TaskManager.isTaskDefined(KEEPER_TASK)) {
-  TaskManager.defineTask(KEEPER_TASK, () => serviceHost.keeperEvent());
-}
+export const serviceHost: BackgroundServiceHost = (nativeHost ??
+  new InProcessServiceHost()) satisfies BackgroundServiceHost;
+
+// The task must be known before the native service asks for it, so at bundle load.
+if (nativeHost) AppRegistry.registerHeadlessTask(RECORDER_TASK, () => () => nativeHost.runTask());
+
+// Builds before this one kept the service alive with an expo-location task; one left registered
+// would bring back that second foreground service at every start.
+const OLD_KEEPER_TASK = 'sk.tarvo.miravo.service';
+void TaskManager.isTaskRegisteredAsync(OLD_KEEPER_TASK)
+  .then((registered) => (registered ? TaskManager.unregisterTaskAsync(OLD_KEEPER_TASK) : undefined))
+  .catch(() => undefined);

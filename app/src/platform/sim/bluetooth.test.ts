@@ -68,15 +68,21 @@ describe('the virtual Bluetooth component', () => {
       'car-1',
     ],
     [
+      "its address before another car's name",
+      { mac: 'AA:BB:CC:00:00:09', name: 'SKODA BT' },
+      'car-9',
+      [...CARS, { id: 'car-9', btName: 'Superb', btMac: 'AA:BB:CC:00:00:09' }],
+    ],
+    [
       'the name with other case and blanks',
       { mac: '11:00:00:00:00:01', name: ' skoda bt ' },
       'car-1',
     ],
     ['nothing, for an unlisted device', WATCH, null],
     ['nothing, for a device without a name', { mac: '11:00:00:00:00:02', name: null }, null],
-  ])('matches by %s', async (_what, device, carId) => {
+  ])('matches by %s', async (_what, device, carId, cars = CARS) => {
     const { bt, call, connected } = phone([device]);
-    await call('setVehicles', JSON.stringify(CARS));
+    await call('setVehicles', JSON.stringify(cars));
     bt.connect(device.mac);
     expect((await connected())?.vehicleId ?? null).toBe(carId);
   });

@@ -353,13 +353,15 @@ export class SimBluetooth extends SimObservable {
     }
   }
 
+  /** The address is looked for in every identity before any name is compared, as on the phone. */
   private _entryFor(d: DeviceRecord): SimVehicleEntry | undefined {
-    const name = d.name?.trim().toLowerCase();
-    return this._entries.find(
-      (e) =>
-        (e.btMac !== null && e.btMac.trim() !== '' && keyOf(e.btMac) === keyOf(d.mac)) ||
-        (!!name && e.btName !== null && e.btName.trim().toLowerCase() === name),
+    const byAddress = this._entries.find(
+      (e) => e.btMac !== null && e.btMac.trim() !== '' && keyOf(e.btMac) === keyOf(d.mac),
     );
+    if (byAddress) return byAddress;
+    const name = d.name?.trim().toLowerCase();
+    if (!name) return undefined;
+    return this._entries.find((e) => e.btName !== null && e.btName.trim().toLowerCase() === name);
   }
 
   private _recent(): DeviceRecord[] {

@@ -1,0 +1,27 @@
+package sk.tarvo.miravo.recorder
+
+import android.content.Context
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import sk.tarvo.miravo.recorder.core.ChannelException
+
+/** The channel "sk.tarvo.bt_state" for the app's JavaScript: one method call in, its answer out. */
+class BtStateModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("MiravoBtState")
+
+    // Runs on the modules' background queue: a refresh waits for the profiles within its limit.
+    AsyncFunction("invoke") { method: String, argument: Any? ->
+      try {
+        NativeRuntime.bluetooth(context).channel.invoke(method, argument)
+      } catch (error: ChannelException) {
+        throw CodedException(error.code, error.message, null)
+      }
+    }
+  }
+}

@@ -1,0 +1,135 @@
+import type { Db } from '../db/open';
+import { statement } from '../db/statements';
+import { badRequest } from '../http/errors';
+import { readTime, type JsonObject } from '../http/read';
+import type { TrackPoint } from './analysis';
+
+/** A civilian GPS receiver reports no speed above 1,000 knots (in m/s). */
+const MAX_SPEED_MS = 515;
+/** Coarse network positions can be kilometres off; beyond this a fix locates nothing. */
+const MAX_ACCURACY_M = 100_000;
+
+/** Values per point: ts, lat, lng, accuracy, speed. */
+const FIELDS = 5;
+
+/**
+ * Points checked and laid out one after another, FIELDS values each, ready to bind: an upload
+ * of hundreds makes no object per point beyond what its JSON already made.
+ */
+export interface PointRows {
+  readonly count: number;
+  readonly values: ReadonlyArray<number | null>;
+}
+
+function coordinate(o: JsonObject, key: 'lat' | 'lng', limit: number): number {
+  const value = o[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw badRequest(`"${key}" must be a number`);
+  }
+  if (value < -limit || value > limit) {
+    throw badRequest(`"${key}" must be from -${limit} to ${limit}`);
+  }
+  return value;
+}
+
+function optionalMeasure(o: JsonObject, key: 'accuracy' | 'speed', max: number): number | null {
+  const value = o[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw badRequest(`"${key}" must be a number`);
+  }
+  if (value < 0 || value > max) throw badRequest(`"${key}" must be from 0 to ${max}`);
+  return value;
+}
+
+/** The uploaded points, each checked; a refusal names the point and the field. */
+export function readPoints(raw: readonly unknown[], now: number): PointRows {
+  const values: Array<number | null> = new Array(raw.length * FIELDS);
+  for (let index = 0; index < raw.length; index += 1) {
+    const point = raw[index];
+    if (point === null || typeof point !== 'object' || Array.isArray(point)) {
+      throw badRequest(`points[${index}] must be an object`);
+    }
+    const o = point as JsonObject;
+    const at = index * FIELDS;
+    try {
+      values[at] = readTime('ts', o.ts, now);
+      values[at + 1] = coordinate(o, 'lat', 90);
+      values[at + 2] = coordinate(o, 'lng', 180);
+      values[at + 3] = optionalMeasure(o, 'accuracy', MAX_ACCURACY_M);
+      values[at + 4] = optionalMeasure(o, 'speed', MAX_SPEED_MS);
+    } catch (error) {
+      throw badRequest(`points[${index}]: ${(error as Error).message}`);
+    }
+  }
+  return { count: raw.length, values };
+}
+
+/** Rows of points already checked elsewhere (the demo company's drives). */
+export function pointRowsOf(points: readonly TrackPoint[]): PointRows {
+  return {
+    count: points.length,
+    values: points.flatMap((p) => [p.ts, p.lat, p.lng, p.accuracy, p.speed]),
+  };
+}
+
+/** Rows per insert statement: one statement per row costs more than the rows themselves. */
+const ROWS_PER_STATEMENT = 128;
+const COLUMNS = FIELDS + 1;
+
+interface Insert {
+  sql: string;
+  /** Bound afresh for every run; the driver copies the values, so one array serves all. */
+  params: Array<string | number | null>;
+}
+
+const insertsByRows = new Map<number, Insert>();
+
+/** The insert of `rows` rows; its text is made once and is the key of its kept statement. */
+function insertOf(rows: number): Insert {
+  let insert = insertsByRows.get(rows);
+  if (insert === undefined) {
+    const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ');
+    insert = {
+      sql: `INSERT OR IGNORE INTO trip_points (trip_id, ts, lat, lng, accuracy, speed) VALUES ${values}`,
+      params: new Array(rows * COLUMNS),
+    };
+    insertsByRows.set(rows, insert);
+  }
+  return insert;
+}
+
+export interface AddedPoints {
+  /** Points the trip did not hold before. */
+  added: number;
+  /** Points the trip holds now. */
+  held: number;
+  status: 'ACTIVE' | 'PROCESSING' | 'FINISHED';
+}
+
+/**
+ * Stores the points a trip does not hold yet (one per time) and counts them on the trip. Run it
+ * inside a transaction. Statements of 128, 64, ... rows keep the kept statements few.
+ */
+export function addPoints(db: Db, tripId: string, points: PointRows): AddedPoints {
+  let added = 0;
+  let done = 0;
+  while (done < points.count) {
+    let rows = ROWS_PER_STATEMENT;
+    while (rows > points.count - done) rows >>= 1;
+    const { sql, params } = insertOf(rows);
+    for (let i = 0; i < rows; i += 1) {
+      const from = (done + i) * FIELDS;
+      const at = i * COLUMNS;
+      params[at] = tripId;
+      for (let k = 0; k < FIELDS; k += 1) params[at + 1 + k] = points.values[from + k];
+    }
+    added += statement(db, sql).run(params).changes;
+    done += rows;
+  }
+  const trip = statement(
+    db,
+    'UPDATE trips SET point_count = point_count + ? WHERE id = ? RETURNING point_count, status',
+  ).get(added, tripId) as { point_count: number; status: AddedPoints['status'] };
+  return { added, held: trip.point_count, status: trip.status };
+}
