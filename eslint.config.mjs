@@ -10,6 +10,9 @@ const platformReason =
 const simReason =
   'The virtual phone runs in Node and in the browser build alike: it may import neither Node built-ins nor native modules.';
 
+const dateFnsReason =
+  "Import each date-fns function and locale from its own module ('date-fns/format', 'date-fns/locale/sk'): the bundler keeps every module an index names, and the package's indexes name all functions and 190 locales.";
+
 const nodeBuiltins = builtinModules.filter((m) => !m.startsWith('_'));
 
 /** react-native, expo-* and Node built-ins, each refused with `message`. */
@@ -94,6 +97,21 @@ export default tseslint.config(
     files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}', 'app/src/main.tsx'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrictImports(serviceSideImports) },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['date-fns', 'date-fns/locale'].map((name) => ({
+            name,
+            message: dateFnsReason,
+            allowTypeImports: true,
+          })),
+        },
+      ],
+    },
   },
   {
     // The virtual phone also runs in the browser build: no Node built-ins, no native modules.

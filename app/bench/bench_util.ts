@@ -26,6 +26,7 @@ export function measureSpread(fn: () => unknown, perRound: number, rounds = 7): 
 
 /** The fastest, median and slowest of some timings. */
 export function spreadOf(times: readonly number[]): Spread {
+  if (times.length === 0) throw new Error('no measurements');
   const sorted = [...times].sort((a, b) => a - b);
   return {
     min: sorted[0],
@@ -46,4 +47,10 @@ export function seededRandom(seed: number): () => number {
     s = (s * 1664525 + 1013904223) >>> 0;
     return s / 4294967296;
   };
+}
+
+/** "min … / median … / max …" with `digits` decimals and a unit. */
+export function showSpread(s: Spread, digits: number, unit = ''): string {
+  const n = (v: number) => `${v.toFixed(digits)}${unit}`;
+  return `min ${n(s.min)} / median ${n(s.median)} / max ${n(s.max)}`;
 }

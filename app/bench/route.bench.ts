@@ -10,7 +10,7 @@ import {
   type RouteFix,
   type RouteTrip,
 } from '../src/route_analysis';
-import { measure, seededRandom as random } from './bench_util';
+import { measureSpread, seededRandom as random, type Spread } from './bench_util';
 
 const FRAME_MS = 16;
 const M_PER_DEG_LAT = 111_195;
@@ -50,10 +50,14 @@ function recordedTrip(points: number, startTs: number, seed: number): RouteFix[]
   return fixes;
 }
 
-function report(name: string, ms: number, baselineMs?: number): void {
-  const frame = `${(ms / FRAME_MS).toFixed(3)}× the 16 ms frame`;
-  const base = baselineMs === undefined ? '' : `, ${(ms / baselineMs).toFixed(1)}× a bare pass`;
-  console.log(`${name.padEnd(46)} ${ms.toFixed(3).padStart(9)} ms  (${frame}${base})`);
+/** Median per call with the spread of the rounds; the frame share is the slowest round's. */
+function report(name: string, s: Spread, baseline?: Spread): void {
+  const frame = `slowest round ${(s.max / FRAME_MS).toFixed(3)}× the 16 ms frame`;
+  const base =
+    baseline === undefined ? '' : `, ${(s.median / baseline.median).toFixed(1)}× a bare pass`;
+  console.log(
+    `${name.padEnd(46)} ${s.median.toFixed(3).padStart(9)} ms (${s.min.toFixed(3)}–${s.max.toFixed(3)}; ${frame}${base})`,
+  );
 }
 
 // A 10,000-point day of six trips.
@@ -77,7 +81,7 @@ const probeAt = () => ({ lat: 48.1 + probe() * 0.8, lng: 17.1 + probe() * 2.5 })
 
 // Baseline: one pass over every coordinate of the day with the cheapest possible metric.
 const flat = day.flat();
-const bare = measure(() => {
+const bare = measureSpread(() => {
   const p = probeAt();
   let best = Infinity;
   for (const f of flat) {
@@ -88,20 +92,20 @@ const bare = measure(() => {
 }, 200);
 
 console.log(`day of ${dayCount} points in ${day.length} trips`);
-const nearest = measure(() => {
+const nearest = measureSpread(() => {
   const p = probeAt();
   return nearestFix(day, p.lat, p.lng);
 }, 200);
 report('nearestFix over the day', nearest, bare);
 
-const drag = measure(() => {
+const drag = measureSpread(() => {
   const p = probeAt();
   const found = nearestFix(day, p.lat, p.lng);
   return found && speedKmhAt(day[found.listIndex], found.fixIndex);
 }, 200);
 report('one drag event (nearestFix + speedKmhAt)', drag, bare);
 
-const rebuild = measure(() => {
+const rebuild = measureSpread(() => {
   const stops = trips.flatMap((t) => detectStopSpans(t.points));
   stops.push(...betweenTripStops(trips));
   return trips.map(routeOf).length + stops.length;
@@ -112,11 +116,11 @@ const five = recordedTrip(5000, dayStart, 42);
 console.log(`realistic trip of ${five.length} points: ${detectStopSpans(five).length} stops`);
 report(
   'detectStopSpans, 5,000 realistic points',
-  measure(() => detectStopSpans(five), 50),
+  measureSpread(() => detectStopSpans(five), 50),
 );
 
-// Worst case: every fix within 50 m of every other, all within two minutes, so every
-// anchor scans to the end and is rejected.
+// The inputs that once made every anchor rescan, 5,000 fixes each. First: every fix within 50 m
+// of every other, all within two minutes, so every anchor was rejected only at the end.
 const crowded: RouteFix[] = Array.from({ length: 5000 }, (_, k) => ({
   ts: dayStart + k * 20,
   lat: 48.1 + ((k % 7) * 2) / M_PER_DEG_LAT,
@@ -125,5 +129,32 @@ const crowded: RouteFix[] = Array.from({ length: 5000 }, (_, k) => ({
 }));
 report(
   'detectStopSpans, 5,000 points worst case',
-  measure(() => detectStopSpans(crowded), 1, 3),
+  measureSpread(() => detectStopSpans(crowded), 20),
+);
+// The same crowd, then a fix far away and a long stand: each anchor is ruled out at the far fix.
+const crowdThenAway: RouteFix[] = [
+  ...crowded,
+  { ts: dayStart + 101_000, lat: 48.11, lng: 17.1, speed: null },
+  ...Array.from({ length: 100 }, (_, k) => ({
+    ts: dayStart + 110_000 + k * 10_000,
+    lat: 48.11 + ((k % 3) * 10) / M_PER_DEG_LAT,
+    lng: 17.1,
+    speed: null,
+  })),
+];
+report(
+  'detectStopSpans, a crowd, a far fix, a stand',
+  measureSpread(() => detectStopSpans(crowdThenAway), 20),
+);
+// Creeping 50 m in 110 s with a fix every 60 ms: each anchor leaves its circle just before
+// two minutes pass, near where the one before it did.
+const creeping: RouteFix[] = Array.from({ length: 5000 }, (_, k) => ({
+  ts: dayStart + k * 60,
+  lat: 48.1 + (k * 0.06 * (50 / 110)) / M_PER_DEG_LAT,
+  lng: 17.1,
+  speed: null,
+}));
+report(
+  'detectStopSpans, 5,000 points creeping',
+  measureSpread(() => detectStopSpans(creeping), 20),
 );

@@ -20,6 +20,7 @@ import {
 import { HomeScreen } from './screens/home_screen';
 import { ExpenseDetailScreen, ExpensesScreen } from './screens/expenses_screen';
 import { LoginScreen } from './screens/login_screen';
+import { ManualTripScreen } from './screens/manual_trip_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
 import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
 import { RefuelDetailScreen, RefuelScreen } from './screens/refuel_screen';
@@ -32,7 +33,11 @@ import {
   type TabParamList,
   type TabProps,
 } from './screens/routes';
+import { TripMapPage } from './screens/trip_map_page';
+import { TripDetailScreen } from './screens/trip_detail_screen';
+import { TripsScreen } from './screens/trips_screen';
 import { onDeviceLocaleChange, PlatformFrame, startInterface } from './main_wiring';
+import { DateTimePickerHost } from './platform/date_time_picker';
 import { lightTheme } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -44,6 +49,8 @@ interface TabSpecOf<K extends TabName> {
   readonly selectedIcon: IconName;
   /** The tab's screen; until it is built, the tab shows its title. */
   readonly screen?: ComponentType<TabProps<K>>;
+  /** Built with the shell rather than at its first showing. */
+  readonly eager?: boolean;
 }
 
 /** One tab of the shell, its screen typed for that tab. */
@@ -62,6 +69,9 @@ export const shellTabs: readonly TabSpec[] = [
     title: (t) => t.tabTrips,
     icon: 'map-marker-path',
     selectedIcon: 'map-marker-path',
+    screen: TripsScreen,
+    // Its first page is asked for when the main view opens, not when the tab is first shown.
+    eager: true,
   },
   {
     name: 'refuel',
@@ -88,9 +98,9 @@ interface PageSpec<K extends PageName> {
 
 /** The pages pushed over the tabs. */
 export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
-  tripDetail: { title: (t) => t.tripDetailTitle },
-  tripMap: { title: (_t, params) => params.title },
-  manualTrip: { title: (t) => t.manualTripTitle },
+  tripDetail: { title: (t) => t.tripDetailTitle, screen: TripDetailScreen },
+  tripMap: { title: (_t, params) => params.title, screen: TripMapPage },
+  manualTrip: { title: (t) => t.manualTripTitle, screen: ManualTripScreen },
   refuelDetail: { title: (t) => t.refuelDetailTitle, screen: RefuelDetailScreen },
   expenseDetail: { title: (t) => t.expenseDetailTitle, screen: ExpenseDetailScreen },
   receiptViewer: { title: (_t, params) => params.title, screen: ReceiptViewerScreen },
@@ -172,7 +182,7 @@ export const _Shell = function Shell() {
           key={tab.name}
           name={tab.name}
           component={(tab.screen ?? TabPlaceholder) as ComponentType<object>}
-          options={{ title: tab.title(t) }}
+          options={{ title: tab.title(t), lazy: !tab.eager }}
           listeners={tab.name === 'trips' ? { tabPress: () => state.bumpRefresh() } : undefined}
         />
       ))}
@@ -228,6 +238,12 @@ function HomeContent() {
   );
 }
 
+/** The date and time dialogs, over every screen, in the app's language. */
+function PickerDialogs() {
+  const language = useAppSelector((s) => s.locale);
+  return <DateTimePickerHost language={language} />;
+}
+
 /** Follows the app's lifecycle and the device's language for the state. */
 function useLifecycle(services: UiServices, onLocaleChange: (listener: () => void) => () => void) {
   useEffect(() => {
@@ -265,6 +281,7 @@ export function MiravoApp({ services, onDeviceLocaleChange = noLocaleEvents }: M
       >
         <AppStateProvider services={services}>
           <HomeContent />
+          <PickerDialogs />
         </AppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -2,6 +2,7 @@
 // running in the page behind the service host's channel, settings handed over by the page.
 
 import { createElement, type ReactNode } from 'react';
+import { enableScreens } from 'react-native-screens';
 
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { camera, documentScanner } from './platform/camera';
@@ -75,6 +76,9 @@ export function startInterface(): Promise<UiServices> {
 }
 
 async function build(): Promise<UiServices> {
+  // Tabs not shown are taken out of the page (display: none), not just marked hidden: their
+  // buttons must not be reachable by the keyboard. Their state and scroll positions stay.
+  enableScreens(true);
   const config = pageConfig();
   preparePhone(config);
   await initLocaleData();

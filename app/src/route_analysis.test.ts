@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TripSummary } from './models';
+import { SeededRandom } from './platform/sim/random';
 import {
   betweenTripStops,
   detectStopSpans,
@@ -160,6 +161,168 @@ describe('detectStopSpans', () => {
       span(first[0], first[first.length - 1]),
       span(second[0], second[second.length - 1]),
     ]);
+  });
+});
+
+describe('detectStopSpans against the rule as stated', () => {
+  /** The rule word for word, rescanning from the next fix after every rejected anchor. */
+  function stopsAsStated(fixes: readonly RouteFix[]) {
+    const stops = [];
+    let i = 0;
+    while (i < fixes.length - 1) {
+      const a = fixes[i];
+      let j = i + 1;
+      while (j < fixes.length && distanceM(a.lat, a.lng, fixes[j].lat, fixes[j].lng) <= 50) j++;
+      const last = fixes[j - 1];
+      if (j - 1 > i && last.ts - a.ts >= 120_000) {
+        stops.push({ lat: a.lat, lng: a.lng, start: new Date(a.ts), end: new Date(last.ts) });
+        i = j;
+      } else {
+        i++;
+      }
+    }
+    return stops.map((stop) => ({ ...stop, address: null }));
+  }
+
+  const metres = (m: number) => m * LAT_PER_M;
+
+  /**
+   * A wandering position with fixes 0 to `maxStepS` seconds apart (some at the same time,
+   * some exactly two minutes apart) and steps of up to `maxStepM` metres each way.
+   */
+  function wandering(rnd: SeededRandom, n: number, maxStepS: number, maxStepM: number) {
+    const fixes: RouteFix[] = [];
+    let ts = T0;
+    let lat = BA.lat;
+    let lng = BA.lng;
+    for (let k = 0; k < n; k++) {
+      const r = rnd.next();
+      ts += r < 0.1 ? 0 : r < 0.15 ? 120_000 : Math.round(rnd.between(0, maxStepS * 1000));
+      lat += metres(rnd.between(-maxStepM, maxStepM));
+      lng += metres(rnd.between(-maxStepM, maxStepM));
+      fixes.push({ ts, lat, lng, speed: null });
+    }
+    return fixes;
+  }
+
+  /** A day's driving: fixes every 5-30 s, waits at lights, parked stretches with GPS jitter. */
+  function recorded(rnd: SeededRandom, n: number) {
+    const fixes: RouteFix[] = [];
+    let ts = T0;
+    let lat = BA.lat;
+    let lng = BA.lng;
+    let heading = rnd.between(0, 2 * Math.PI);
+    while (fixes.length < n) {
+      const mode = rnd.next();
+      const parked = mode < 0.15;
+      const waiting = !parked && mode < 0.3;
+      const stretch = Math.round(rnd.between(3, parked ? 40 : 30));
+      for (let k = 0; k < stretch && fixes.length < n; k++) {
+        const dt = parked ? 10 : Math.round(rnd.between(5, 30));
+        ts += dt * 1000;
+        if (parked || waiting) {
+          lat += metres(rnd.between(-8, 8));
+          lng += metres(rnd.between(-8, 8));
+        } else {
+          heading += rnd.between(-0.4, 0.4);
+          const m = rnd.between(3, 30) * dt;
+          lat += metres(Math.cos(heading) * m);
+          lng += metres(Math.sin(heading) * m) / Math.cos(lat * (Math.PI / 180));
+        }
+        fixes.push({ ts, lat, lng, speed: rnd.next() < 0.2 ? null : 0 });
+      }
+    }
+    return fixes;
+  }
+
+  const at = (seconds: number, north: number, east = 0): RouteFix => ({
+    ts: T0 + seconds * 1000,
+    lat: BA.lat + metres(north),
+    lng: BA.lng + metres(east),
+    speed: null,
+  });
+  const series = (n: number, f: (k: number) => RouteFix) =>
+    Array.from({ length: n }, (_, k) => f(k));
+
+  const adversarial: [string, RouteFix[]][] = [
+    ['600 fixes within 50 m in 100 s', series(600, (k) => at(k / 6, (k % 7) * 6))],
+    [
+      '600 fixes within 50 m in 100 s, then one far away, then a long stand',
+      [...series(600, (k) => at(k / 6, (k % 7) * 6)), at(101, 500), ...standing(110, 400)],
+    ],
+    [
+      'a cluster whose far fix is near the later anchors',
+      [
+        ...series(400, (k) => at(k / 4, k / 8)),
+        at(101, 60),
+        ...series(200, (k) => at(102 + k, 55)),
+      ],
+    ],
+    ['creeping north at 0.4 m/s, a fix a second', series(900, (k) => at(k, k * 0.4))],
+    [
+      'creeping in a circle of 45 m',
+      series(900, (k) => at(k, 25 * Math.sin(k / 40), 25 * Math.cos(k / 40))),
+    ],
+    ['two spots 60 m apart, in turn every 10 s', series(200, (k) => at(k * 10, (k % 2) * 60))],
+    [
+      'exactly 50 m and exactly two minutes',
+      series(60, (k) => ({ ts: T0 + k * 40_000, lat: (k % 2) * LAT_50_M, lng: 0, speed: null })),
+    ],
+    ['every fix at the same time', series(300, (k) => ({ ...at(0, (k % 9) * 5), ts: T0 }))],
+    ['times a stop apart, a fix each', series(50, (k) => at(k * 120, (k % 3) * 20))],
+    ['a NaN latitude', [...standing(0, 200), { ...at(210, 0), lat: NaN }, ...standing(220, 400)]],
+    ['a minus infinite time first', [{ ...at(0, 5), ts: -Infinity }, ...standing(0, 200)]],
+    [
+      'a stand, a jump of 50.1 m and a stand',
+      [...standing(0, 200), at(210, 50.1), ...standing(220, 400, 10, 50.1)],
+    ],
+  ];
+  // Inputs where reasoning from time order would go wrong: they must take the full scan.
+  const disordered: [string, RouteFix[]][] = [
+    [
+      'a later fix stored before an earlier one',
+      [at(0, 0), at(200, 10), at(100, 10), at(110, 500)],
+    ],
+    ['a NaN time', [at(0, 0), { ...at(0, 5), ts: NaN }, at(60, 10), at(70, 500)]],
+    [
+      'two infinite times',
+      [
+        at(0, 0),
+        at(10, 500),
+        { ...at(0, 1000), ts: Infinity },
+        { ...at(0, 1010), ts: Infinity },
+        at(30, 3000),
+      ],
+    ],
+  ];
+  it.each([...adversarial, ...disordered])('gives what the rule gives: %s', (_name, fixes) => {
+    expect(detectStopSpans(fixes)).toEqual(stopsAsStated(fixes));
+  });
+
+  it('gives what the rule gives on 20,000 seeded random walks and 200 recorded days', () => {
+    const rnd = new SeededRandom(20_240_512);
+    let withStops = 0;
+    const cases = 20_000;
+    for (let c = 0; c < cases; c++) {
+      const n = Math.floor(rnd.between(0, 40));
+      const fixes = wandering(rnd, n, rnd.between(1, 60), rnd.between(1, 40));
+      // A few of them out of order, which takes the other way.
+      if (c % 50 === 0 && n > 2) [fixes[0], fixes[n - 1]] = [fixes[n - 1], fixes[0]];
+      const expected = stopsAsStated(fixes);
+      if (expected.length > 0) withStops++;
+      const got = detectStopSpans(fixes);
+      if (JSON.stringify(got) !== JSON.stringify(expected))
+        expect({ c, got }).toEqual({ c, got: expected });
+    }
+    // Both outcomes must be common, or the comparison would prove little.
+    expect(withStops / cases).toBeGreaterThan(0.15);
+    expect(withStops / cases).toBeLessThan(0.85);
+    for (let d = 0; d < 200; d++) {
+      const fixes = recorded(rnd, 400);
+      const expected = stopsAsStated(fixes);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(detectStopSpans(fixes)).toEqual(expected);
+    }
   });
 });
 

@@ -90,33 +90,120 @@ export function nearestFix(
  * for at least two minutes. Speed is not consulted.
  */
 export function detectStopSpans(fixes: readonly RouteFix[]): StopSpan[] {
+  return stopsOfOrderedFixes(fixes) ?? stopsByFullScan(fixes);
+}
+
+function within(anchor: RouteFix, other: RouteFix): boolean {
+  return distanceM(anchor.lat, anchor.lng, other.lat, other.lng) <= STOP_RADIUS_M;
+}
+
+function stopOf(anchor: RouteFix, last: RouteFix): StopSpan {
+  return {
+    lat: anchor.lat,
+    lng: anchor.lng,
+    start: new Date(anchor.ts),
+    end: new Date(last.ts),
+    address: null,
+  };
+}
+
+/**
+ * The rule as stated, for any input: from each anchor, scan while the fixes stay within
+ * 50 m; a run lasting two minutes is a stop and the next anchor is the fix that left it,
+ * otherwise the next anchor is the following fix. Quadratic when thousands of fixes lie
+ * within 50 m and two minutes.
+ */
+function stopsByFullScan(fixes: readonly RouteFix[]): StopSpan[] {
   const stops: StopSpan[] = [];
   const n = fixes.length;
   let i = 0;
   while (i < n - 1) {
-    const anchor = fixes[i];
     let j = i + 1;
-    while (
-      j < n &&
-      distanceM(anchor.lat, anchor.lng, fixes[j].lat, fixes[j].lng) <= STOP_RADIUS_M
-    ) {
-      j++;
-    }
-    const last = fixes[j - 1];
-    if (j - 1 > i && last.ts - anchor.ts >= MIN_STOP_MS) {
-      stops.push({
-        lat: anchor.lat,
-        lng: anchor.lng,
-        start: new Date(anchor.ts),
-        end: new Date(last.ts),
-        address: null,
-      });
+    while (j < n && within(fixes[i], fixes[j])) j++;
+    if (j - 1 > i && fixes[j - 1].ts - fixes[i].ts >= MIN_STOP_MS) {
+      stops.push(stopOf(fixes[i], fixes[j - 1]));
       i = j;
     } else {
       i++;
     }
   }
   return stops;
+}
+
+/**
+ * The same result for fixes in time order, without the rescans; null when a time the reasoning
+ * relies on is out of order or not finite. With times in order, anchor i starts a stop exactly
+ * when every fix up to `due`, the first one at least two minutes after it, lies within 50 m of
+ * it. So an anchor is decided by that stretch alone, `due` only moves forward, and no anchor
+ * starts a stop once no fix lies two minutes ahead. The fix that ruled out one anchor lies in
+ * the stretch of each later anchor before it, and a moving car leaves the next anchor's circle
+ * near it: the search resumes there. Times are checked where they are relied on, from the
+ * anchor through the last fix looked at; an anchor whose next fix is farther than 50 m needs
+ * none.
+ */
+function stopsOfOrderedFixes(fixes: readonly RouteFix[]): StopSpan[] | null {
+  const stops: StopSpan[] = [];
+  const n = fixes.length;
+  let due = 0;
+  let ruledOutBy = 0;
+  // The fixes from some anchor up to this one have finite times in order.
+  let orderedTo = -1;
+  const inOrderThrough = (anchor: number, last: number): boolean => {
+    if (orderedTo < anchor) {
+      if (!isFiniteTime(fixes[anchor].ts)) return false;
+      orderedTo = anchor;
+    }
+    for (; orderedTo < last; orderedTo++) {
+      const ts = fixes[orderedTo + 1].ts;
+      if (!(ts >= fixes[orderedTo].ts) || !isFiniteTime(ts)) return false;
+    }
+    return true;
+  };
+  let i = 0;
+  while (i < n - 1) {
+    const anchor = fixes[i];
+    // The common case while driving: the very next fix is farther than 50 m.
+    if (!within(anchor, fixes[i + 1])) {
+      i++;
+      continue;
+    }
+    if (due <= i) due = i + 1;
+    for (; due < n; due++) {
+      if (!inOrderThrough(i, due)) return null;
+      if (fixes[due].ts - anchor.ts >= MIN_STOP_MS) break;
+    }
+    if (due === n) break;
+    const resumeAt = Math.max(ruledOutBy, i + 2);
+    let outside = firstOutside(fixes, anchor, resumeAt, due);
+    if (outside < 0) outside = firstOutside(fixes, anchor, i + 2, resumeAt - 1);
+    if (outside >= 0) {
+      ruledOutBy = outside;
+      i++;
+      continue;
+    }
+    let j = due + 1;
+    for (; j < n && within(anchor, fixes[j]); j++) {
+      if (!inOrderThrough(i, j)) return null;
+    }
+    stops.push(stopOf(anchor, fixes[j - 1]));
+    i = j;
+  }
+  return stops;
+}
+
+function isFiniteTime(ts: number): boolean {
+  return ts - ts === 0;
+}
+
+/** The first index from `from` to `to` (inclusive) farther than 50 m from the anchor, or -1. */
+function firstOutside(
+  fixes: readonly RouteFix[],
+  anchor: RouteFix,
+  from: number,
+  to: number,
+): number {
+  for (let k = from; k <= to; k++) if (!within(anchor, fixes[k])) return k;
+  return -1;
 }
 
 /** Stops of two minutes or more between neighbouring trips (oldest first). */

@@ -2,7 +2,7 @@
 // how, the stops, the information card, the timeline and the markers. Pure functions; the
 // screen computes the model once per load and the card and marker once per pick.
 
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { AppLocalizations } from './l10n/app_localizations';
 import type { TripSummary } from './models';

@@ -27,6 +27,8 @@ export async function seeText(page: Page, text: string | RegExp, limitMs = 90_00
   await page
     .getByTestId('phone-screen')
     .getByText(text)
+    // A tab kept alive but not shown may hold the same text; it does not count.
+    .filter({ visible: true })
     .first()
     .waitFor({ state: 'visible', timeout: limitMs });
 }

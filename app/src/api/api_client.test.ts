@@ -795,6 +795,24 @@ describe('reading answers', () => {
     expect(error).not.toBeInstanceOf(ApiException);
   });
 
+  it('the screens read the same requests leniently: a damaged trip leaves the others whole', async () => {
+    const damaged = { id: 't2', startedAt: '2025-03-05T13:07:00Z', type: 'PRIVATE' };
+    answer(json([trip({ id: 't1' }), damaged]));
+    const list = await client().tripsLeniently(100, 100);
+    expect(server.last.url).toBe('/trips?limit=100&offset=100');
+    expect(list.trips.map((t) => [t.id, t.status])).toEqual([
+      ['t1', 'FINISHED'],
+      ['t2', ''],
+    ]);
+    expect(list.problems).toEqual(['trip t2: "status" must be a string, got nothing']);
+
+    answer(json(damaged));
+    const one = await client().tripLeniently('t/2');
+    expect(server.last.url).toBe('/trips/t%2F2');
+    expect(one.trip).toMatchObject({ id: 't2', type: 'PRIVATE', status: '' });
+    await expect(client().trip('t2')).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('reads vehicles and reminders', async () => {
     server.handler = (r) =>
       r.url === '/me/vehicles'

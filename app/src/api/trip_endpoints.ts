@@ -1,5 +1,11 @@
 // Trips: the recorder's upload (start, points, end) and the screens' lists, details and edits.
 
+import {
+  readTripLeniently,
+  readTripListLeniently,
+  type LenientTrip,
+  type LenientTripList,
+} from '../lenient_trips';
 import { TripSummary, asJsonMap, readList, reqString, utcIso, type Instant } from '../models';
 import { segment, type Query, type TransportClass } from './api_transport';
 
@@ -26,14 +32,31 @@ export interface ManualTripInput {
 export function withTripEndpoints<Base extends TransportClass>(Base: Base) {
   return class TripEndpoints extends Base {
     async trips(limit: number, offset = 0): Promise<TripSummary[]> {
-      const query: Query = { limit: String(limit) };
-      if (offset > 0) query.offset = String(offset);
-      const value = await this._send(this._json('GET', '/trips', undefined, query));
-      return readList(value, 'trip', TripSummary.fromJson);
+      return readList(await this._tripsAnswer(limit, offset), 'trip', TripSummary.fromJson);
+    }
+
+    /** `trips` for the screens that show them: a damaged record is read as far as it goes. */
+    async tripsLeniently(limit: number, offset = 0): Promise<LenientTripList> {
+      return readTripListLeniently(await this._tripsAnswer(limit, offset));
     }
 
     async trip(id: string): Promise<TripSummary> {
-      return TripSummary.fromJson(await this._send(this._json('GET', `/trips/${segment(id)}`)));
+      return TripSummary.fromJson(await this._tripAnswer(id));
+    }
+
+    /** `trip` for the detail: a damaged record is read as far as it goes. */
+    async tripLeniently(id: string): Promise<LenientTrip> {
+      return readTripLeniently(await this._tripAnswer(id));
+    }
+
+    _tripsAnswer(limit: number, offset: number): Promise<unknown> {
+      const query: Query = { limit: String(limit) };
+      if (offset > 0) query.offset = String(offset);
+      return this._send(this._json('GET', '/trips', undefined, query));
+    }
+
+    _tripAnswer(id: string): Promise<unknown> {
+      return this._send(this._json('GET', `/trips/${segment(id)}`));
     }
 
     /** Creates the trip on the server; yields the server's trip id. */

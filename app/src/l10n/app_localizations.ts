@@ -190,6 +190,8 @@ export interface AppLocalizations {
   readonly tripsTitle: string;
   readonly tripsAddManually: string;
   readonly tripsSearchHint: string;
+  /** The clear button at the end of the search field. */
+  readonly tripsSearchClear: string;
   readonly tripsChipAll: string;
   readonly tripsChipBusiness: string;
   readonly tripsChipPrivate: string;
@@ -205,7 +207,6 @@ export interface AppLocalizations {
   readonly tripsCalculating: string;
 
   // Trip detail.
-  readonly detailTitle: string;
   /** Followed by the start time. */
   readonly detailStart: string;
   /** Followed by the end time. */
@@ -225,6 +226,8 @@ export interface AppLocalizations {
   readonly detailSave: string;
   readonly detailSaved: string;
   readonly detailMapTitle: string;
+  /** The server's record of the trip lacks what the detail needs (its id or start). */
+  readonly detailUnreadable: string;
 
   // Trip map and route preview.
   /** The preview of a trip with fewer than two route points. */
@@ -249,7 +252,6 @@ export interface AppLocalizations {
   readonly mapNoEnd: string;
 
   // Manual trip entry.
-  readonly manualTitle: string;
   readonly manualExplanation: string;
   readonly manualCar: string;
   readonly manualSelectCar: string;

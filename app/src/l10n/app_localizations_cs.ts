@@ -173,6 +173,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly tripsTitle = 'Moje jízdy';
   readonly tripsAddManually = 'Doplnit jízdu ručně';
   readonly tripsSearchHint = 'Hledat (adresa, účel, datum, auto…)';
+  readonly tripsSearchClear = 'Vymazat hledání';
   readonly tripsChipAll = 'Všechny';
   readonly tripsChipBusiness = 'Služební';
   readonly tripsChipPrivate = 'Soukromé';
@@ -186,7 +187,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly tripsCalculating = 'počítá se';
 
   // Trip detail.
-  readonly detailTitle = 'Detail jízdy';
   readonly detailStart = 'Začátek: ';
   readonly detailEnd = 'Konec: ';
   readonly detailAddressMissing = 'adresa není k dispozici';
@@ -200,6 +200,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detailSave = 'Uložit';
   readonly detailSaved = 'Uloženo';
   readonly detailMapTitle = 'Trasa jízdy';
+  readonly detailUnreadable = 'Tuto jízdu nelze zobrazit: server ji poslal neúplnou.';
 
   // Trip map and route preview.
   readonly mapPreviewNoRoute = 'Trasa není k dispozici';
@@ -215,7 +216,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly mapNoEnd = '…';
 
   // Manual trip entry.
-  readonly manualTitle = 'Doplnit jízdu ručně';
   readonly manualExplanation =
     'Pro jízdu, která se nezaznamenala (např. bez telefonu). Adresy se najdou na mapě a km se vypočítají z trasy, pokud je nezadáš. Jízda se označí jako doplněná ručně.';
   readonly manualCar = 'Auto';

@@ -173,6 +173,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsTitle = 'My trips';
   readonly tripsAddManually = 'Add a trip manually';
   readonly tripsSearchHint = 'Search (address, purpose, date, car…)';
+  readonly tripsSearchClear = 'Clear the search';
   readonly tripsChipAll = 'All';
   readonly tripsChipBusiness = 'Business';
   readonly tripsChipPrivate = 'Private';
@@ -186,7 +187,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tripsCalculating = 'calculating';
 
   // Trip detail.
-  readonly detailTitle = 'Trip details';
   readonly detailStart = 'Start: ';
   readonly detailEnd = 'End: ';
   readonly detailAddressMissing = 'address not available';
@@ -200,6 +200,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detailSave = 'Save';
   readonly detailSaved = 'Saved';
   readonly detailMapTitle = 'Trip route';
+  readonly detailUnreadable = 'This trip cannot be shown: the server sent it incomplete.';
 
   // Trip map and route preview.
   readonly mapPreviewNoRoute = 'Route not available';
@@ -216,7 +217,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mapNoEnd = '…';
 
   // Manual trip entry.
-  readonly manualTitle = 'Add a trip manually';
   readonly manualExplanation =
     'For a trip that was not recorded (e.g. no phone with you). Addresses are found on the map and the km are calculated from the route unless you type them. The trip is marked as added manually.';
   readonly manualCar = 'Car';

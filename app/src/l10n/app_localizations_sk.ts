@@ -171,6 +171,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly tripsTitle = 'Moje jazdy';
   readonly tripsAddManually = 'Doplniť jazdu ručne';
   readonly tripsSearchHint = 'Hľadať (adresa, účel, dátum, auto…)';
+  readonly tripsSearchClear = 'Vymazať hľadanie';
   readonly tripsChipAll = 'Všetky';
   readonly tripsChipBusiness = 'Služobné';
   readonly tripsChipPrivate = 'Súkromné';
@@ -184,7 +185,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly tripsCalculating = 'počíta sa';
 
   // Trip detail.
-  readonly detailTitle = 'Detail jazdy';
   readonly detailStart = 'Začiatok: ';
   readonly detailEnd = 'Koniec: ';
   readonly detailAddressMissing = 'adresa nie je k dispozícii';
@@ -198,6 +198,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detailSave = 'Uložiť';
   readonly detailSaved = 'Uložené';
   readonly detailMapTitle = 'Trasa jazdy';
+  readonly detailUnreadable = 'Túto jazdu nemožno zobraziť: server ju poslal neúplnú.';
 
   // Trip map and route preview.
   readonly mapPreviewNoRoute = 'Trasa nie je k dispozícii';
@@ -213,7 +214,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly mapNoEnd = '…';
 
   // Manual trip entry.
-  readonly manualTitle = 'Doplniť jazdu ručne';
   readonly manualExplanation =
     'Pre jazdu, ktorá sa nezaznamenala (napr. bez telefónu). Adresy sa nájdu na mape a km sa vypočítajú z trasy, ak ich nezadáš. Jazda sa označí ako doplnená ručne.';
   readonly manualCar = 'Auto';

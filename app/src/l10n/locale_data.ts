@@ -2,7 +2,11 @@
 // locales, bundled with the app: nothing is fetched.
 
 import type { Locale } from 'date-fns';
-import { cs, enGB, sk } from 'date-fns/locale';
+// One module per locale: the package's locale index would bring all of its 190 locales into the
+// bundle, as the bundler keeps every module an index names.
+import { cs } from 'date-fns/locale/cs';
+import { enGB } from 'date-fns/locale/en-GB';
+import { sk } from 'date-fns/locale/sk';
 
 export type FormatLocale = 'sk_SK' | 'cs_CZ' | 'en_GB';
 

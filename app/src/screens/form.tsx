@@ -12,6 +12,7 @@ import {
   type Resolver,
   type UseFormReturn,
 } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { parseDecimal } from '../util/decimal';
@@ -94,6 +95,8 @@ export type FormTextFieldProps<F extends FieldValues> = Omit<
   readonly name: FieldPathByValue<F, string>;
   /** Shown in the field and read out as its name. */
   readonly label: string;
+  /** With `maxLength`: the length typed so far and the limit under the field ("12/200"). */
+  readonly counter?: boolean;
 };
 
 /** An outlined text field bound to the form, with its rule's message under it. */
@@ -102,6 +105,7 @@ export function FormTextField<F extends FieldValues>({
   name,
   label,
   testID,
+  counter = false,
   ...input
 }: FormTextFieldProps<F>) {
   return (
@@ -127,8 +131,15 @@ export function FormTextField<F extends FieldValues>({
           >
             {fieldState.error?.message ?? ''}
           </HelperText>
+          {counter && input.maxLength !== undefined && (
+            <HelperText type="info" style={styles.counter} testID={testID && `${testID}-counter`}>
+              {`${(field.value as string).length}/${input.maxLength}`}
+            </HelperText>
+          )}
         </>
       )}
     />
   );
 }
+
+const styles = StyleSheet.create({ counter: { textAlign: 'right', marginTop: -8 } });

@@ -45,6 +45,9 @@ export type PageName = Exclude<keyof RootStackParamList, 'shell'>;
 
 /** What a page hands back to the screen that opened it (none: the page only closes). */
 export type PageResults = {
+  /** True when the trip was saved. */
+  tripDetail: boolean;
+  /** True when a trip was created. */
   manualTrip: boolean;
   addVehicle: boolean;
 };

@@ -49,6 +49,7 @@ import {
 } from '../trip_map';
 import { MapAttribution, useMapPort } from '../widgets/map_port';
 import { useTexts } from './app_state_context';
+import { PageHeader } from './page_header';
 
 export interface TripMapScreenProps {
   /** The trips to show (one trip, or a day's finished trips); those without points are fetched. */
@@ -102,9 +103,9 @@ export function TripMapScreen({
   }
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      {showAppBar ? (
+      {showAppBar && onBack ? <PageHeader title={title} onBack={onBack} /> : null}
+      {showAppBar && !onBack ? (
         <Appbar.Header>
-          {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
           <Appbar.Content title={title} />
         </Appbar.Header>
       ) : null}

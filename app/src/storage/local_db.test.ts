@@ -24,6 +24,7 @@ const EVENTS =
   'CREATE TABLE events(id INTEGER PRIMARY KEY AUTOINCREMENT, ts INTEGER NOT NULL, level TEXT NOT NULL, code TEXT NOT NULL, msg TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)';
 const VEHICLES_V3 =
   'CREATE TABLE vehicles(id TEXT PRIMARY KEY, name TEXT NOT NULL, plate TEXT NOT NULL, bt_name TEXT NOT NULL, bt_mac TEXT, extra_bt TEXT)';
+const UNSENT_INDEX = 'CREATE INDEX points_unsent ON points(local_trip_id, ts) WHERE sent = 0';
 
 const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
 const HOUR = 3_600_000;
@@ -42,15 +43,24 @@ function raw(dir: string): Database.Database {
   return new Database(join(dir, DB_FILE_NAME));
 }
 
-function tableSql(dir: string): Record<string, string> {
+function schemaSql(dir: string, type: 'table' | 'index'): Record<string, string> {
   const db = raw(dir);
   const rows = db
-    .prepare(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .all() as { name: string; sql: string }[];
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%'")
+    .all(type) as { name: string; sql: string }[];
   db.close();
   return Object.fromEntries(rows.map((r) => [r.name, r.sql]));
+}
+
+function tableSql(dir: string): Record<string, string> {
+  return schemaSql(dir, 'table');
+}
+
+function journalMode(dir: string): string {
+  const db = raw(dir);
+  const mode = db.pragma('journal_mode', { simple: true }) as string;
+  db.close();
+  return mode;
 }
 
 function userVersion(dir: string): number {
@@ -61,12 +71,12 @@ function userVersion(dir: string): number {
 }
 
 /** Writes a database file in the shape of an older release, with rows in it. */
-function buildOldFile(dir: string, version: 1 | 2): void {
+function buildOldFile(dir: string, version: 1 | 2 | 3): void {
   const db = raw(dir);
   db.exec(V1_TRIPS);
   db.exec(V1_POINTS);
-  db.exec(V1_VEHICLES);
-  if (version === 2) {
+  db.exec(version === 3 ? VEHICLES_V3 : V1_VEHICLES);
+  if (version >= 2) {
     db.exec(EVENTS);
     db.prepare('INSERT INTO events(ts, level, code, msg) VALUES (?,?,?,?)').run(
       T0,
@@ -96,7 +106,7 @@ function buildOldFile(dir: string, version: 1 | 2): void {
 }
 
 describe('opening', () => {
-  it('creates all four tables with the exact definitions and version 3 on a fresh install', async () => {
+  it('creates all four tables with the exact definitions, the unsent-points index and version 4 on a fresh install', async () => {
     const dir = tempDir();
     const db = await openTempLocalDb(dir);
     await db.close();
@@ -106,7 +116,9 @@ describe('opening', () => {
       points: V1_POINTS,
       vehicles: VEHICLES_V3,
     });
-    expect(userVersion(dir)).toBe(3);
+    expect(schemaSql(dir, 'index')).toEqual({ points_unsent: UNSENT_INDEX });
+    expect(userVersion(dir)).toBe(4);
+    expect(journalMode(dir)).toBe('wal');
   });
 
   it('keeps everything when a version-3 file is opened again', async () => {
@@ -124,9 +136,11 @@ describe('opening', () => {
   it.each([
     { version: 1 as const, events: [] as string[] },
     { version: 2 as const, events: ['kept'] },
+    { version: 3 as const, events: ['kept'] },
   ])('upgrades a version-$version file and keeps its rows', async ({ version, events }) => {
     const dir = tempDir();
     buildOldFile(dir, version);
+    expect(journalMode(dir)).toBe('delete');
     const db = await openTempLocalDb(dir);
     const trips = await db.unfinishedTrips();
     expect(trips.map((t) => t.localId)).toEqual(['old-trip']);
@@ -137,47 +151,75 @@ describe('opening', () => {
     expect((await db.unsentEvents()).map((e) => e.msg)).toEqual(events);
     await db.close();
     const sql = tableSql(dir);
-    expect(sql.vehicles).toBe(`${V1_VEHICLES.slice(0, -1)}, extra_bt TEXT)`);
+    expect(sql.vehicles).toBe(
+      version === 3 ? VEHICLES_V3 : `${V1_VEHICLES.slice(0, -1)}, extra_bt TEXT)`,
+    );
     expect(sql.events).toBe(EVENTS);
-    expect(userVersion(dir)).toBe(3);
+    expect(schemaSql(dir, 'index')).toEqual({ points_unsent: UNSENT_INDEX });
+    expect(userVersion(dir)).toBe(4);
+    expect(journalMode(dir)).toBe('wal');
   });
 
   it('leaves a file of a newer version unchanged', async () => {
     const dir = tempDir();
     const pre = raw(dir);
     pre.exec(V1_TRIPS);
-    pre.pragma('user_version = 4');
+    pre.pragma('user_version = 5');
     pre.close();
     const db = await openTempLocalDb(dir);
     await db.close();
     expect(Object.keys(tableSql(dir))).toEqual(['trips']);
-    expect(userVersion(dir)).toBe(4);
+    expect(schemaSql(dir, 'index')).toEqual({});
+    expect(userVersion(dir)).toBe(5);
   });
 
+  // Under the write-ahead log an exclusive transaction still keeps every other writer out, while
+  // readers go on reading the file as it was before the transaction began. Checked at every
+  // statement from the version read on, so nothing can slip in between reading and upgrading.
   it.each([
-    { file: 'a fresh file', old: null, during: 'PRAGMA user_version = 3' },
-    { file: 'a version-1 file', old: 1 as const, during: 'ALTER TABLE vehicles' },
-  ])('keeps other connections out while it brings $file up to date', async ({ old, during }) => {
-    const dir = tempDir();
-    if (old !== null) buildOldFile(dir, old);
-    const seen: string[] = [];
-    const opener = interceptingOpener(dir, (sql) => {
-      if (!sql.startsWith(during)) return;
-      const other = new Database(join(dir, DB_FILE_NAME), { timeout: 0 });
-      try {
-        other.prepare('SELECT COUNT(*) FROM sqlite_master').get();
-        seen.push('read');
-      } catch (error) {
-        seen.push((error as Error).message);
-      } finally {
-        other.close();
-      }
-    });
-    const db = await LocalDb.open(opener);
-    await db.close();
-    expect(seen).toEqual(['database is locked']);
-    expect(userVersion(dir)).toBe(3);
-  });
+    { file: 'a fresh file', old: null, steps: 7, before: '0: ' },
+    { file: 'a version-1 file', old: 1 as const, steps: 5, before: '1: points,trips,vehicles' },
+    {
+      file: 'a version-3 file',
+      old: 3 as const,
+      steps: 3,
+      before: '3: events,points,trips,vehicles',
+    },
+  ])(
+    'lets no other connection write, or see half of it, while it brings $file up to date',
+    async ({ old, steps, before }) => {
+      const dir = tempDir();
+      if (old !== null) buildOldFile(dir, old);
+      const seen: string[] = [];
+      let inUpgrade = false;
+      const opener = interceptingOpener(dir, (sql) => {
+        if (sql === 'PRAGMA user_version') inUpgrade = true;
+        if (!inUpgrade) return;
+        const other = new Database(join(dir, DB_FILE_NAME), { timeout: 0 });
+        try {
+          const version = other.pragma('user_version', { simple: true }) as number;
+          const names = other
+            .prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
+            .pluck()
+            .all();
+          let write = 'began a write';
+          try {
+            other.exec('BEGIN IMMEDIATE');
+          } catch (error) {
+            write = (error as Error).message;
+          }
+          seen.push(`${version}: ${names.join(',')} / ${write}`);
+        } finally {
+          other.close();
+        }
+      });
+      const db = await LocalDb.open(opener);
+      inUpgrade = false;
+      await db.close();
+      expect(seen).toEqual(Array(steps).fill(`${before} / database is locked`));
+      expect(userVersion(dir)).toBe(4);
+    },
+  );
 
   it('rolls the whole upgrade back and fails when one step of it fails', async () => {
     const dir = tempDir();
@@ -384,6 +426,21 @@ describe('points', () => {
     await db.markPointsSent((await db.unsentPoints('a', 10)).map((p) => p.id));
     expect(await db.unsentPoints('a', 1)).toEqual([]);
     expect(await db.lastPoint('none')).toBeNull();
+    await db.close();
+  });
+
+  it('hands out unsent points after a given time, oldest first, up to the limit', async () => {
+    const db = await openTempLocalDb(tempDir());
+    for (let i = 1; i <= 6; i++) await db.addPoint('a', fix(T0 + i));
+    await db.addPoint('b', fix(T0 + 9));
+    const [, second] = await db.unsentPoints('a', 2);
+    await db.markPointsSent([second.id]);
+    const after = (ts: number, limit: number) =>
+      db.unsentPoints('a', limit, ts).then((ps) => ps.map((p) => p.fix.ts));
+    expect(await after(T0 + 1, 3)).toEqual([T0 + 3, T0 + 4, T0 + 5]);
+    expect(await after(T0 + 4, 10)).toEqual([T0 + 5, T0 + 6]);
+    expect(await after(T0 + 6, 10)).toEqual([]);
+    expect(await after(T0, 10)).toEqual([T0 + 1, T0 + 3, T0 + 4, T0 + 5, T0 + 6]);
     await db.close();
   });
 

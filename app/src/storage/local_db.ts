@@ -81,7 +81,7 @@ export class LocalTrip {
 }
 
 export const DB_FILE_NAME = 'miravo.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const CREATE_EVENTS =
   'CREATE TABLE events(id INTEGER PRIMARY KEY AUTOINCREMENT, ts INTEGER NOT NULL, level TEXT NOT NULL, code TEXT NOT NULL, msg TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)';
@@ -92,6 +92,9 @@ const CREATE_POINTS =
 const CREATE_VEHICLES =
   'CREATE TABLE vehicles(id TEXT PRIMARY KEY, name TEXT NOT NULL, plate TEXT NOT NULL, bt_name TEXT NOT NULL, bt_mac TEXT, extra_bt TEXT)';
 const ADD_EXTRA_BT = 'ALTER TABLE vehicles ADD COLUMN extra_bt TEXT';
+/** The uploader reads unsent points of one trip in time order; sent ones drop out of it. */
+const CREATE_UNSENT_POINTS_INDEX =
+  'CREATE INDEX points_unsent ON points(local_trip_id, ts) WHERE sent = 0';
 
 const TRIP_COLUMNS = [
   'local_id',
@@ -133,6 +136,12 @@ export class LocalDb {
   static async open(openDatabase: OpenSqlDatabase): Promise<LocalDb> {
     const db = await openDatabase(DB_FILE_NAME);
     try {
+      // With a write-ahead log a commit appends to the log instead of rewriting the file.
+      // Synchronous FULL still waits for the disk at each commit, so a point once stored
+      // survives even a phone that dies mid-trip. Where the platform's storage has no
+      // write-ahead log (the browser), the pragma leaves the journal as it was.
+      await db.exec('PRAGMA journal_mode = WAL');
+      await db.exec('PRAGMA synchronous = FULL');
       await db.exclusiveTransaction(async (tx) => {
         const row = await tx.first<{ user_version: number }>('PRAGMA user_version');
         const version = Number(row?.user_version ?? 0);
@@ -152,11 +161,13 @@ export class LocalDb {
     await tx.exec(CREATE_TRIPS);
     await tx.exec(CREATE_POINTS);
     await tx.exec(CREATE_VEHICLES);
+    await tx.exec(CREATE_UNSENT_POINTS_INDEX);
   }
 
   private static async _upgrade(tx: SqlExecutor, oldVersion: number): Promise<void> {
     if (oldVersion < 2) await tx.exec(CREATE_EVENTS);
     if (oldVersion < 3) await tx.exec(ADD_EXTRA_BT);
+    if (oldVersion < 4) await tx.exec(CREATE_UNSENT_POINTS_INDEX);
   }
 
   close(): Promise<void> {
@@ -238,11 +249,22 @@ export class LocalDb {
     return row ? fixFromRow(row) : null;
   }
 
-  async unsentPoints(localTripId: string, limit: number): Promise<UnsentPoint[]> {
-    const rows = await this._db.all(
-      `SELECT ${POINT_COLUMNS} FROM points WHERE local_trip_id = ? AND sent = 0 ORDER BY ts ASC LIMIT ?`,
-      [localTripId, Math.trunc(limit)],
-    );
+  /** Oldest first; with `afterTs`, only those recorded after that time. */
+  async unsentPoints(
+    localTripId: string,
+    limit: number,
+    afterTs: number | null = null,
+  ): Promise<UnsentPoint[]> {
+    const rows =
+      afterTs === null
+        ? await this._db.all(
+            `SELECT ${POINT_COLUMNS} FROM points WHERE local_trip_id = ? AND sent = 0 ORDER BY ts ASC LIMIT ?`,
+            [localTripId, Math.trunc(limit)],
+          )
+        : await this._db.all(
+            `SELECT ${POINT_COLUMNS} FROM points WHERE local_trip_id = ? AND sent = 0 AND ts > ? ORDER BY ts ASC LIMIT ?`,
+            [localTripId, afterTs, Math.trunc(limit)],
+          );
     return rows.map((row) => ({ fix: fixFromRow(row), id: readInt(row.id, 'id') }));
   }
 

@@ -1,6 +1,12 @@
 // A pass-through HTTP proxy on 127.0.0.1 in front of a server, for upload tests: it notes every
 // request and can break chosen ones the way networks and servers break.
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import {
+  createServer,
+  request,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Route = 'start' | 'points' | 'end' | 'diagnostics' | 'other';
@@ -28,6 +34,21 @@ function routeOf(method: string | undefined, path: string): Route {
   if (/^\/trips\/[^/]+\/end$/.test(path)) return 'end';
   if (path === '/me/diagnostics') return 'diagnostics';
   return 'other';
+}
+
+/** Headers about one connection, which a proxy must not pass from one side to the other. */
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+function endToEnd(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !HOP_BY_HOP.has(k)));
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -108,7 +129,10 @@ export class FaultProxy {
             port: upstream.port,
             method: req.method,
             path: req.url,
-            headers: { ...req.headers, host: upstream.host },
+            headers: { ...endToEnd(req.headers), host: upstream.host },
+            // A connection of its own per request: a kept-alive one could be closed by the
+            // server just as a request goes out on it.
+            agent: false,
           },
           (answer) => {
             if (fault?.kind === 'dropAfterServer') {
@@ -116,7 +140,7 @@ export class FaultProxy {
               answer.on('end', () => req.socket.destroy());
               return;
             }
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
             answer.pipe(res);
           },
         );
@@ -124,6 +148,11 @@ export class FaultProxy {
         out.end(bytes);
       })();
     });
+    // Idle connections stay open until the client or `stop` closes them. Node closes them after
+    // 5 s by default, and a client whose event loop was busy that long (a long stretch of
+    // synchronous database work) has already written its next request when its timers notice
+    // the close: that request fails as if the server were unreachable.
+    server.keepAliveTimeout = 0;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(this._port, '127.0.0.1', () => resolve());

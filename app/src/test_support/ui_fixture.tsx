@@ -13,7 +13,9 @@ import { TripSummary, Vehicle } from '../models';
 import { PermissionItem, appPermissions, type AppPermission } from '../permissions';
 import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
+import { FakeMap } from '../platform/map/fake';
 import { AppStateProvider, type UiServices } from '../screens/app_state_context';
+import { MapPortProvider } from '../widgets/map_port';
 import { lightTheme } from '../theme';
 import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
 
@@ -36,6 +38,11 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       calls.push(`patch ${id} ${change.type}`);
     },
     postDiagnostics: async () => undefined,
+    // The trips tab is built with the shell: an empty logbook unless a test gives one.
+    tripsLeniently: async () => ({ trips: [], problems: [] }),
+    tripLeniently: async () => {
+      throw new ApiException(404, 'Trip not found');
+    },
   } as unknown as ApiClient;
   const host = new InProcessServiceHost();
   // Commands the interface sends are recorded, as if the service had received them.
@@ -108,7 +115,10 @@ export function ScreenProviders({
         theme={lightTheme}
         settings={{ icon: ({ name }) => <MaterialCommunityIcons name={name as never} /> }}
       >
-        <AppStateProvider services={services}>{children}</AppStateProvider>
+        <AppStateProvider services={services}>
+          {/* No WebGL in jsdom: maps draw through the fake port. */}
+          <MapPortProvider port={new FakeMap()}>{children}</MapPortProvider>
+        </AppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -104,6 +104,28 @@ describe('Syncer', () => {
     await h.db.close();
   });
 
+  it('sends each batch only once the one before it is marked sent', async () => {
+    const h = await setup();
+    const start = freshStart();
+    await h.record({ localId: 'run', startedAt: start, points: 1234 });
+    const releases: (() => void)[] = [];
+    for (const nth of [1, 2, 3]) {
+      const release = new Promise<void>((r) => releases.push(r));
+      h.proxy.failAt('points', { kind: 'hold', release }, nth);
+    }
+    const run = h.syncer.sync();
+    const sentWhenArrived: number[] = [];
+    for (let k = 1; k <= 3; k++) {
+      while (batchSizes().length < k) await new Promise((r) => setTimeout(r, 1));
+      sentWhenArrived.push(1234 - (await h.db.pendingPointCount()));
+      releases[k - 1]();
+    }
+    expect(await run).toBe(true);
+    expect(sentWhenArrived).toEqual([0, 500, 1000]);
+    expect(batchSizes()).toEqual([500, 500, 234]);
+    await h.db.close();
+  });
+
   it('uploads an ended trip without points as a start and an end, with the start position for a missing end', async () => {
     const h = await setup();
     const start = freshStart();

@@ -2,7 +2,7 @@
 
 import { ApiException } from '../api/api_client';
 import type { LogEvent } from '../diagnostics/event_log';
-import type { GeoFix, LocalDb, LocalTrip } from '../storage/local_db';
+import type { GeoFix, LocalDb, LocalTrip, UnsentPoint } from '../storage/local_db';
 
 /** The REST operations the upload needs (times in ms since the epoch). */
 export interface TripUploadApi {
@@ -23,6 +23,20 @@ export interface SyncerDeps {
 
 export const POINT_BATCH_SIZE = 500;
 
+/**
+ * Runs local work while a request is on the way. It starts in a later turn of the event loop,
+ * once the request is out: a driver that runs statements on this thread (Node's) would
+ * otherwise run it before the request leaves, and the two would not overlap. Its failure is met
+ * where it is awaited.
+ */
+function meanwhile<T>(work: () => Promise<T>): Promise<T> {
+  const result = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work);
+  result.catch(() => undefined);
+  return result;
+}
+
+const DONE: Promise<void> = Promise.resolve();
+
 export class Syncer {
   private _running = false;
 
@@ -36,10 +50,17 @@ export class Syncer {
   async sync(): Promise<boolean> {
     if (this._running) return false;
     this._running = true;
+    // The removal of a trip wholly on the server runs while the next trip's start is on the
+    // way; the next trip waits for it before it stores anything, so its failure comes first.
+    let removal = DONE;
     try {
-      for (const trip of await this._deps.db.unfinishedTrips()) await this._upload(trip);
+      for (const trip of await this._deps.db.unfinishedTrips()) {
+        ({ removal } = await this._upload(trip, removal));
+      }
+      await removal;
       return true;
     } catch (error) {
+      await removal.catch(() => undefined);
       if (!(error instanceof ApiException)) throw error;
       const where = error.statusCode === 0 ? 'offline' : `HTTP ${error.statusCode}`;
       this._deps.log('sync.error', `${where}: ${error.message}`, 'warn');
@@ -50,30 +71,29 @@ export class Syncer {
     }
   }
 
-  private async _upload(trip: LocalTrip): Promise<void> {
+  /** Start, points and end of one trip; yields its removal, once under way. */
+  private async _upload(
+    trip: LocalTrip,
+    previousRemoval: Promise<void>,
+  ): Promise<{ removal: Promise<void> }> {
     const { db, api } = this._deps;
     const batchSize = this._deps.batchSize ?? POINT_BATCH_SIZE;
 
     let serverId = trip.serverId;
+    let firstBatch: Promise<UnsentPoint[]>;
     if (serverId === null) {
-      serverId = await api.startTrip(trip.vehicleId, trip.startedAt, trip.startLat, trip.startLng);
+      const starting = api.startTrip(trip.vehicleId, trip.startedAt, trip.startLat, trip.startLng);
+      starting.catch(() => undefined); // met below, after the removal before it
+      firstBatch = meanwhile(() => db.unsentPoints(trip.localId, batchSize));
+      await previousRemoval;
+      serverId = await starting;
       await db.saveServerId(trip.localId, serverId);
+    } else {
+      await previousRemoval;
+      firstBatch = db.unsentPoints(trip.localId, batchSize);
     }
 
-    for (;;) {
-      const batch = await db.unsentPoints(trip.localId, batchSize);
-      if (batch.length === 0) break;
-      try {
-        await api.sendPoints(
-          serverId,
-          batch.map((p) => p.fix),
-        );
-      } catch (error) {
-        await this._forgetIfUnknown(trip.localId, error);
-        throw error;
-      }
-      await db.markPointsSent(batch.map((p) => p.id));
-    }
+    await this._sendPoints(trip.localId, serverId, batchSize, firstBatch);
 
     let endSent = trip.endSent;
     if (trip.endedAt !== null && !endSent) {
@@ -91,16 +111,54 @@ export class Syncer {
       await db.saveEndSent(trip.localId);
       endSent = true;
     }
-    if (!endSent) return; // still running
+    if (!endSent) return { removal: DONE }; // still running
+    const uploaded = trip.copyWith({ serverId, endSent: true });
+    return { removal: meanwhile(() => this._removeIfAllSent(uploaded)) };
+  }
 
+  /** Deletes a trip whose end is on the server once no point of it waits, and tells about it. */
+  private async _removeIfAllSent(trip: LocalTrip): Promise<void> {
+    const { db } = this._deps;
     if ((await db.unsentPoints(trip.localId, 1)).length > 0) return;
     await db.deleteTrip(trip.localId);
-    this._deps.log('trip.uploaded', `trip ${serverId} fully on the server`);
-    const uploaded = trip.copyWith({ serverId, endSent: true });
+    this._deps.log('trip.uploaded', `trip ${trip.serverId} fully on the server`);
     try {
-      void Promise.resolve(this._deps.onTripUploaded(uploaded)).catch(() => undefined);
+      void Promise.resolve(this._deps.onTripUploaded(trip)).catch(() => undefined);
     } catch {
       // The callback's failure is not the upload's.
+    }
+  }
+
+  /**
+   * Sends the trip's unsent points in batches, oldest first. While one batch is on the way the
+   * next one is read, so at most two batches are held; a batch goes out only after the one
+   * before it is marked sent, so an interruption re-sends at most the batch in flight. A point
+   * stored meanwhile with a time before the batches read so far is picked up at the end.
+   */
+  private async _sendPoints(
+    localId: string,
+    serverId: string,
+    batchSize: number,
+    firstBatch: Promise<UnsentPoint[]>,
+  ): Promise<void> {
+    const { db, api } = this._deps;
+    let batch = await firstBatch;
+    while (batch.length > 0) {
+      const sending = api.sendPoints(
+        serverId,
+        batch.map((p) => p.fix),
+      );
+      const after = batch[batch.length - 1].fix.ts;
+      const next = meanwhile(() => db.unsentPoints(localId, batchSize, after));
+      try {
+        await sending;
+      } catch (error) {
+        await this._forgetIfUnknown(localId, error);
+        throw error;
+      }
+      await db.markPointsSent(batch.map((p) => p.id));
+      batch = await next;
+      if (batch.length === 0) batch = await db.unsentPoints(localId, batchSize);
     }
   }
 

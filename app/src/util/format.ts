@@ -1,7 +1,8 @@
 // Display formats shared by every screen and notification. Pure functions that read the
 // current language at each call, so a language switch shows at the next rebuild.
 
-import { format } from 'date-fns';
+// The function's own module: the package index would bring every date-fns function along.
+import { format } from 'date-fns/format';
 
 import type { AppLocalizations, LanguageCode } from '../l10n/app_localizations';
 import { AppLanguage, formatLocaleOf } from '../l10n/l10n_runtime';

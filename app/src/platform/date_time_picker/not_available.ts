@@ -1,9 +1,9 @@
 import type { DateTimePickerPort } from './types';
 
-/** The error of a platform whose pickers are not built yet. */
+/** The error of pickers that cannot open: not built on this platform, or nothing draws them. */
 export class PickerUnavailableError extends Error {
-  constructor(what: 'date' | 'time') {
-    super(`the ${what} picker is not available yet on this platform`);
+  constructor(what: 'date' | 'time', reason = 'is not available yet on this platform') {
+    super(`the ${what} picker ${reason}`);
     this.name = 'PickerUnavailableError';
   }
 }

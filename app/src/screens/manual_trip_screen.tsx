@@ -1,0 +1,209 @@
+// A trip that was not recorded, entered by hand: the server finds the addresses and, unless
+// typed, the kilometres.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, SegmentedButtons, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import {
+  combineDateAndTime,
+  initialVehicleId,
+  manualTripSave,
+  manualTypeSegments,
+  pickerDateRange,
+  pickerInitial,
+  readKilometres,
+  timeButtonLabel,
+  validateAddress,
+  validateVehicle,
+  vehicleItemLabel,
+  INITIAL_MANUAL_TYPE,
+  type ManualTripType,
+} from '../manual_trip';
+import { PURPOSE_MAX_LENGTH } from '../trip_detail';
+import { errorText } from '../util/error_text';
+import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { FormTextField, useAppForm, type FormRules } from './form';
+import { FormSelectField } from './form_select';
+import { PageHeader } from './page_header';
+import { usePageResult } from './page_results';
+import type { PageProps } from './routes';
+import { segmentButtons } from './segment_buttons';
+import { ServerErrorSnackbar, useServerCall } from './server_call';
+
+/** The form's text fields and the chosen car. */
+export interface ManualTripFields {
+  vehicleId: string | null;
+  from: string;
+  to: string;
+  km: string;
+  purpose: string;
+}
+
+/** Checked when Save is pressed; kilometres that are not a number are refused here too. */
+export function manualTripRules(t: AppLocalizations): FormRules<ManualTripFields> {
+  return {
+    vehicleId: [(id) => validateVehicle(t, id)],
+    from: [(text) => validateAddress(t, text)],
+    to: [(text) => validateAddress(t, text)],
+    km: [(text) => (readKilometres(text).kind === 'invalid' ? t.manualKmNotANumber : null)],
+  };
+}
+
+const emptyForm: ManualTripFields = { vehicleId: null, from: '', to: '', km: '', purpose: '' };
+
+export function ManualTripScreen(props: PageProps<'manualTrip'>) {
+  const { navigation } = props;
+  const { state, pickers } = useUiServices();
+  const api = useAppSelector((s) => s.api);
+  const vehicles = useAppSelector((s) => s.vehicles, shallowEqual);
+  const currentVehicle = useAppSelector((s) => s.currentVehicle);
+  const t = useTexts();
+  const theme = useTheme();
+  const finish = usePageResult(props);
+  const form = useAppForm<ManualTripFields>(emptyForm, manualTripRules(t));
+  const saving = useServerCall();
+  const picking = useServerCall();
+  const [start, setStart] = useState<Date | null>(null);
+  const [end, setEnd] = useState<Date | null>(null);
+  const [type, setType] = useState<ManualTripType>(INITIAL_MANUAL_TYPE);
+  const [notice, setNotice] = useState<string | null>(null);
+
+  // The car follows the state until one is chosen: the connected company car, else the first.
+  const initialCar = initialVehicleId(currentVehicle, vehicles);
+  useEffect(() => {
+    if (form.getValues('vehicleId') === null && initialCar !== null) {
+      form.setValue('vehicleId', initialCar);
+    }
+  }, [form, initialCar]);
+
+  // A picker that cannot open is a failure to tell, not a cancel.
+  const orNotice = async <V,>(choice: Promise<V | null>): Promise<V | null> => {
+    try {
+      return await choice;
+    } catch (e) {
+      setNotice(errorText(e));
+      return null;
+    }
+  };
+
+  const pick = (which: 'start' | 'end') =>
+    picking.run(async (wait) => {
+      const now = state.now();
+      const initial = pickerInitial(which, start, end, now);
+      const range = pickerDateRange(now);
+      const day = await wait(
+        orNotice(
+          pickers.pickDate({ value: initial, firstDate: range.earliest, lastDate: range.latest }),
+        ),
+      );
+      if (day === null) return;
+      const time = await wait(
+        orNotice(pickers.pickTime({ hour: initial.getHours(), minute: initial.getMinutes() })),
+      );
+      if (time === null) return;
+      const picked = combineDateAndTime(day, time.hour, time.minute);
+      if (which === 'start') setStart(picked);
+      else setEnd(picked);
+    });
+
+  const onSave = form.handleSubmit((fields) => {
+    const outcome = manualTripSave(t, { ...fields, start, end, type });
+    if (outcome.kind === 'noStart') {
+      setNotice(outcome.message);
+      return;
+    }
+    // The form's rules have already refused the other outcomes; only a request is left.
+    if (outcome.kind !== 'send') return;
+    return saving.run(
+      async (wait) => {
+        if (api === null) return;
+        await wait(api.createManualTrip(outcome.trip));
+        finish(true);
+      },
+      { exclusive: true },
+    );
+  });
+
+  const timeButtons = [
+    { which: 'start', icon: 'play-circle-outline', label: t.manualStart, value: start },
+    { which: 'end', icon: 'stop-circle-outline', label: t.manualEnd, value: end },
+  ] as const;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <PageHeader title={t.manualTripTitle} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text variant="bodySmall">{t.manualExplanation}</Text>
+        <FormSelectField
+          control={form.control}
+          name="vehicleId"
+          label={t.manualCar}
+          options={vehicles.map((v) => ({ value: v.id, label: vehicleItemLabel(v) }))}
+          testID="manual-car"
+        />
+        {timeButtons.map((button) => (
+          <Button
+            key={button.which}
+            mode="outlined"
+            icon={button.icon}
+            onPress={() => void pick(button.which)}
+            testID={`manual-${button.which}`}
+          >
+            {timeButtonLabel(t, button.label, button.value)}
+          </Button>
+        ))}
+        <View>
+          <FormTextField
+            control={form.control}
+            name="from"
+            label={t.manualFrom}
+            testID="manual-from"
+          />
+          <FormTextField control={form.control} name="to" label={t.manualTo} testID="manual-to" />
+          <FormTextField
+            control={form.control}
+            name="km"
+            label={t.manualKm}
+            keyboardType="decimal-pad"
+            testID="manual-km"
+          />
+          <HelperText type="info" style={styles.hint}>
+            {t.manualKmHint}
+          </HelperText>
+        </View>
+        <SegmentedButtons<ManualTripType>
+          value={type}
+          onValueChange={setType}
+          buttons={segmentButtons(manualTypeSegments(t), 'manual-type')}
+        />
+        <FormTextField
+          control={form.control}
+          name="purpose"
+          label={t.manualPurpose}
+          maxLength={PURPOSE_MAX_LENGTH}
+          counter
+          testID="manual-purpose"
+        />
+        <Button
+          mode="contained"
+          disabled={saving.busy}
+          onPress={() => void onSave()}
+          testID="manual-save"
+        >
+          {saving.busy ? t.manualSaving : t.manualSave}
+        </Button>
+      </ScrollView>
+      <ServerErrorSnackbar call={saving} />
+      <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} testID="manual-notice">
+        {notice ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 16, gap: 12 },
+  hint: { marginTop: -8 },
+});
