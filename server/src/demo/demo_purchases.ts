@@ -1,10 +1,11 @@
 // The demo driver's refuels and other expenses: some with a photographed receipt, some without,
 // so the app's histories and detail pages have something to show.
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/open';
+import { PRIVATE_DIR_MODE, type Db } from '../db/open';
+import { PRIVATE_FILE_MODE } from '../uploads/multipart';
 
 const DAY_MS = 86_400_000;
 const RECEIPTS = fileURLToPath(new URL('./receipts/', import.meta.url));
@@ -18,7 +19,10 @@ export interface DemoPurchaseOwners {
 /** Copies a shipped receipt photo into the uploads folder under a generated name. */
 function storedReceipt(uploadsDir: string, file: string): string {
   const name = `${randomUUID()}.jpg`;
-  copyFileSync(join(RECEIPTS, file), join(uploadsDir, name));
+  const stored = join(uploadsDir, name);
+  copyFileSync(join(RECEIPTS, file), stored);
+  // Readable by the server's account only, as uploaded photos are.
+  chmodSync(stored, PRIVATE_FILE_MODE);
   return name;
 }
 
@@ -32,7 +36,7 @@ export function seedDemoPurchases(
   owners: DemoPurchaseOwners,
   now: number,
 ): void {
-  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(uploadsDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   const refuel = db.prepare(
     `INSERT INTO refuels (id, user_id, vehicle_id, ts, liters, price_eur, odometer_km, station_name,
        vendor_name, vendor_ico, vendor_address, receipt_file, receipt_type, created_at)
