@@ -1,5 +1,6 @@
 // Receipts in the browser build, as a driver records them: a refuel read from a photographed
 // receipt, its detail with the receipt, and an expense without a car.
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { signedIn } from './support/driving';
@@ -9,12 +10,6 @@ import { seeText, waitUntil } from './support/wait';
 const HINT = 'Read from the receipt – please check';
 /** The receipts were printed in the spring of 2025: the phone lives a little after that. */
 const PHONE_TIME = new Date(2025, 5, 30, 12, 0).getTime();
-
-/**
- * The shell keeps the tabs visited before alive under aria-hidden while another is shown, with
- * their buttons still focusable; that finding belongs to the shell, not to these screens.
- */
-const AXE_IGNORE = [{ rule: 'aria-hidden-focus', within: '[aria-hidden="true"]' }];
 
 let stack: Stack | null = null;
 afterEach(async () => {
@@ -43,11 +38,33 @@ async function takePhoto(s: Stack, photo: string): Promise<void> {
 }
 
 const app = (s: Stack) => s.page.getByTestId('phone-screen');
+
+const MAX_ZOOM = 6;
+
+/** The width the image takes on the page, its scale included. */
+const shownWidth = (image: Locator) => image.evaluate((el) => el.getBoundingClientRect().width);
+
+/** Two fingers on the touch screen moving apart, from `from` to `to` pixels from `centre`. */
+async function pinch(s: Stack, centre: { x: number; y: number }, from: number, to: number) {
+  const cdp = await s.page.context().newCDPSession(s.page);
+  const fingers = (spread: number) => [
+    { x: centre.x - spread, y: centre.y, id: 1 },
+    { x: centre.x + spread, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  const steps = 10;
+  for (let k = 1; k <= steps; k++) {
+    const spread = from + ((to - from) * k) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 const valueOf = (s: Stack, id: string) => app(s).getByTestId(id).inputValue();
 
 describe('receipts in the browser', () => {
   it('reads a photographed receipt into the refuel form, saves it and shows it with its receipt', async () => {
-    stack = await startStack({ axeIgnore: AXE_IGNORE });
+    stack = await startStack();
     await phoneAt(stack, PHONE_TIME);
     const page = stack.page;
     await signedIn(stack);
@@ -90,13 +107,40 @@ describe('receipts in the browser', () => {
     await stack.snapshot('receipts-03-refuel-detail');
 
     await app(stack).getByRole('button', { name: 'Receipt' }).click();
-    await app(stack).getByTestId('receipt-viewer-image').waitFor();
-    await app(stack).getByRole('button', { name: 'Zoom in' }).click();
-    await stack.snapshot('receipts-04-receipt-viewer');
+    const viewed = app(stack).getByTestId('receipt-viewer-image');
+    await viewed.waitFor();
+    const whole = await shownWidth(viewed);
+    const zoomTo = async (button: 'Zoom in' | 'Zoom out', times: number) => {
+      await app(stack!).getByRole('button', { name: button }).click();
+      await waitUntil(`the receipt at ${times}×`, async () =>
+        Math.abs((await shownWidth(viewed)) / whole - times) < 0.05 ? true : null,
+      );
+    };
+    // The buttons double up to six times and halve back.
+    await zoomTo('Zoom in', 2);
+    await zoomTo('Zoom in', 4);
+    await stack.snapshot('receipts-04-receipt-zoomed');
+    await zoomTo('Zoom in', 6);
+    await zoomTo('Zoom in', 6);
+    await zoomTo('Zoom out', 3);
+    await zoomTo('Zoom out', 1.5);
+    await zoomTo('Zoom out', 1);
+
+    // Two fingers spreading apart zoom in, never past six times.
+    const box = (await app(stack).getByTestId('receipt-viewer').boundingBox())!;
+    await pinch(stack, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 30, 120);
+    const pinched = (await shownWidth(viewed)) / whole;
+    expect(pinched).toBeGreaterThan(2);
+    expect(pinched).toBeLessThanOrEqual(MAX_ZOOM + 0.01);
+    await pinch(stack, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 20, 180);
+    await waitUntil('the pinch to settle at six times at most', async () =>
+      Math.abs((await shownWidth(viewed)) / whole - MAX_ZOOM) < 0.05 ? true : null,
+    );
+    await stack.snapshot('receipts-05-receipt-pinched');
   });
 
   it('records an expense without a car with its document, and explains a blank photo', async () => {
-    stack = await startStack({ axeIgnore: AXE_IGNORE });
+    stack = await startStack();
     await phoneAt(stack, PHONE_TIME);
     const page = stack.page;
     await signedIn(stack);
@@ -106,7 +150,7 @@ describe('receipts in the browser', () => {
     await seeText(page, 'Parking · 2.40 €');
 
     await app(stack).getByTestId('car-field').click();
-    await page.getByTestId('car-choice-__none__').click();
+    await page.getByTestId('car-field-__none__').click();
     await seeText(page, 'What it was for (material, service…)');
     expect(await app(stack).getByTestId('expense-category-PARKING').count()).toBe(0);
 
@@ -116,8 +160,8 @@ describe('receipts in the browser', () => {
     expect(await dialog.innerText()).toMatch(
       /^Could not read data from the receipt, please fill it in manually\. \[chars=0 blocks=0 file=\d+B\]$/,
     );
-    await stack.snapshot('receipts-05-blank-photo');
-    await page.getByText('OK', { exact: true }).click();
+    await stack.snapshot('receipts-06-blank-photo');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
 
     await takePhoto(stack, 'sk_tesco_shop');
@@ -129,7 +173,7 @@ describe('receipts in the browser', () => {
     await seeText(page, 'Expense saved');
     const row = app(stack).getByText(/no car · Printer paper/);
     await row.waitFor();
-    await stack.snapshot('receipts-06-expense-saved');
+    await stack.snapshot('receipts-07-expense-saved');
 
     const saved = stack
       .server!.db.prepare(
@@ -145,6 +189,6 @@ describe('receipts in the browser', () => {
     await row.click();
     await seeText(page, 'Document');
     await app(stack).getByTestId('receipt-image').waitFor({ timeout: 30_000 });
-    await stack.snapshot('receipts-07-expense-detail');
+    await stack.snapshot('receipts-08-expense-detail');
   });
 });

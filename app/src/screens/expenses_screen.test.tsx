@@ -113,13 +113,13 @@ describe('ExpensesScreen', () => {
     const { server } = await openReceiptsTab(f);
     await act(async () => fireEvent.click(screen.getByTestId('expense-category-SERVICE')));
     await act(async () => fireEvent.click(screen.getByTestId('car-field')));
-    await act(async () => fireEvent.click(await screen.findByTestId(`car-choice-${NO_CAR}`)));
+    await act(async () => fireEvent.click(await screen.findByTestId(`car-field-${NO_CAR}`)));
     type('expense-amount', '9');
     await save();
     await screen.findByText('Expense saved');
     expect(server.savedExpenses[0]).toMatchObject({ category: 'OTHER', vehicleId: null });
     await act(async () => fireEvent.click(screen.getByTestId('car-field')));
-    await act(async () => fireEvent.click(await screen.findByTestId('car-choice-v1')));
+    await act(async () => fireEvent.click(await screen.findByTestId('car-field-v1')));
     expect(screen.getByTestId('expense-odometer')).toBeTruthy();
   });
 

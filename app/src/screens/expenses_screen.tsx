@@ -7,7 +7,6 @@ import {
   Button,
   Card,
   Divider,
-  HelperText,
   List,
   SegmentedButtons,
   Snackbar,
@@ -37,7 +36,7 @@ import type { ReceiptData } from '../receipt_parser';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { ReceiptImage } from '../widgets/receipt_image';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
-import { CarField } from './car_field';
+import { FormSelectField } from './form_select';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
 import { PageHeader } from './page_header';
 import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
@@ -51,6 +50,7 @@ import {
   useRememberedReads,
 } from './refuel_screen';
 import type { PageProps, TabProps } from './routes';
+import { segmentButtons } from './segment_buttons';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
 
 /** The car field's value for an expense that belongs to no car; never sent to the server. */
@@ -196,23 +196,22 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
           <SegmentedButtons
             value={category}
             onValueChange={(v) => setCategory(v as ExpenseCategory)}
-            buttons={EXPENSE_CATEGORIES.map((c) => ({
-              value: c,
-              label: categoryLabel(t, c),
-              testID: `expense-category-${c}`,
-            }))}
+            buttons={segmentButtons(
+              EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
+              'expense-category',
+            )}
             style={styles.categories}
           />
         )}
-        <CarField
+        <FormSelectField
+          control={form.control}
+          name="car"
           label={t.purchaseCar}
-          choices={[
+          options={[
             ...vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) })),
             { value: NO_CAR, label: t.expenseNoCarChoice },
           ]}
-          value={car}
-          onChange={(id) => form.setValue('car', id)}
-          error={form.formState.errors.car?.message ?? null}
+          testID="car-field"
         />
         <FormTextField
           control={form.control}
@@ -227,11 +226,9 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
           name="description"
           label={descriptionLabel(t, car, category)}
           maxLength={DESCRIPTION_LIMIT}
+          counter
           testID="expense-description"
         />
-        <HelperText type="info" style={styles.counter}>
-          {`${description.length}/${DESCRIPTION_LIMIT}`}
-        </HelperText>
         <ReadHint text={hint('description')} testID="expense-description-hint" />
         {withCar && category === 'SERVICE' && (
           <FormTextField
@@ -324,7 +321,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
   categories: { marginBottom: 8 },
-  counter: { textAlign: 'right' },
   save: { marginTop: 12 },
   heading: { marginTop: 24, marginBottom: 8 },
   card: { marginBottom: 8 },

@@ -36,6 +36,10 @@ export function FormSelectField<F extends FieldValues>({
         return (
           <>
             <Menu
+              // A fresh menu for each opening and closing: paper's menu ends its closing
+              // animation by hiding itself even when an opening cut it short, so a menu opened
+              // soon after it first appeared (or closed) stayed hidden and never opened again.
+              key={open ? 'open' : 'closed'}
               visible={open}
               onDismiss={() => setOpen(false)}
               anchorPosition="bottom"

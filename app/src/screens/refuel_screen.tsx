@@ -33,8 +33,8 @@ import type { ReceiptData } from '../receipt_parser';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { ReceiptImage } from '../widgets/receipt_image';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
-import { CarField } from './car_field';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
+import { FormSelectField } from './form_select';
 import { PageHeader } from './page_header';
 import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
 import type { PageProps, TabProps } from './routes';
@@ -141,9 +141,9 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
   const vehicles = useAppSelector((s) => s.vehicles, shallowEqual);
   const currentVehicle = useAppSelector((s) => s.currentVehicle);
   const form = useAppForm<RefuelFields>({ car: '', ...EMPTY_TEXTS }, refuelRules(t));
-  const [liters, amount, station, car] = useWatch({
+  const [liters, amount, station] = useWatch({
     control: form.control,
-    name: ['liters', 'amount', 'station', 'car'],
+    name: ['liters', 'amount', 'station'],
   });
   const reads = useRememberedReads<RefuelTextField>();
   const setReads = reads.set;
@@ -214,12 +214,12 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
         <Appbar.Content title={t.tabRefuel} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CarField
+        <FormSelectField
+          control={form.control}
+          name="car"
           label={t.purchaseCar}
-          choices={vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }))}
-          value={car}
-          onChange={(id) => form.setValue('car', id)}
-          error={form.formState.errors.car?.message ?? null}
+          options={vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }))}
+          testID="car-field"
         />
         <FormTextField
           control={form.control}
