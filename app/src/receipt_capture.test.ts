@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { PictureFile } from './platform/camera/types';
 import { pictureFromBytes, SimCamera } from './platform/sim/camera';
@@ -8,7 +8,14 @@ import {
   type TextRecognitionPort,
 } from './platform/text_recognition/types';
 import * as capture from './receipt_capture';
-import { _scan, captureDocument, failureDetail, readReceipt } from './receipt_capture';
+import {
+  _scan,
+  captureDocument,
+  dropRecognizer,
+  failureDetail,
+  openRecognizerAhead,
+  readReceipt,
+} from './receipt_capture';
 
 const PHOTO = pictureFromBytes('photo.jpg', new Uint8Array(245_310));
 const NOW = new Date(2025, 5, 30, 12, 0);
@@ -141,6 +148,29 @@ describe('readReceipt', () => {
     expect(await readReceipt(PHOTO, { textRecognition: port }, NOW)).toBeNull();
     expect(capture.lastReadInfo).toBe('error: image decode failed');
     expect(counts).toEqual({ opened: 1, closed: 1 });
+  });
+
+  it('reads with the recognizer opened ahead, opens no other and closes it', async () => {
+    const { port, counts } = recognition({ text: SLOVNAFT, blocks: [] });
+    const ahead = openRecognizerAhead({ textRecognition: port });
+    const data = await readReceipt(PHOTO, { textRecognition: port }, NOW, ahead);
+    expect(data?.total).toBe(61.24);
+    expect(counts).toEqual({ opened: 1, closed: 1 });
+  });
+
+  it('reports a recognizer opened ahead that failed to open, when reading', async () => {
+    const { port } = recognition(new Error('loading text recognition took longer than 60 s'), true);
+    const ahead = openRecognizerAhead({ textRecognition: port });
+    // Nothing is reported until the reading: a photo may never come.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await readReceipt(PHOTO, { textRecognition: port }, NOW, ahead)).toBeNull();
+    expect(capture.lastReadInfo).toBe('error: loading text recognition took longer than 60 s');
+  });
+
+  it('closes a recognizer opened ahead when no photo comes', async () => {
+    const { port, counts } = recognition({ text: '', blocks: [] });
+    dropRecognizer(openRecognizerAhead({ textRecognition: port }));
+    await vi.waitFor(() => expect(counts).toEqual({ opened: 1, closed: 1 }));
   });
 
   it('reports a platform without recognition as a failed reading', async () => {

@@ -93,15 +93,18 @@ export function failureDetail(error: unknown): string {
 /**
  * Reads the picture: null when nothing useful was read or the recognition failed (the cause is
  * then in `lastReadInfo`). `now` is the phone's time, against which read dates are checked.
+ * `opening` is a recognizer opened for this reading while the picture was being taken; without
+ * one it is opened here. Either way it serves this one reading and is closed after it.
  */
 export async function readReceipt(
   file: PictureFile,
   ports: { readonly textRecognition: TextRecognitionPort },
   now: Date = new Date(),
+  opening: Promise<TextRecognizer> | null = null,
 ): Promise<ReceiptData | null> {
   let recognizer: TextRecognizer | null = null;
   try {
-    recognizer = await ports.textRecognition.open();
+    recognizer = await (opening ?? ports.textRecognition.open());
     const recognised = await recognizer.recognise(file);
     lastReadInfo = `chars=${recognised.text.length} blocks=${recognised.blocks.length} file=${file.sizeBytes}B`;
     const data = parseReceipt(recognised.text, now);
@@ -113,4 +116,21 @@ export async function readReceipt(
     // The recognizer's model is released on every path.
     await recognizer?.close().catch(() => undefined);
   }
+}
+
+/**
+ * Opens a recognizer ahead of a reading, so it starts while the picture is being taken. A
+ * failure to open is left for the reading to report.
+ */
+export function openRecognizerAhead(ports: {
+  readonly textRecognition: TextRecognitionPort;
+}): Promise<TextRecognizer> {
+  const opening = ports.textRecognition.open();
+  opening.catch(() => undefined);
+  return opening;
+}
+
+/** Closes a recognizer opened ahead of a reading that is not going to happen. */
+export function dropRecognizer(opening: Promise<TextRecognizer>): void {
+  void opening.then((recognizer) => recognizer.close()).catch(() => undefined);
 }

@@ -3,10 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { createWorker } from 'tesseract.js';
 import { describe, expect, it } from 'vitest';
 
 import { pictureFromBytes } from './platform/sim/camera';
-import { textRecognition } from './platform/text_recognition/node';
+import { nodeTesseractSetup, textRecognition } from './platform/text_recognition/node';
+import { tesseractRecognition } from './platform/text_recognition/tesseract';
 import * as capture from './receipt_capture';
 import { readReceipt } from './receipt_capture';
 import { refuelReadingFill } from './receipt_form';
@@ -61,5 +63,26 @@ describe('reading photographed receipts with tesseract.js', () => {
     const notAnImage = pictureFromBytes('notes.txt', new TextEncoder().encode('just some text'));
     expect(await readReceipt(notAnImage, { textRecognition }, NOW)).toBeNull();
     expect(capture.lastReadInfo).toMatch(/^error: .+/);
+  }, 120_000);
+
+  it('ends the worker of a recognizer closed before its reading, once it has started', async () => {
+    const ended: string[] = [];
+    const port = tesseractRecognition(
+      nodeTesseractSetup({
+        createWorker: async (...args: Parameters<typeof createWorker>) => {
+          const worker = await createWorker(...args);
+          const terminate = worker.terminate.bind(worker);
+          worker.terminate = async () => {
+            ended.push('worker');
+            return terminate();
+          };
+          return worker;
+        },
+      }),
+    );
+    const recognizer = await port.open();
+    await recognizer.close();
+    expect(ended).toEqual(['worker']);
+    await expect(recognizer.recognise(photo('blank'))).rejects.toThrow('the recognizer is closed');
   }, 120_000);
 });

@@ -6,7 +6,13 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { CompanyRecord } from '../models';
 import type { PictureFile } from '../platform/camera/types';
-import { captureDocument, lastReadInfo, readReceipt } from '../receipt_capture';
+import {
+  captureDocument,
+  dropRecognizer,
+  lastReadInfo,
+  openRecognizerAhead,
+  readReceipt,
+} from '../receipt_capture';
 import { nothingReadText } from '../receipt_form';
 import type { ReceiptData } from '../receipt_parser';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
@@ -45,16 +51,22 @@ export function useReceiptReading(
 
   const pickPhoto = useCallback(async () => {
     const { state } = services;
+    // Text recognition starts while the picture is being taken; it serves this reading only.
+    const recognizer = openRecognizerAhead(services);
     let file: PictureFile | null;
     try {
       file = await captureDocument(services);
     } catch {
       // A camera that failed (no permission) leaves the form as it was.
+      dropRecognizer(recognizer);
       return;
     }
-    if (file === null || !shown.current) return;
+    if (file === null || !shown.current) {
+      dropRecognizer(recognizer);
+      return;
+    }
     setPhoto(file);
-    const data = await readReceipt(file, services, state.now());
+    const data = await readReceipt(file, services, state.now(), recognizer);
     if (!shown.current) return;
     state.diag('ocr', diagMessage(data, lastReadInfo));
     if (data === null) {

@@ -179,7 +179,8 @@ describe('RefuelScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('receipt-photo-button')));
     expect(screen.getByTestId('receipt-tip')).toBeTruthy();
     expect(events).toEqual([]);
-    expect(recognition.counts.opened).toBe(0);
+    // The recognizer started with the camera is closed unused.
+    await waitFor(() => expect(recognition.counts).toEqual({ opened: 1, closed: 1 }));
   });
 
   it.each([

@@ -18,6 +18,11 @@ export const RECEIPT_LANGUAGES = ['slk', 'ces', 'eng'] as const;
 const OEM_LSTM_ONLY = 1;
 /** One uniform block of text: the default segmentation drops lines of a receipt. */
 const PSM_SINGLE_BLOCK = '6';
+/**
+ * Receipts are dark print on light paper: reading each line of low confidence a second time
+ * inverted (tesseract's default) costs about a sixth of the time and finds nothing.
+ */
+const NO_INVERTED_RETRY = '0';
 
 export interface TesseractPaths {
   /** Folder (Node) or address (browser) of the language data, `<lang>.traineddata.gz`. */
@@ -56,69 +61,81 @@ function platformError(cause: unknown): Error {
   return new RecognitionPlatformError(String(cause).replace(/^Error: /, ''));
 }
 
-function recognizerOn(worker: Worker, setup: TesseractSetup, readLimitMs: number): TextRecognizer {
-  let closed = false;
-  return {
-    recognise: async (picture): Promise<RecognisedText> => {
-      if (closed) throw new RecognitionPlatformError('the recognizer is closed');
-      const image = await setup.imageOf(picture);
-      try {
-        const { data } = await withTimeLimit(
-          worker.recognize(image, {}, { text: true, blocks: true }),
-          readLimitMs,
-          'reading the receipt',
-        );
-        const blocks = (data.blocks ?? [])
-          .filter((block) => block.text.trim() !== '')
-          .map((block) => ({ text: block.text }));
-        return { text: data.text ?? '', blocks };
-      } catch (e) {
-        throw platformError(e);
-      }
-    },
-    // Terminating the worker frees the model and the core's memory.
-    close: async () => {
-      if (closed) return;
-      closed = true;
-      await worker.terminate();
-    },
-  };
+/** Starts a worker with the receipt languages and settings; a failed start ends the worker. */
+async function startWorker(setup: TesseractSetup, loadLimitMs: number): Promise<Worker> {
+  const paths = await setup.paths();
+  const starting = setup.createWorker([...RECEIPT_LANGUAGES], OEM_LSTM_ONLY, {
+    ...paths,
+    cacheMethod: 'none',
+    gzip: true,
+    // Without a handler the library throws its failures where no caller can catch them.
+    errorHandler: () => undefined,
+    logger: () => undefined,
+  });
+  let worker: Worker;
+  try {
+    worker = await withTimeLimit(starting, loadLimitMs, 'loading text recognition');
+  } catch (e) {
+    // A worker that comes up after the limit is ended at once.
+    void starting.then((late) => late.terminate()).catch(() => undefined);
+    throw platformError(e);
+  }
+  try {
+    await withTimeLimit(
+      worker.setParameters({
+        tessedit_pageseg_mode: PSM_SINGLE_BLOCK as never,
+        tessedit_do_invert: NO_INVERTED_RETRY,
+      }),
+      loadLimitMs,
+      'setting up text recognition',
+    );
+  } catch (e) {
+    await worker.terminate();
+    throw platformError(e);
+  }
+  return worker;
 }
 
-/** A recognition port that starts a fresh tesseract worker for every reading. */
+/**
+ * A recognition port that starts a fresh tesseract worker for every reading. Opening returns at
+ * once while the worker starts (its model takes about as long to load as a reading), so the
+ * picture is being taken or prepared meanwhile; a failed start fails the reading. Closing ends
+ * the worker, also one still starting, which frees the model and the core's memory.
+ */
 export function tesseractRecognition(setup: TesseractSetup): TextRecognitionPort {
   const loadLimitMs = setup.loadLimitMs ?? 60_000;
   const readLimitMs = setup.readLimitMs ?? 90_000;
   return {
     open: async () => {
-      const paths = await setup.paths();
-      const starting = setup.createWorker([...RECEIPT_LANGUAGES], OEM_LSTM_ONLY, {
-        ...paths,
-        cacheMethod: 'none',
-        gzip: true,
-        // Without a handler the library throws its failures where no caller can catch them.
-        errorHandler: () => undefined,
-        logger: () => undefined,
-      });
-      let worker: Worker;
-      try {
-        worker = await withTimeLimit(starting, loadLimitMs, 'loading text recognition');
-      } catch (e) {
-        // A worker that comes up after the limit is ended at once.
-        void starting.then((late) => late.terminate()).catch(() => undefined);
-        throw platformError(e);
-      }
-      try {
-        await withTimeLimit(
-          worker.setParameters({ tessedit_pageseg_mode: PSM_SINGLE_BLOCK as never }),
-          loadLimitMs,
-          'setting up text recognition',
-        );
-      } catch (e) {
-        await worker.terminate();
-        throw platformError(e);
-      }
-      return recognizerOn(worker, setup, readLimitMs);
+      const starting = startWorker(setup, loadLimitMs);
+      // Not waited for until a reading or the closing: nobody may be left to hear its failure.
+      starting.catch(() => undefined);
+      let closed = false;
+      return {
+        recognise: async (picture): Promise<RecognisedText> => {
+          if (closed) throw new RecognitionPlatformError('the recognizer is closed');
+          const [image, worker] = await Promise.all([setup.imageOf(picture), starting]);
+          try {
+            const { data } = await withTimeLimit(
+              worker.recognize(image, {}, { text: true, blocks: true }),
+              readLimitMs,
+              'reading the receipt',
+            );
+            const blocks = (data.blocks ?? [])
+              .filter((block) => block.text.trim() !== '')
+              .map((block) => ({ text: block.text }));
+            return { text: data.text ?? '', blocks };
+          } catch (e) {
+            throw platformError(e);
+          }
+        },
+        close: async () => {
+          if (closed) return;
+          closed = true;
+          const worker = await starting.catch(() => null);
+          await worker?.terminate();
+        },
+      } satisfies TextRecognizer;
     },
   };
 }
