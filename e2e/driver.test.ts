@@ -125,11 +125,29 @@ describe('a driver in the browser', () => {
     await seeText(page, 'No trip');
 
     await stack.restartServer();
-    await page
-      .getByTestId('upload-card')
-      .getByText('Everything sent')
-      .waitFor({ timeout: 120_000 });
-    await stack.snapshot('07-everything-sent');
+    // Once the points are up, "Everything sent" shows only while an older error is still
+    // reported (a fraction of a second, until the service clears it); then the card goes.
+    await waitUntil(
+      'the waiting points uploaded',
+      async () => {
+        const card = page.getByTestId('upload-card');
+        if ((await card.count()) === 0) return true;
+        return (await card.getByText('Everything sent').count()) > 0;
+      },
+      120_000,
+    );
+    // The trip is on the server, ended, with its points.
+    const points = await waitUntil('the trip ended on the server', async () => {
+      const trip = stack!
+        .server!.db.prepare(
+          'SELECT ended_at AS endedAt, point_count AS points FROM trips WHERE manual = 0 ORDER BY started_at DESC LIMIT 1',
+        )
+        .get() as { endedAt: number | null; points: number };
+      return trip.endedAt === null ? null : trip.points;
+    });
+    expect(points).toBeGreaterThanOrEqual(Number(waiting.match(/\d+/)![0]));
+    expect(await page.getByText(/^Waiting to upload: /).count()).toBe(0);
+    await stack.snapshot('07-all-uploaded');
   });
 
   it('starts a trip by hand and answers the trip question by a typed reply', async () => {

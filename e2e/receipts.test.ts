@@ -32,7 +32,7 @@ async function takePhoto(s: Stack, photo: string): Promise<void> {
   const page = s.page;
   await page.getByTestId(`sim-photo-${photo}`).click();
   await waitUntil(`${photo} to be the next photo`, async () =>
-    (await page.getByTestId('sim-photo-chosen').innerText()).includes(photo),
+    (await page.getByTestId('sim-camera-photo').innerText()).includes(photo),
   );
   await page.getByTestId('phone-screen').getByTestId('receipt-photo-button').click();
 }

@@ -69,15 +69,13 @@ async function expectAccessible(page: Page): Promise<void> {
 /**
  * What the picker library's dialogs lack and the app cannot give them: a name for the dialog,
  * and labels on the fields it draws (the date field stays in the page, hidden behind the
- * calendar; the hour and minute fields).
+ * calendar; the hour and minute fields). Its clock draws the hand across the number of the
+ * inner ring at the same angle (23 behind 11), which axe then reads on the hand's colour.
  */
-const PICKER_LIBRARY_GAPS = ['aria-dialog-name', 'label'];
-
-/** The axe findings in the open dialog beyond the library's known gaps. */
-async function dialogViolations(page: Page) {
-  const found = await axeViolations(page, '[aria-modal="true"]');
-  return found.filter((v) => !PICKER_LIBRARY_GAPS.includes(v.id));
-}
+const PICKER_LIBRARY_GAPS = ['aria-dialog-name', 'label', 'color-contrast'].map((rule) => ({
+  rule,
+  within: '[aria-modal="true"]',
+}));
 
 function within(page: Page, testId: string): Locator {
   return screenOf(page).getByTestId(testId);
@@ -168,12 +166,10 @@ describe('the logbook in the browser', () => {
     // The start through the real dialogs: the day that is offered, then the time.
     await within(page, 'manual-start').click();
     await page.getByText('Vyber dátum').waitFor();
-    await stack.snapshot('trips-07-date-dialog');
-    expect(await dialogViolations(page)).toEqual([]);
+    await stack.snapshot('trips-07-date-dialog', PICKER_LIBRARY_GAPS);
     await page.getByTestId('react-native-paper-dates-save').click();
     await page.getByText('Vyber čas').waitFor();
-    await stack.snapshot('trips-08-time-dialog');
-    expect(await dialogViolations(page)).toEqual([]);
+    await stack.snapshot('trips-08-time-dialog', PICKER_LIBRARY_GAPS);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await waitUntil('the chosen start on its button', async () =>
       /Začiatok jazdy: \d+\. \d+\. \d{4} \d\d:\d\d/.test(

@@ -1,8 +1,12 @@
 // The Bluetooth devices the virtual phone starts with: every company car's identities as the
-// stand-in server lists them, and a headset that is not a car.
+// stand-in server lists them, a headset that is not a car, and two car head units that are no
+// company cars yet: one the phone met two hours ago (the home screen offers it as a new car),
+// one in range that it never connected to.
 
 const CAR_AUDIO = 1056;
+const HANDS_FREE = 1032;
 const HEADPHONES = 1048;
+const HOUR_MS = 3_600_000;
 
 /** Reads the cars' Bluetooth identities from the stand-in server's database. */
 export function demoDevices(db) {
@@ -23,6 +27,19 @@ export function demoDevices(db) {
     name: 'JBL Tune 510BT',
     deviceClass: HEADPHONES,
     paired: true,
+  });
+  devices.push({
+    mac: '5C:F3:70:2B:41:9E',
+    name: 'Ford SYNC',
+    deviceClass: CAR_AUDIO,
+    paired: true,
+    metAgoMs: 2 * HOUR_MS,
+  });
+  devices.push({
+    mac: '8C:DE:52:17:A0:33',
+    name: 'Kia UVO',
+    deviceClass: HANDS_FREE,
+    paired: false,
   });
   return devices;
 }

@@ -5,13 +5,15 @@
 // Settings (environment): the server's own (MIRAVO_PORT 8080, MIRAVO_DATA_DIR ./data, ...; see
 // the README; MIRAVO_PROCESSING_DELAY_MS defaults to what the phone's fastest clock allows),
 // MIRAVO_WEB_PORT (8081), MIRAVO_CLOCK_FACTOR (the virtual phone's speed at each page load;
-// unset, the speed last chosen in the panel is kept) and MIRAVO_TILE_URL (a map tile server;
-// without it the tile stand-in runs beside the app).
+// unset, the speed last chosen in the panel is kept), MIRAVO_TILE_URL (a map tile server;
+// without it the tile stand-in runs beside the app) and MIRAVO_DEMO_RELEASE ("optional" or
+// "mandatory": publishes a newer release of the app, so the home screen offers the update).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { settingsFromEnv, startServer } from '../server/src/server.ts';
 import { demoDevices } from './demo_phone.mjs';
+import { publishDemoRelease } from './demo_release.mjs';
 import { ensureWebBuild } from './export_web.mjs';
 import { START_PROCESSING_DELAY_MS } from './stand_in_timing.mjs';
 import { startTileServer, TILE_STAND_IN_ATTRIBUTION } from './tile_server.mjs';
@@ -33,6 +35,10 @@ const processingDelayMs = setting('MIRAVO_PROCESSING_DELAY_MS')
 const clockFactor = setting('MIRAVO_CLOCK_FACTOR') && Number(setting('MIRAVO_CLOCK_FACTOR'));
 if (clockFactor !== null && !(clockFactor > 0)) {
   throw new Error('MIRAVO_CLOCK_FACTOR must be a number above 0');
+}
+const demoRelease = setting('MIRAVO_DEMO_RELEASE');
+if (demoRelease !== null && !['optional', 'mandatory'].includes(demoRelease)) {
+  throw new Error('MIRAVO_DEMO_RELEASE must be "optional" or "mandatory"');
 }
 
 const buildDir = join(root, 'dist', 'web');
@@ -65,6 +71,14 @@ server = await startServer({
   corsOrigins: [...settings.corsOrigins, web.url, `http://localhost:${web.port}`],
   logLevel: process.env.MIRAVO_LOG_LEVEL ?? 'warn',
 });
+if (demoRelease !== null) {
+  const release = publishDemoRelease(server.settings.releasesDir, {
+    mandatory: demoRelease === 'mandatory',
+  });
+  console.log(
+    `Published the ${demoRelease} demo release ${release.version} (build ${release.build}).`,
+  );
+}
 
 console.log(`
 Miravo is running.

@@ -33,6 +33,12 @@ const steps = [
     cwd: 'app',
   },
   {
+    // The same for iOS, where Metro takes the *.ios.ts adapters (links, background positions).
+    name: 'ios bundle (Hermes bytecode)',
+    cmd: ['npx', 'expo', 'export', '--platform', 'ios', '--output-dir', join(tmp, 'ios')],
+    cwd: 'app',
+  },
+  {
     // Chromium against the web build, the stand-in server and the virtual phone.
     name: 'browser flows',
     cmd: [

@@ -1,15 +1,18 @@
-// Config plugin: what the trip recorder needs in the Android manifest.
+// Config plugin: what the trip recorder and the app's self-update need in the Android manifest.
 //
 // The recorder is the app's own native module (app/modules/miravo-native): its foreground service
 // of type location, its receivers for Bluetooth connections, the adapter switch, the phone's
 // restart and the app's update. They are declared here, in the app's own manifest, where Android
-// 14 and later require the service's type and where a review can see them. Permissions the app
-// does not use are removed, even when a library asks for them.
+// 14 and later require the service's type and where a review can see them. The self-update hands
+// a verified package to Android's installer (REQUEST_INSTALL_PACKAGES) and hears its result in a
+// receiver of its own. Permissions the app does not use are removed, even when a library asks for
+// them.
 // Config plugins are loaded as CommonJS.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const PACKAGE = 'sk.tarvo.miravo.recorder';
+const UPDATE_PACKAGE = 'sk.tarvo.miravo.update';
 
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -21,6 +24,7 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
   'android.permission.WAKE_LOCK',
 ];
 
@@ -69,6 +73,10 @@ const RECEIVERS = [
         ].map((name) => ({ $: { 'android:name': name } })),
       },
     ],
+  },
+  {
+    // The installer answers through a pending intent of the app's own, so no other app reaches it.
+    $: { 'android:name': `${UPDATE_PACKAGE}.InstallResultReceiver`, 'android:exported': 'false' },
   },
 ];
 

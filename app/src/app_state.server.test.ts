@@ -4,20 +4,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { startServer, type RunningServer } from '../../server/src/server';
 
-import { ApiClient, ApiException } from './api/api_client';
+import { ApiException } from './api/api_client';
 import { AppState } from './app_state';
-import { newVehicleCandidates, type BtDevice } from './bt_discovery';
-import { BtState } from './bt_state/bt_state';
 import { AppLanguage } from './l10n/l10n_runtime';
-import type { TripSummary } from './models';
-import { AppPermissions } from './permissions';
-import { PlatformBt } from './platform_bt';
 import { FakeClock } from './platform/clock/fake';
-import { httpPort } from './platform/http/node';
 import { MemorySecureStore } from './platform/secure_store/memory';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
-import { SessionStore } from './storage/session_store';
+import { realAppStateDeps, type RealAppState } from './test_support/real_app_state';
 import { testServiceConfig } from './test_support/service_config';
 import { ServiceState } from './tracking/service_state';
 
@@ -33,7 +27,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-let live: AppState<ApiClient, TripSummary, BtDevice> | null = null;
+let live: RealAppState | null = null;
 afterEach(() => {
   live?.dispose();
   live = null;
@@ -47,20 +41,7 @@ function build() {
   void host.configure(
     testServiceConfig((service) => service.invoke('state', ServiceState.empty().toJson())),
   );
-  const state = new AppState<ApiClient, TripSummary, BtDevice>({
-    store: new SessionStore(secure, { http: httpPort }),
-    loginClient: (url) => new ApiClient(url, { http: httpPort }),
-    host,
-    bluetooth: new PlatformBt(new BtState(phone.bluetooth.channel, clock)),
-    permissions: new AppPermissions(phone.permissions, phone.gps),
-    packageInfo: () => phone.appInfo.packageInfo(),
-    clock,
-    deviceLanguage: () => 'en',
-    vehicleCandidates: newVehicleCandidates,
-    defaultServerUrl: 'https://logbook.example.com',
-    asApiError: (e) =>
-      e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
-  });
+  const state = new AppState(realAppStateDeps({ clock, phone, secure, host }));
   live = state;
   return { state, phone, secure, host };
 }

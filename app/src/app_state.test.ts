@@ -196,6 +196,10 @@ function setup(
     async recentDevices() {
       return bt.devices;
     },
+    paired: [] as Device[],
+    async bondedDevices() {
+      return bt.paired;
+    },
     async connectedVehicle() {
       return bt.connected ? { vehicleId: bt.connected, since: 0 } : null;
     },
@@ -861,6 +865,42 @@ describe('AppState faults found in review', () => {
     await settle(clock);
     expect(bt.deviceInfoCalls).toBe(1);
     expect(api.diagnosticDevices).toEqual(['Pixel 8 | app 1.4.2+57', 'Pixel 8 | app 1.4.2+57']);
+    state.dispose();
+  });
+});
+
+describe('AppState cars from the service and from the server', () => {
+  it('the service lists the cars; the fetched records complete them and add the ones it lacks', async () => {
+    const { state, clock, api, publish } = setup();
+    const fullOctavia = new Vehicle(
+      'v1',
+      'Octavia',
+      'BA123XY',
+      'Skoda BT',
+      'AA:BB:CC:00:00:01',
+      [],
+      'Combi',
+      2021,
+      'silver',
+    );
+    const ownCar = new Vehicle('v7', 'Kia Ceed', 'BL777AA', '', null, [], null, null, null, 'u1');
+    api.cars = [fullOctavia, fabia, ownCar];
+    await state.init();
+    await settle(clock);
+    expect(state.vehicles.map((v) => v.id)).toEqual(['v1', 'v2', 'v7']);
+    // What the service keeps of a car: no model, no owner; it has not heard of the own car yet.
+    const bareOwn = new Vehicle('v7', 'Kia Ceed', 'BL777AA', '');
+    publish(new ServiceState(false, null, null, false, 0, 0, null, [fabia, octavia]));
+    await settle(clock);
+    expect(state.vehicles).toEqual([fabia, fullOctavia, ownCar]);
+    expect(state.vehicles).toBe(state.vehicles);
+    publish(new ServiceState(false, null, null, false, 0, 0, null, [bareOwn, octavia]));
+    await settle(clock);
+    expect(state.vehicles.map((v) => [v.id, v.ownerUserId, v.details])).toEqual([
+      ['v7', 'u1', ''],
+      ['v1', null, 'Combi · 2021 · silver'],
+      ['v2', null, ''],
+    ]);
     state.dispose();
   });
 });

@@ -7,13 +7,25 @@ import type {
   AppStateDeps,
   BtDeviceFields,
   DiagLevel,
+  InProcessRecorder,
   TravelOrderFields,
   TravelOrderInput,
   TripLink,
 } from './app_state_deps';
+import {
+  afterInstallEvent,
+  browserDownloadUrl,
+  installEventDiag,
+  installRequestOf,
+  newerRelease,
+  updateRequired,
+  type UpdateStage,
+} from './app_update';
+import { commandRecorder } from './app_state_recorder';
 import { isLanguageCode, type LanguageCode } from './l10n/app_localizations';
 import { AppLanguage, tr } from './l10n/l10n_runtime';
-import type { TravelTransport, TripType, Vehicle } from './models';
+import type { AppRelease, TravelTransport, TripType, Vehicle } from './models';
+import { AppInstallerUnavailableError } from './platform/app_installer/types';
 import {
   PENDING_TRIPS_LIMIT,
   pendingClassification,
@@ -43,9 +55,10 @@ export interface IgnoredDevice {
 }
 
 export class AppState<
-  Api extends AppStateApi<Trip>,
+  Api extends AppStateApi<Trip, Travel>,
   Trip extends PendingTripFields = PendingTripFields,
   Device extends BtDeviceFields = BtDeviceFields,
+  Travel extends TravelOrderFields = TravelOrderFields,
 > {
   readonly store: AppStateDeps<Api, Trip, Device>['store'];
 
@@ -75,7 +88,12 @@ export class AppState<
   dismissedBt = new Set<string>();
   lastCandidates = '';
   pendingTrips: Trip[] = [];
-  activeTravel: TravelOrderFields | null = null;
+  activeTravel: Travel | null = null;
+
+  release: AppRelease | null = null;
+  updateStage: UpdateStage = 'idle';
+  updateProgress = 0;
+  updateError: string | null = null;
 
   private readonly _listeners = new Set<() => void>();
   private _stateSub: Subscription | null = null;
@@ -85,7 +103,17 @@ export class AppState<
   private _timer: TimerHandle | null = null;
   private _linkUnsubscribe: (() => void) | null = null;
   private _pendingLink: TripLink | null = null;
+  private _recorder: InProcessRecorder | null = null;
+  private _openingRecorder: Promise<InProcessRecorder | null> | null = null;
+  /** Counts the recorders dropped, so that a late state of an old one is ignored. */
+  private _recorderGeneration = 0;
   private _deviceLabelRead: Promise<string> | null = null;
+  /** `vehicles` for the lists it was made from: the same list until either changes. */
+  private _vehiclesMerged: {
+    fromService: readonly Vehicle[];
+    fetched: readonly Vehicle[];
+    list: readonly Vehicle[];
+  } | null = null;
 
   constructor(private readonly _deps: AppStateDeps<Api, Trip, Device>) {
     this.store = _deps.store;
@@ -105,9 +133,26 @@ export class AppState<
 
   // ---- derived values
 
-  /** The service's cars when it has any, else the ones the interface fetched itself. */
+  /**
+   * The service's cars when it has any, else the ones the interface fetched itself. The service
+   * keeps of a car only what recording needs (no owner, model, year or colour), and learns of a
+   * car registered from the phone only at its next refresh: the interface's own record of a car
+   * completes it, and a car only the interface knows yet is listed after the service's.
+   */
   get vehicles(): readonly Vehicle[] {
-    return this.service.vehicles.length > 0 ? this.service.vehicles : this.serverVehicles;
+    const fromService = this.service.vehicles;
+    const fetched = this.serverVehicles;
+    if (fromService.length === 0) return fetched;
+    const cached = this._vehiclesMerged;
+    if (cached?.fromService === fromService && cached.fetched === fetched) return cached.list;
+    const byId = new Map(fetched.map((v) => [v.id, v]));
+    const listed = new Set(fromService.map((v) => v.id));
+    const list = [
+      ...fromService.map((v) => byId.get(v.id) ?? v),
+      ...fetched.filter((v) => !listed.has(v.id)),
+    ];
+    this._vehiclesMerged = { fromService, fetched, list };
+    return list;
   }
 
   get currentVehicle(): Vehicle | null {
@@ -139,6 +184,11 @@ export class AppState<
   /** The current time of this program's clock (screens compute elapsed times with it). */
   now(): Date {
     return new Date(this._deps.clock.now());
+  }
+
+  /** Resolves after `ms` of this program's clock (the phone's, sped up in the browser). */
+  wait(ms: number): Promise<void> {
+    return this._deps.clock.sleep(ms);
   }
 
   get signedIn(): boolean {
@@ -228,8 +278,7 @@ export class AppState<
     this._stopTimer();
     this.role = null;
     this._send(ServiceCommand.stopService);
-    const recorder = this._deps.links?.recorder();
-    if (recorder) await recorder.dispose();
+    await this._dropRecorder();
     this._cancelServiceSubscriptions();
     await this._deps.store.clearLogin();
     this.api = null;
@@ -297,6 +346,7 @@ export class AppState<
   private async _link(): Promise<boolean> {
     if (!this.api) return true;
     if (!(await this._deps.permissions.locationUsable())) return true;
+    if (this._deps.inProcessRecorder) return this._linkRecorder();
     this._subscribeToService();
     // Calls made while the service is starting share that start: a command sent before the
     // service has set itself up would be lost, so each waits for the same first state.
@@ -360,6 +410,12 @@ export class AppState<
   }
 
   private _send(command: ServiceCommandName, args: MessageArgs = null): void {
+    if (this._deps.inProcessRecorder) {
+      // no service host here: until the recorder runs, a command is lost as on a stopped service
+      if (this._recorder)
+        void commandRecorder(this._recorder, command, args).catch(() => undefined);
+      return;
+    }
     try {
       this._deps.host.invoke(command, args);
     } catch {
@@ -494,7 +550,76 @@ export class AppState<
   }
 
   private _checkForUpdate(): void {
-    void this._deps.checkForUpdate?.().catch(() => undefined);
+    void this.checkForUpdate().catch(() => undefined);
+  }
+
+  // ---- the app's self-update
+
+  /** True when the installed build is below the known release's `minBuild`. */
+  get updateRequired(): boolean {
+    return updateRequired(this.release, this.appVersion);
+  }
+
+  /** Asks the server for a newer release; every failure leaves what was known. */
+  async checkForUpdate(): Promise<void> {
+    const api = this.api;
+    if (!api?.latestApp || this._downloading()) return;
+    let latest: AppRelease | null;
+    try {
+      latest = newerRelease(await api.latestApp(), this.appVersion);
+    } catch {
+      return;
+    }
+    // A check that outlived its session, or met a download started meanwhile, changes nothing.
+    if (this.api !== api || this._downloading()) return;
+    this.release = latest;
+    if (latest === null) this.updateStage = 'idle';
+    this.notify();
+  }
+
+  /** Downloads, verifies and installs the known release, following the installer's reports. */
+  async installUpdate(): Promise<void> {
+    const release = this.release;
+    const api = this.api;
+    if (!release || !api || this._downloading()) return;
+    this.updateStage = 'downloading';
+    this.updateProgress = 0;
+    this.updateError = null;
+    this.notify();
+    try {
+      const installer = this._deps.updates?.installer;
+      if (!installer) throw new AppInstallerUnavailableError('in this app');
+      const request = installRequestOf(api.baseUrl ?? this.serverUrl, release);
+      for await (const event of installer.install(request)) {
+        const diag = installEventDiag(event);
+        if (diag) this.diag('update', diag.message, diag.level);
+        Object.assign(this, afterInstallEvent(this, event));
+        this.notify();
+      }
+      if (this._downloading()) this.updateStage = 'idle';
+    } catch (e) {
+      this.updateStage = 'failed';
+      this.updateError = errorText(e);
+    }
+    this.notify();
+  }
+
+  private _downloading(): boolean {
+    return this.updateStage === 'downloading';
+  }
+
+  /** The fallback of a failed update: the package opened in the external browser. */
+  async openUpdateInBrowser(): Promise<void> {
+    const release = this.release;
+    if (!release) return;
+    try {
+      const url = browserDownloadUrl(this.api?.baseUrl ?? this.serverUrl, release);
+      if (!this._deps.updates) throw new Error(`no browser can open ${url}`);
+      await this._deps.updates.openUrl(url);
+    } catch (e) {
+      this.updateError = errorText(e);
+      this.notify();
+    }
   }
 
   // ---- diagnostics
@@ -600,6 +725,15 @@ export class AppState<
       );
     }
     this.notify();
+  }
+
+  /** The phone's paired devices, for adding a car by hand; none when they cannot be read. */
+  async bondedDevices(): Promise<Device[]> {
+    try {
+      return await this._deps.bluetooth.bondedDevices();
+    } catch {
+      return [];
+    }
   }
 
   async addVehicleManual(name: string, initialKm: number, plate: string): Promise<Vehicle> {
@@ -718,6 +852,57 @@ export class AppState<
     await this.refreshTravel();
   }
 
+  // ---- the recorder in this program (iOS)
+
+  /** Opens the recorder once; its snapshots replace `service` as they come, without messages. */
+  private async _linkRecorder(): Promise<boolean> {
+    const recorder = await this._openRecorder();
+    if (!recorder) return false;
+    this.serviceRunning = true;
+    await recorder.publish();
+    this.notify();
+    return true;
+  }
+
+  private _openRecorder(): Promise<InProcessRecorder | null> {
+    const open = this._deps.inProcessRecorder;
+    if (this._recorder || !open) return Promise.resolve(this._recorder);
+    this._openingRecorder ??= (async () => {
+      const generation = this._recorderGeneration;
+      const current = () => generation === this._recorderGeneration && this.api !== null;
+      try {
+        const recorder = await open((state) => {
+          if (current()) this._onRecorderState(state);
+        });
+        if (recorder && !current()) {
+          await recorder.dispose();
+          return null;
+        }
+        this._recorder = recorder;
+        return recorder;
+      } catch (error) {
+        this.diag('recorder', `the recorder did not start: ${errorText(error)}`, 'error');
+        return null;
+      } finally {
+        this._openingRecorder = null;
+      }
+    })();
+    return this._openingRecorder;
+  }
+
+  private _onRecorderState(state: ServiceState): void {
+    this.service = state;
+    this.serviceRunning = true;
+    this.notify();
+  }
+
+  private async _dropRecorder(): Promise<void> {
+    this._recorderGeneration += 1;
+    const recorder = this._recorder;
+    this._recorder = null;
+    await recorder?.dispose();
+  }
+
   // ---- links (iOS): held until signed in, then run on the in-process recorder
 
   private _listenForLinks(): void {
@@ -734,7 +919,12 @@ export class AppState<
     if (!link || !this.api) return;
     this._pendingLink = null;
     await this.ensureTracking();
-    const recorder = this._deps.links?.recorder() ?? null;
+    const t = tr();
+    if (link.kind === 'invalid') {
+      this._linkOutcome(`link ignored: ${link.reason}`, 'warn', t.linkNotUnderstood);
+      return;
+    }
+    const recorder = this._recorder;
     if (!recorder) {
       this.diag('link', 'link ignored: location permission is missing', 'warn');
       return;
@@ -742,27 +932,48 @@ export class AppState<
     if (link.kind === 'stop') {
       if (!this.service.tripActive) return;
       await recorder.stopTrip();
-      this.diag('link', 'trip ended by the stop link');
+      this._linkOutcome('trip ended by the stop link', 'info', null);
       return;
     }
     if (this.service.tripActive) {
-      this.diag('link', 'start link ignored: a trip is already running');
+      this._linkOutcome(
+        'start link ignored: a trip is already running',
+        'info',
+        t.linkTripAlreadyRunning,
+      );
       return;
     }
     let car = this.vehicles.find((v) => v.id === link.vehicleId);
     if (!car) {
       await this.refreshVehicles();
-      car = this.vehicles.find((v) => v.id === link.vehicleId);
+      // the fresh list is the interface's own: the recorder's copy follows only later
+      car =
+        this.vehicles.find((v) => v.id === link.vehicleId) ??
+        this.serverVehicles.find((v) => v.id === link.vehicleId);
     }
     if (!car) {
-      this.diag('link', `start link ignored: unknown car ${link.vehicleId}`, 'warn');
+      this._linkOutcome(
+        `start link ignored: unknown car ${link.vehicleId}`,
+        'warn',
+        t.linkUnknownCarPrefix + link.vehicleId,
+      );
       return;
     }
     if (await recorder.startTrip(car, true)) {
-      this.diag('link', `trip started by the start link: ${car.name}`);
+      this._linkOutcome(`trip started by the start link: ${car.name}`, 'info', null);
     } else {
-      this.diag('link', 'start link: the trip did not start', 'warn');
+      // the recorder's own error says why
+      this._linkOutcome('start link: the trip did not start', 'warn', null);
     }
+  }
+
+  /**
+   * What a link did: the interface's event, the recorder's event log, and for a refused link
+   * the reason on the screen.
+   */
+  private _linkOutcome(message: string, level: DiagLevel, shown: string | null): void {
+    this.diag('link', message, level);
+    void this._recorder?.noteLink(message, level, shown).catch(() => undefined);
   }
 
   private _api(): Api {

@@ -2,12 +2,14 @@
 // described by the operations used here, so the composition root can hand in the real parts
 // (session store, REST client, Bluetooth bridge, service host) and tests can hand in their own.
 
-import type { TravelKind, TravelTransport, UserRole, Vehicle } from './models';
+import type { AppRelease, TravelKind, TravelTransport, UserRole, Vehicle } from './models';
 import type { PendingTripFields } from './pending_trips';
 import type { PermissionItem } from './permissions';
 import type { PackageInfo } from './platform/app_info/types';
+import type { AppInstallerPort } from './platform/app_installer/types';
 import type { Clock } from './platform/clock/types';
 import type { BackgroundServiceHost } from './platform/service_host/types';
+import type { ServiceState } from './tracking/service_state';
 
 /** The signed-in user, as far as the interface uses it. */
 export interface SessionUser {
@@ -42,7 +44,10 @@ export interface TravelOrderInput {
 }
 
 /** The server operations the interface state calls. */
-export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields> {
+export interface AppStateApi<
+  Trip extends PendingTripFields = PendingTripFields,
+  Travel extends TravelOrderFields = TravelOrderFields,
+> {
   me(): Promise<SessionUser>;
   setLanguage(language: string): Promise<void>;
   vehicles(): Promise<Vehicle[]>;
@@ -56,7 +61,7 @@ export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields>
   updateVehicleBluetooth(id: string, btMac: string | null, btName: string): Promise<void>;
   trips(limit: number, offset?: number): Promise<Trip[]>;
   patchTrip(id: string, change: { type?: string | null; purpose?: string | null }): Promise<void>;
-  activeTravel(): Promise<TravelOrderFields | null>;
+  activeTravel(): Promise<Travel | null>;
   startTravel(travel: TravelOrderInput): Promise<void>;
   finishTravel(id: string): Promise<void>;
   changeTravelTransport(
@@ -65,6 +70,10 @@ export interface AppStateApi<Trip extends PendingTripFields = PendingTripFields>
     vehicleId: string | null,
   ): Promise<void>;
   postDiagnostics(device: string, events: readonly UiDiagnosticEvent[]): Promise<void>;
+  /** The session's server address (the base of a release's package path). */
+  readonly baseUrl?: string;
+  /** The newest published release; absent, no release is ever found. */
+  latestApp?(): Promise<AppRelease | null>;
 }
 
 /** The sign-in client: no token, no re-login. */
@@ -107,6 +116,8 @@ export interface AppBluetooth<Device extends BtDeviceFields> {
   setSaverMode(on: boolean): Promise<void>;
   refreshConnected(): Promise<void>;
   recentDevices(): Promise<Device[]>;
+  /** The devices paired with the phone; none when they cannot be read. */
+  bondedDevices(): Promise<Device[]>;
   connectedVehicle(): Promise<{ vehicleId: string; since: Date | number } | null>;
   deviceInfo(): Promise<string | null>;
 }
@@ -140,26 +151,51 @@ export interface AppStateDeps<
   readonly defaultServerUrl: string;
   /** Error of a refused server call: its HTTP status (0 without a response) and message. */
   readonly asApiError: (error: unknown) => { status: number; message: string } | null;
-  /** The release check; runs without being awaited after sign-in, start-up and resume. */
-  readonly checkForUpdate?: () => Promise<void>;
+  /** The self-update's facilities; absent, an installation fails with the reason. */
+  readonly updates?: AppUpdateDeps;
   /** Links that start or stop a trip (iOS, with the in-process recorder); absent on Android. */
   readonly links?: AppLinks;
+  /**
+   * Builds the recorder in this program (iOS), which hands each snapshot to `onState`; null when
+   * nobody is signed in. Absent on Android, where the service host runs the recorder.
+   */
+  readonly inProcessRecorder?: OpenInProcessRecorder;
 }
 
-/** A start or stop link (iOS only). */
-export type TripLink = { kind: 'start'; vehicleId: string } | { kind: 'stop' };
+/** What the self-update needs of the platform. */
+export interface AppUpdateDeps {
+  readonly installer: AppInstallerPort;
+  /** Opens the address in the external browser; rejects when nothing can open it. */
+  openUrl(url: string): Promise<void>;
+}
 
-/** The in-process recorder that links drive on iOS. */
+/** A start or stop link (iOS only), or a link of the app's scheme that could not be read. */
+export type TripLink =
+  | { kind: 'start'; vehicleId: string }
+  | { kind: 'stop' }
+  | { kind: 'invalid'; reason: string };
+
+/** The recorder in the interface's own program (iOS); its states come by a direct call. */
 export interface InProcessRecorder {
+  /** Whether a trip was started (false while one runs, or when the start failed). */
   startTrip(vehicle: Vehicle, autoStarted: boolean): Promise<boolean>;
   stopTrip(): Promise<void>;
+  /** Hands the current snapshot to the state callback. */
+  publish(): Promise<void>;
+  sync(): Promise<void>;
+  refreshVehicles(): Promise<void>;
+  uploadEvents(): Promise<void>;
+  /** Notes what a link did in the recorder's event log; `shown` becomes its displayed error. */
+  noteLink(message: string, level: DiagLevel, shown: string | null): Promise<void>;
   dispose(): Promise<void>;
 }
 
-/** The link source and the recorder it drives. */
+export type OpenInProcessRecorder = (
+  onState: (state: ServiceState) => void,
+) => Promise<InProcessRecorder | null>;
+
+/** The source of trip links. */
 export interface AppLinks {
   /** Calls `onLink` for every link that arrives; returns the unsubscribe function. */
   listen(onLink: (link: TripLink) => void): () => void;
-  /** The recorder, or null while the location permission is missing. */
-  recorder(): InProcessRecorder | null;
 }

@@ -127,7 +127,8 @@ describe('pages over the tabs', () => {
         });
         const title = (stackPages[name].title as (tt: typeof t, p: unknown) => string)(t, args);
         expect(title).not.toBe('');
-        await screen.findByText(title);
+        // The home screen below may show the same words (the travel card's title).
+        expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
         expect(navigationRef.getCurrentRoute()?.name).toBe(name);
         const back = screen.getAllByTestId('page-back').at(-1)!;
         expect(back.getAttribute('aria-label')).toBe(t.back);

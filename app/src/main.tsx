@@ -2,7 +2,12 @@
 // read, then the sign-in screen or the shell with its five tabs.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  DefaultTheme,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState as PlatformLifecycle, StyleSheet, View } from 'react-native';
@@ -17,13 +22,18 @@ import {
   useUiServices,
   type UiServices,
 } from './screens/app_state_context';
+import { AddVehicleScreen } from './screens/add_vehicle_screen';
+import { BluetoothDevicesScreen } from './screens/bluetooth_devices_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ExpenseDetailScreen, ExpensesScreen } from './screens/expenses_screen';
 import { LoginScreen } from './screens/login_screen';
+import { DiagnosticsScreen } from './screens/diagnostics_screen';
 import { ManualTripScreen } from './screens/manual_trip_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
 import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
 import { RefuelDetailScreen, RefuelScreen } from './screens/refuel_screen';
+import { SettingsScreen } from './screens/settings_screen';
+import { TravelScreen } from './screens/travel_screen';
 import {
   navigationRef,
   type PageName,
@@ -87,7 +97,13 @@ export const shellTabs: readonly TabSpec[] = [
     selectedIcon: 'receipt-text',
     screen: ExpensesScreen,
   },
-  { name: 'settings', title: (t) => t.tabSettings, icon: 'cog-outline', selectedIcon: 'cog' },
+  {
+    name: 'settings',
+    title: (t) => t.tabSettings,
+    icon: 'cog-outline',
+    selectedIcon: 'cog',
+    screen: SettingsScreen,
+  },
 ];
 
 interface PageSpec<K extends PageName> {
@@ -104,10 +120,10 @@ export const stackPages: { readonly [K in PageName]: PageSpec<K> } = {
   refuelDetail: { title: (t) => t.refuelDetailTitle, screen: RefuelDetailScreen },
   expenseDetail: { title: (t) => t.expenseDetailTitle, screen: ExpenseDetailScreen },
   receiptViewer: { title: (_t, params) => params.title, screen: ReceiptViewerScreen },
-  bluetoothDevices: { title: (t) => t.btDevicesTitle },
-  addVehicle: { title: (t) => t.addVehicleTitle },
-  diagnostics: { title: (t) => t.diagnosticsTitle },
-  travel: { title: (t) => t.travelTitle },
+  bluetoothDevices: { title: (t) => t.btDevicesTitle, screen: BluetoothDevicesScreen },
+  addVehicle: { title: (t) => t.addVehicleTitle, screen: AddVehicleScreen },
+  diagnostics: { title: (t) => t.diagnosticsTitle, screen: DiagnosticsScreen },
+  travel: { title: (t) => t.travelTitle, screen: TravelScreen },
 };
 
 function TabPlaceholder({ route }: TabProps<TabName>) {
@@ -126,6 +142,28 @@ function PagePlaceholder({ navigation, route }: PageProps<PageName>) {
     />
   );
 }
+
+/**
+ * A tab kept alive while another is shown takes no part in the page: on the web the navigator
+ * only hides it from assistive technology, so its buttons would stay in the keyboard's way.
+ */
+function keptAlive(Screen: ComponentType<TabProps<TabName>>): ComponentType<TabProps<TabName>> {
+  return function KeptAliveTab(props: TabProps<TabName>) {
+    const focused = useIsFocused();
+    return (
+      <View style={focused ? styles.fill : styles.gone}>
+        <Screen {...props} />
+      </View>
+    );
+  };
+}
+
+const tabScreens = new Map(
+  shellTabs.map((tab) => [
+    tab.name,
+    keptAlive((tab.screen ?? TabPlaceholder) as ComponentType<TabProps<TabName>>),
+  ]),
+);
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -181,7 +219,7 @@ export const _Shell = function Shell() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          component={(tab.screen ?? TabPlaceholder) as ComponentType<object>}
+          component={tabScreens.get(tab.name) as ComponentType<object>}
           options={{ title: tab.title(t), lazy: !tab.eager }}
           listeners={tab.name === 'trips' ? { tabPress: () => state.bumpRefresh() } : undefined}
         />
@@ -292,6 +330,7 @@ type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
   centre: { justifyContent: 'center', alignItems: 'center' },
 });
 

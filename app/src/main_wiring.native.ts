@@ -1,17 +1,21 @@
 // The interface program on the phone: Expo modules and the native Bluetooth component; the
-// recording service runs as the Android foreground service.
+// recording service runs as the Android foreground service, on iOS in the app's own process.
 
 import { Fragment, createElement, type ReactNode } from 'react';
 
 import { ApiClient } from './api/api_client';
+import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { appInfo } from './platform/app_info';
+import { appInstaller } from './platform/app_installer';
 import { btStateChannel } from './platform/bluetooth';
 import { camera, documentScanner } from './platform/camera';
 import { systemClock } from './platform/clock/system';
 import { dateTimePicker } from './platform/date_time_picker';
+import { fileShare } from './platform/file_share';
 import { httpPort } from './platform/http';
 import { imageViewer } from './platform/image_viewer';
+import { links } from './platform/links';
 import { deviceLocale } from './platform/locale';
 import { location } from './platform/location';
 import { permissions } from './platform/permissions';
@@ -63,12 +67,16 @@ async function build(): Promise<UiServices> {
     permissions,
     location,
     appInfo,
+    installer: appInstaller,
     camera,
     documentScanner,
     textRecognition,
     pickers: dateTimePicker,
     imageViewer,
+    fileShare,
     defaultServerUrl: BUILT_IN_SERVER_URL,
+    // iOS has links, and no service process: the recorder runs beside the interface
+    recording: inProcessRecording(links, () => servicePlatform(defaultServicePorts())),
   });
   void services.state.init().catch((e: unknown) => console.error('start-up failed:', e));
   return services;

@@ -4,17 +4,20 @@
 import { createElement, type ReactNode } from 'react';
 import { enableScreens } from 'react-native-screens';
 
+import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { camera, documentScanner } from './platform/camera';
 import { dateTimePicker } from './platform/date_time_picker';
+import { fileShare } from './platform/file_share';
 import { httpPort } from './platform/http';
 import { imageViewer } from './platform/image_viewer';
+import { links } from './platform/links';
 import { deviceLocale } from './platform/locale';
 import { secureStore } from './platform/secure_store';
 import { serviceHost } from './platform/service_host';
 import { textRecognition } from './platform/text_recognition';
 import { virtualPhone, virtualPhoneClock } from './platform/sim';
-import type { SimBtDeviceSpec, VirtualPhone } from './platform/sim';
+import type { SimBtDeviceSpec, SimPlatform, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
 import { navigationRef } from './screens/routes';
@@ -34,9 +37,11 @@ export interface PageConfig {
   /** The logbook server offered at the first sign-in. */
   readonly serverUrl?: string;
   /** Bluetooth devices the virtual phone starts with (the demo company's cars, a headset). */
-  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean })[];
+  readonly devices?: readonly (SimBtDeviceSpec & { paired?: boolean; metAgoMs?: number })[];
   /** Speed of the virtual phone's clock (1 = real time). */
   readonly clockFactor?: number;
+  /** The system the virtual phone plays; the page's "?platform=ios" says the same. */
+  readonly platform?: SimPlatform;
   /** The map tile server's URL template and credit, instead of the build's (platform/map). */
   readonly tileUrl?: string;
   readonly tileAttribution?: string;
@@ -51,6 +56,9 @@ declare global {
 
 export const BUILT_IN_SERVER_URL = 'http://127.0.0.1:8080';
 
+/** Real time from an installed update to the app's restart. */
+const APP_RESTART_MS = 1500;
+
 const phone = virtualPhone;
 
 function pageConfig(): PageConfig {
@@ -62,9 +70,14 @@ function preparePhone(config: PageConfig): void {
     if (phone.bluetooth.devices().some((d) => d.mac.toLowerCase() === device.mac.toLowerCase())) {
       continue;
     }
-    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true });
+    const lastSeen =
+      device.metAgoMs === undefined ? undefined : virtualPhoneClock.now() - device.metAgoMs;
+    phone.bluetooth.addDevice(device, { nearby: true, paired: device.paired ?? true, lastSeen });
   }
   if (config.clockFactor && config.clockFactor > 0) virtualPhoneClock.setFactor(config.clockFactor);
+  const query = typeof window !== 'undefined' ? window.location.search : '';
+  const asked = new URLSearchParams(query).get('platform') ?? config.platform;
+  if (asked === 'ios' || asked === 'android') phone.setPlatform(asked);
 }
 
 let started: Promise<UiServices> | null = null;
@@ -96,7 +109,12 @@ async function build(): Promise<UiServices> {
     servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
   );
   // In saver mode the phone's Bluetooth component starts the service when a company car connects.
-  phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
+  // Playing iOS there is no service: the recorder runs beside the interface, driven by links.
+  const ios = phone.platform === 'ios';
+  if (!ios) phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
+  // An installed update replaces the app: the page starts again with the new version, a moment
+  // later so that the installer's last report reaches the server as it does from a phone.
+  phone.installer.onInstalled(() => setTimeout(() => window.location.reload(), APP_RESTART_MS));
 
   const services = uiServices({
     clock: virtualPhoneClock,
@@ -107,12 +125,17 @@ async function build(): Promise<UiServices> {
     permissions: phone.permissions,
     location: phone.gps,
     appInfo: phone.appInfo,
+    installer: phone.installer,
     camera,
     documentScanner,
     textRecognition,
     pickers: dateTimePicker,
     imageViewer,
+    fileShare,
     defaultServerUrl: config.serverUrl ?? BUILT_IN_SERVER_URL,
+    recording: inProcessRecording(ios ? links : null, () =>
+      servicePlatform({ ...defaultServicePorts(), debug: (line) => console.debug(line) }),
+    ),
   });
   const state = services.state;
   void state.init().catch((e: unknown) => console.error('start-up failed:', e));

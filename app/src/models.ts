@@ -609,6 +609,8 @@ export class AppRelease {
     readonly path: string,
     readonly minBuild: number = 0,
     readonly notes: string | null = null,
+    /** The package's size in bytes: the download must have it, and the phone room for it. */
+    readonly size: number | null = null,
   ) {}
 
   static fromJson(value: unknown): AppRelease {
@@ -616,7 +618,7 @@ export class AppRelease {
     const version = reqString(json, 'version');
     const build = reqInt(json, 'build');
     const sha256 = reqString(json, 'sha256');
-    reqNumber(json, 'size');
+    const size = reqNumber(json, 'size');
     return new AppRelease(
       version,
       build,
@@ -624,6 +626,7 @@ export class AppRelease {
       reqString(json, 'path'),
       optInt(json, 'minBuild') ?? 0,
       optString(json, 'notes'),
+      Number.isInteger(size) && size >= 0 ? size : null,
     );
   }
 }

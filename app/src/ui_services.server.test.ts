@@ -46,6 +46,7 @@ describe('uiServices', () => {
       permissions: phone.permissions,
       location: phone.gps,
       appInfo: phone.appInfo,
+      installer: phone.installer,
       defaultServerUrl: server.url,
     });
     phone.permissions.setLocation('denied');
@@ -62,6 +63,7 @@ describe('uiServices', () => {
     expect(items.find((i) => i.permission === 'location')?.granted).toBe(false);
     expect(services.pickers).toBe(facilities.pickers);
     expect(services.imageViewer).toBe(facilities.imageViewer);
+    expect(services.fileShare).toBe(facilities.fileShare);
     services.state.dispose();
   });
 });

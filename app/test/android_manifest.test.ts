@@ -2,16 +2,15 @@
 // that the manifest grants and declares what the trip recorder needs, and nothing it does not use;
 // and that autolinking finds the app's own native module for both platforms.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { prebuild, type PrebuiltProject } from './prebuild';
+
 const appDir = resolve(__dirname, '..');
 const require = createRequire(join(appDir, 'package.json'));
-const expoCli = join(dirname(require.resolve('expo/package.json')), 'bin', 'cli');
 const run = promisify(execFile);
 
 /**
@@ -30,6 +29,7 @@ const GRANTED: Record<string, string> = {
   RECEIVE_BOOT_COMPLETED: 'the service after a restart',
   REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'asking for the exemption that allows saver-mode starts',
   WAKE_LOCK: 'the timers keep their pace while a trip runs with the screen off',
+  REQUEST_INSTALL_PACKAGES: 'handing a verified newer release to the system installer',
   INTERNET: 'the logbook server',
   VIBRATE: 'notification vibration on Android 7, set per notification there',
   READ_EXTERNAL_STORAGE: 'receipt photos from the gallery, Android 12 and older',
@@ -37,7 +37,7 @@ const GRANTED: Record<string, string> = {
 };
 const REMOVED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'];
 
-let workDir = '';
+let project: PrebuiltProject | null = null;
 let manifest = '';
 
 interface Element {
@@ -57,22 +57,11 @@ function elements(xml: string, tag: string): Element[] {
 const short = (name: string) => name.replace(/^android\.permission\./, '');
 
 beforeAll(async () => {
-  workDir = mkdtempSync(join(tmpdir(), 'miravo-prebuild-'));
-  for (const file of ['app.json', 'package.json']) cpSync(join(appDir, file), join(workDir, file));
-  cpSync(join(appDir, 'plugins'), join(workDir, 'plugins'), { recursive: true });
-  // The dependencies are the workspace's; nothing is installed or downloaded.
-  symlinkSync(resolve(appDir, '..', 'node_modules'), join(workDir, 'node_modules'), 'dir');
-  await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: workDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    timeout: 120_000,
-  });
-  manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  project = await prebuild('android');
+  manifest = project.read('android/app/src/main/AndroidManifest.xml');
 }, 150_000);
 
-afterAll(() => {
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
-});
+afterAll(() => project?.remove());
 
 describe('generated Android manifest', () => {
   it('grants exactly the permissions the app uses and removes those it does not', () => {
@@ -119,6 +108,14 @@ describe('generated Android manifest', () => {
     const declared = elements(receiver!.body, 'action').map((a) => a.attrs['android:name']);
     expect(declared).toEqual(actions);
   });
+
+  it("declares the installer's result receiver, reachable only by the app's own pending intent", () => {
+    const receiver = elements(manifest, 'receiver').find(
+      (r) => r.attrs['android:name'] === 'sk.tarvo.miravo.update.InstallResultReceiver',
+    );
+    expect(receiver?.attrs['android:exported']).toBe('false');
+    expect(elements(receiver!.body, 'intent-filter')).toEqual([]);
+  });
 });
 
 describe('the native module', () => {
@@ -129,6 +126,7 @@ describe('the native module', () => {
         'sk.tarvo.miravo.recorder.BtStateModule',
         'sk.tarvo.miravo.recorder.RecorderModule',
         'sk.tarvo.miravo.recorder.GpsModule',
+        'sk.tarvo.miravo.update.UpdateModule',
       ],
     ],
     ['apple', ['BtStateModule']],

@@ -25,7 +25,8 @@ export interface Stack {
   /** Starts it again on the same address with the same data. */
   restartServer(): Promise<void>;
   /** Saves a screenshot of the screen as it is now, then checks it with axe-core. */
-  snapshot(name: string): Promise<void>;
+  /** Saves a screenshot and checks the page with axe; `ignore` leaves named findings aside. */
+  snapshot(name: string, ignore?: readonly AxeIgnore[]): Promise<void>;
   /** Requests of the page that the web server answered with an error (a missing file). */
   readonly failedRequests: readonly string[];
   /** Ends everything; fails when the page asked the web server for something it lacks. */
@@ -37,6 +38,8 @@ export interface StackOptions {
   readonly locale?: string;
   /** Speed of the virtual phone's clock. */
   readonly clockFactor?: number;
+  /** The system the virtual phone plays (Android unless told). */
+  readonly platform?: 'android' | 'ios';
   /** The stand-in's time from a trip's end to FINISHED; `npm start`'s by default. */
   readonly processingDelayMs?: number;
   /** Findings the accessibility check leaves aside; the sign-in screen's by default. */
@@ -57,6 +60,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       clockFactor: options.clockFactor ?? 60,
       tileUrl: tiles.urlTemplate,
       tileAttribution: TILE_STAND_IN_ATTRIBUTION,
+      ...(options.platform ? { platform: options.platform } : {}),
     }),
   });
   const boot = async (port: number) =>
@@ -103,9 +107,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       async restartServer() {
         stack.server = await boot(serverPort);
       },
-      async snapshot(name) {
+      async snapshot(name, ignore = []) {
         await snapshot(page, name);
-        await expectAccessible(page, name, { ignore: options.axeIgnore ?? [] });
+        await expectAccessible(page, name, { ignore: [...(options.axeIgnore ?? []), ...ignore] });
       },
       async close() {
         await snapshot(page, 'last-state').catch(() => undefined);

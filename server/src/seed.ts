@@ -5,6 +5,7 @@ import type { ServerSettings } from './settings';
 import { createCompany, createUser } from './users';
 import { seedDemoPurchases } from './demo/demo_purchases';
 import { seedDemoTrips } from './demo/demo_trips';
+import { seedDemoVehicleStatus } from './demo/vehicle_status';
 
 const DAY_MS = 86_400_000;
 
@@ -140,6 +141,7 @@ export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCo
     seedDemoTrips(db, { driverId: driver.id, octaviaId: octavia, passatId: passat }, now, {
       month: settings.seedDemoMonth,
     });
+    seedDemoVehicleStatus(db, { driverId: driver.id, octaviaId: octavia, passatId: passat }, now);
     seedDemoPurchases(
       db,
       join(settings.dataDir, 'uploads'),

@@ -303,6 +303,34 @@ describe('the signed-in user', () => {
       expect(Buffer.from(await download.arrayBuffer())).toEqual(apk);
     });
 
+    it('publishes the size and digest its build recorded, and serves the file as it is', async () => {
+      const dir = server.settings.releasesDir;
+      const apk = Buffer.from('PK\u0003\u0004 changed after publishing');
+      writeFileSync(join(dir, 'miravo-1.2.apk'), apk);
+      const recorded = 'e'.repeat(64);
+      writeFileSync(
+        join(dir, 'miravo-1.2.json'),
+        JSON.stringify({
+          version: '1.2.0+12',
+          build: 12,
+          file: 'miravo-1.2.apk',
+          mandatory: true,
+          size: apk.length + 5,
+          sha256: recorded,
+        }),
+      );
+      const latest = obj((await driver.get('/app/latest')).body);
+      expect(latest).toMatchObject({
+        build: 12,
+        minBuild: 12,
+        size: apk.length + 5,
+        sha256: recorded,
+      });
+      const download = await fetch(`${server.url}${latest.path as string}`);
+      expect(download.headers.get('content-length')).toBe(String(apk.length));
+      expect(Buffer.from(await download.arrayBuffer())).toEqual(apk);
+    });
+
     it.each([['..%2Fmiravo-server.db'], ['miravo-1.1.json'], ['gone.apk'], ['.hidden']])(
       'serves no file outside the published packages: %s',
       async (name) => {

@@ -106,6 +106,12 @@ export interface AppLocalizations {
   /** A start or end of a trip when the phone refused to start the recording service. */
   readonly serviceDidNotStart: string;
 
+  // Launch links (iOS): why a link did nothing.
+  readonly linkNotUnderstood: string;
+  readonly linkTripAlreadyRunning: string;
+  /** Followed by the car id the link names. */
+  readonly linkUnknownCarPrefix: string;
+
   // Trip notifications.
   readonly notifChannelName: string;
   readonly notifTripEnded: string;
@@ -185,6 +191,124 @@ export interface AppLocalizations {
   readonly pendingQuestion: string;
   readonly pendingBusiness: string;
   readonly pendingPrivate: string;
+
+  // New-vehicle card (home screen).
+  readonly newDeviceTitleOne: string;
+  readonly newDeviceTitleMany: string;
+  /** "The phone connected to “label”. Is it …" */
+  newDeviceTextOne(label: string): string;
+  readonly newDeviceTextMany: string;
+  readonly newDeviceCarStereo: string;
+  /** Before the last connection time. */
+  readonly newDeviceConnected: string;
+  readonly newDevicePrivate: string;
+  readonly newDeviceCompany: string;
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro: string;
+  readonly btDevicesEmpty: string;
+  /** Before the car's name and plate. */
+  readonly btDevicesCompanyCar: string;
+  /** Before the last connection time. */
+  readonly btDevicesCarStereo: string;
+  readonly btDevicesAddAsCar: string;
+  readonly btDevicesShowPaired: string;
+  readonly btDevicesShowPairedHint: string;
+  readonly btDevicesNoOtherPaired: string;
+
+  // Add-vehicle screen.
+  /** After the device's address, for a car stereo. */
+  readonly addVehicleCarStereoSuffix: string;
+  readonly addVehicleNewCar: string;
+  readonly addVehicleExistingCar: string;
+  readonly addVehicleName: string;
+  readonly addVehiclePlate: string;
+  readonly addVehicleOdometer: string;
+  readonly addVehicleExistingText: string;
+  readonly addVehicleCar: string;
+  readonly addVehicleAdd: string;
+  readonly addVehicleAssign: string;
+  readonly addVehicleEnterName: string;
+  readonly addVehicleEnterPlate: string;
+  readonly addVehicleSelectCar: string;
+  readonly addVehicleAdded: string;
+  readonly addVehicleOnlyAdmin: string;
+
+  // Reminders card.
+  readonly remindersHeader: string;
+  /** "…and more (2)" */
+  remindersMore(n: number): string;
+  readonly remindersToday: string;
+  remindersInDays(n: number): string;
+  remindersDaysOverdue(n: number): string;
+  remindersInKm(n: number): string;
+  remindersKmOver(n: number): string;
+  readonly reminderKindStk: string;
+  readonly reminderKindEmission: string;
+  readonly reminderKindInsurance: string;
+  readonly reminderKindOil: string;
+  readonly reminderKindTyres: string;
+  readonly reminderKindOther: string;
+
+  // Business travel: the card and the travel screen.
+  readonly travelCardRunningBefore: string;
+  readonly travelCardIdleSubtitle: string;
+  /** "Recorded: 12.5 km, 3 trips"; the kilometres already written with one decimal. */
+  travelRecorded(km: string, drives: number): string;
+  readonly travelIntro: string;
+  readonly travelPurpose: string;
+  readonly travelEnterPurpose: string;
+  readonly travelDestination: string;
+  readonly travelDomestic: string;
+  readonly travelForeign: string;
+  readonly travelCountry: string;
+  readonly travelTransport: string;
+  readonly travelOwnCar: string;
+  readonly travelCompanyCar: string;
+  readonly travelPublic: string;
+  readonly travelOther: string;
+  readonly travelCar: string;
+  readonly travelAddOwnCar: string;
+  readonly travelStart: string;
+  readonly travelSelectCar: string;
+  readonly travelStarted: string;
+  readonly travelOwnCarName: string;
+  readonly travelOwnCarPlate: string;
+  readonly travelOwnCarConsumption: string;
+  readonly travelCancel: string;
+  readonly travelSave: string;
+  /** Before the start time. */
+  readonly travelSince: string;
+  /** "1 h 5 min so far", "trvá 1 h 5 min" */
+  travelElapsed(hours: number, minutes: number): string;
+  readonly travelStartDriving: string;
+  readonly travelDriveRecorded: string;
+  readonly travelChangeTransport: string;
+  readonly travelEnd: string;
+  readonly travelDuringTrip: string;
+  readonly travelTransportChanged: string;
+  readonly travelEnded: string;
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia: string;
+  readonly odoReadingLoading: string;
+  /** "Odometer: 123457 km (from trips)" */
+  odoReading(km: number): string;
+  /** Before the date of the last check. */
+  readonly odoLastChecked: string;
+  readonly odoCheck: string;
+  readonly odoMonthlyAdvice: string;
+  /** Before the vehicle's name. */
+  readonly odoDialogTitle: string;
+  readonly odoFieldLabel: string;
+  readonly odoEnterWholeNumber: string;
+  readonly odoPhoto: string;
+  readonly odoPhotoAgain: string;
+  readonly odoCancel: string;
+  readonly odoSave: string;
+  readonly odoSaved: string;
+  /** "Saved. Compared with … it is +12 km."; the deviation already written with its sign. */
+  odoSavedWithDeviation(deviation: string): string;
 
   // Trips list.
   readonly tripsTitle: string;
@@ -286,6 +410,83 @@ export interface AppLocalizations {
   readonly addVehicleTitle: string;
   readonly diagnosticsTitle: string;
   readonly travelTitle: string;
+
+  // Update card (home screen).
+  readonly updateTitle: string;
+  /** Before the release's version. */
+  readonly updateVersionBefore: string;
+  /** After the release's version. */
+  readonly updateVersionAfter: string;
+  readonly updateTooOld: string;
+  /** Before the error text. */
+  readonly updateFailed: string;
+  /** Before the percent. */
+  readonly updateDownloading: string;
+  /** After the percent: "%" in English, " %" in Slovak and Czech. */
+  readonly updatePercent: string;
+  readonly updateInstalling: string;
+  readonly updateDownloadAndInstall: string;
+  readonly updateDownloadInBrowser: string;
+
+  // Settings screen (its title is the tab's).
+  readonly settingsLanguage: string;
+  readonly settingsFollowDevice: string;
+  readonly settingsDefaultTripType: string;
+  readonly settingsDefaultTripTypeHint: string;
+  readonly settingsBusiness: string;
+  readonly settingsPrivate: string;
+  readonly settingsPairedCars: string;
+  readonly settingsPairedCarsHint: string;
+  readonly settingsNoCars: string;
+  readonly settingsAddCar: string;
+  readonly settingsPrivateDevices: string;
+  readonly settingsOfferAgain: string;
+  readonly settingsSaverMode: string;
+  readonly settingsSaverModeHint: string;
+  readonly settingsBackground: string;
+  /** The four steps, separated by line breaks. */
+  readonly settingsBackgroundSteps: string;
+  readonly settingsOpenAppSettings: string;
+  readonly settingsDiagnostics: string;
+  /** Before the installed version. */
+  readonly settingsVersion: string;
+  readonly settingsSignOut: string;
+
+  // Diagnostics screen (its title is the page's).
+  readonly diagIntro: string;
+  readonly diagSend: string;
+  readonly diagSendNote: string;
+  readonly diagSending: string;
+  readonly diagRecording: string;
+  readonly diagService: string;
+  readonly diagServiceRunning: string;
+  readonly diagServiceStopped: string;
+  readonly diagAppVersion: string;
+  readonly diagSaverMode: string;
+  readonly diagSaverOn: string;
+  readonly diagSaverOff: string;
+  readonly diagTrip: string;
+  /** Between the car and the start time. */
+  readonly diagTripSince: string;
+  readonly diagNoTrip: string;
+  readonly diagPending: string;
+  readonly diagLastError: string;
+  readonly diagCarBluetooth: string;
+  readonly diagConnectedCar: string;
+  readonly diagNoConnectedCar: string;
+  /** Between the car and the connection time. */
+  readonly diagConnectedSince: string;
+  /** Before a car's Bluetooth name. */
+  readonly diagLookingFor: string;
+  readonly diagCars: string;
+  readonly diagNoCars: string;
+  readonly diagRecentDevices: string;
+  /** Between the address and the time, for car audio. */
+  readonly diagCarStereo: string;
+  readonly diagNothingYet: string;
+  readonly diagNoDevices: string;
+  readonly diagPermissions: string;
+  readonly diagGranted: string;
   // Logbook export: the action, the document and its progress.
   /** The Trips tab's action. */
   readonly logbookExportAction: string;
@@ -334,6 +535,15 @@ export interface AppLocalizations {
   readonly logbookBuilding: string;
   /** Before the reason. */
   readonly logbookFailedBefore: string;
+  // Logbook export: the Trips tab's dialog.
+  readonly logbookExportExplanation: string;
+  readonly logbookFormatPdf: string;
+  readonly logbookFormatCsv: string;
+  readonly logbookCancel: string;
+  /** In place of the fields when the driver has no car. */
+  readonly logbookNoCars: string;
+  /** Before the file's name, once the file is handed on. */
+  readonly logbookFileCreated: string;
 }
 
 /** The implementation for a language code; any other code is a programming error. */

@@ -94,6 +94,11 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Jízda probíhá – ';
   readonly serviceDidNotStart = 'Telefon nespustil zaznamenávání jízd. Zkus to znovu.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'Odkazu nešlo porozumět, nic se nestalo.';
+  readonly linkTripAlreadyRunning = 'Odkaz pro zahájení jízdy byl ignorován: jízda už probíhá.';
+  readonly linkUnknownCarPrefix = 'Odkaz pro zahájení jízdy byl ignorován: neznámé auto ';
+
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jízdy';
   readonly notifTripEnded = 'Jízda ukončena';
@@ -168,6 +173,141 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly pendingQuestion = 'Byla to služební, nebo soukromá jízda?';
   readonly pendingBusiness = 'Služební';
   readonly pendingPrivate = 'Soukromá';
+
+  // New-vehicle card.
+  readonly newDeviceTitleOne = 'Nové Bluetooth zařízení';
+  readonly newDeviceTitleMany = 'Nová Bluetooth zařízení';
+  newDeviceTextOne(label: string): string {
+    return `Telefon se připojil k „${label}“. Je to firemní auto, nebo tvoje soukromé? Soukromé se nikdy nesleduje.`;
+  }
+  readonly newDeviceTextMany =
+    'Telefon se připojil k těmto zařízením. Které je firemní auto? Soukromé se nikdy nesleduje.';
+  readonly newDeviceCarStereo = 'Vypadá jako autorádio';
+  readonly newDeviceConnected = 'připojeno ';
+  readonly newDevicePrivate = 'Soukromé';
+  readonly newDeviceCompany = 'Firemní';
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro =
+    'Zařízení, ke kterým se telefon nedávno připojil. Vyber auto a přidej ho jako firemní. Potáhni dolů pro obnovení.';
+  readonly btDevicesEmpty =
+    'Zatím nic. Připoj telefon k Bluetooth v autě (a v aplikaci povol Bluetooth), potom sem přejdi znovu.';
+  readonly btDevicesCompanyCar = 'Firemní auto: ';
+  readonly btDevicesCarStereo = 'Vypadá jako autorádio · ';
+  readonly btDevicesAddAsCar = 'Přidat jako auto';
+  readonly btDevicesShowPaired = 'Zobrazit všechna spárovaná zařízení';
+  readonly btDevicesShowPairedHint =
+    'Pokud se tvé auto nenabídlo samo, najdeš ho tady a přidáš ručně.';
+  readonly btDevicesNoOtherPaired = 'V telefonu není žádné další spárované zařízení.';
+
+  // Add-vehicle screen.
+  readonly addVehicleCarStereoSuffix = ' · autorádio';
+  readonly addVehicleNewCar = 'Nové auto';
+  readonly addVehicleExistingCar = 'Existující auto';
+  readonly addVehicleName = 'Název auta';
+  readonly addVehiclePlate = 'SPZ';
+  readonly addVehicleOdometer = 'Stav tachometru (km, volitelné)';
+  readonly addVehicleExistingText =
+    'Auto, které už v seznamu je, ale má jiný nebo špatně napsaný název Bluetooth:';
+  readonly addVehicleCar = 'Auto';
+  readonly addVehicleAdd = 'Přidat auto';
+  readonly addVehicleAssign = 'Přiřadit k autu';
+  readonly addVehicleEnterName = 'Zadej název';
+  readonly addVehicleEnterPlate = 'Zadej SPZ';
+  readonly addVehicleSelectCar = 'Vyber auto';
+  readonly addVehicleAdded =
+    'Auto bylo přidáno. Jízda se spustí, když je telefon připojený k jeho Bluetooth.';
+  readonly addVehicleOnlyAdmin = 'Auto může přidat jen správce.';
+
+  // Reminders card.
+  readonly remindersHeader = 'Blíží se termín';
+  remindersMore(n: number): string {
+    return `…a další (${n})`;
+  }
+  readonly remindersToday = 'dnes';
+  remindersInDays(n: number): string {
+    return `za ${n} dní`;
+  }
+  remindersDaysOverdue(n: number): string {
+    return `po termínu ${n} dní`;
+  }
+  remindersInKm(n: number): string {
+    return `za ${n} km`;
+  }
+  remindersKmOver(n: number): string {
+    return `po limitu ${n} km`;
+  }
+  readonly reminderKindStk = 'Technická kontrola (STK)';
+  readonly reminderKindEmission = 'Emisní kontrola';
+  readonly reminderKindInsurance = 'Pojištění';
+  readonly reminderKindOil = 'Výměna oleje';
+  readonly reminderKindTyres = 'Výměna pneumatik';
+  readonly reminderKindOther = 'Jiné';
+
+  // Business travel.
+  readonly travelCardRunningBefore = 'Služební cesta: ';
+  readonly travelCardIdleSubtitle =
+    'Zahaj cestovní příkaz: zaznamená trasu, km, doklady a vyúčtování.';
+  travelRecorded(km: string, drives: number): string {
+    return `Zaznamenáno: ${km} km, ${drives} jízd`;
+  }
+  readonly travelIntro =
+    'Zahaj služební cestu a aplikace zaznamená jízdy a km. Po skončení připravíme podklad k vyúčtování cestovních náhrad.';
+  readonly travelPurpose = 'Účel cesty';
+  readonly travelEnterPurpose = 'Zadej účel cesty';
+  readonly travelDestination = 'Místo cesty (volitelné)';
+  readonly travelDomestic = 'Tuzemská';
+  readonly travelForeign = 'Zahraniční';
+  readonly travelCountry = 'Země';
+  readonly travelTransport = 'Doprava';
+  readonly travelOwnCar = 'Vlastní auto';
+  readonly travelCompanyCar = 'Služební auto';
+  readonly travelPublic = 'Veřejná doprava';
+  readonly travelOther = 'Jiná';
+  readonly travelCar = 'Auto';
+  readonly travelAddOwnCar = 'Přidat vlastní auto';
+  readonly travelStart = 'Zahájit cestu';
+  readonly travelSelectCar = 'Vyber auto';
+  readonly travelStarted = 'Cesta zahájena';
+  readonly travelOwnCarName = 'Název auta (např. Škoda Octavia)';
+  readonly travelOwnCarPlate = 'SPZ';
+  readonly travelOwnCarConsumption = 'Spotřeba z TP (l/100 km, volitelné)';
+  readonly travelCancel = 'Zrušit';
+  readonly travelSave = 'Uložit';
+  readonly travelSince = 'od ';
+  travelElapsed(hours: number, minutes: number): string {
+    return `trvá ${hours} h ${minutes} min`;
+  }
+  readonly travelStartDriving = 'Zahájit jízdu';
+  readonly travelDriveRecorded = 'Jízda se zaznamenává.';
+  readonly travelChangeTransport = 'Změnit dopravu';
+  readonly travelEnd = 'Ukončit cestu';
+  readonly travelDuringTrip =
+    'Během cesty se jízdy zapisují do knihy jízd. Doklady (ubytování, parkovné) vyfoť ve Výdajích.';
+  readonly travelTransportChanged = 'Doprava změněna';
+  readonly travelEnded = 'Cesta ukončena, podklad je v administraci';
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia = 'Připojeno přes Bluetooth';
+  readonly odoReadingLoading = 'Tachometr: …';
+  odoReading(km: number): string {
+    return `Tachometr: ${km} km (podle jízd)`;
+  }
+  readonly odoLastChecked = 'naposledy zkontrolován ';
+  readonly odoCheck = 'Zkontrolovat';
+  readonly odoMonthlyAdvice =
+    'Doporučujeme jednou za měsíc zkontrolovat stav, například při tankování.';
+  readonly odoDialogTitle = 'Stav tachometru · ';
+  readonly odoFieldLabel = 'Kilometry na tachometru';
+  readonly odoEnterWholeNumber = 'Zadej celé číslo';
+  readonly odoPhoto = 'Vyfotit tachometr (volitelné)';
+  readonly odoPhotoAgain = 'Vyfotit znovu';
+  readonly odoCancel = 'Zrušit';
+  readonly odoSave = 'Uložit';
+  readonly odoSaved = 'Stav tachometru zapsán.';
+  odoSavedWithDeviation(deviation: string): string {
+    return `Zapsáno. Oproti výpočtu z jízd je to ${deviation} km.`;
+  }
 
   // Trips list.
   readonly tripsTitle = 'Moje jízdy';
@@ -247,6 +387,84 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly addVehicleTitle = 'Nové vozidlo';
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služební cesta';
+
+  // Update card.
+  readonly updateTitle = 'Nová verze aplikace';
+  readonly updateVersionBefore = 'K dispozici je verze ';
+  readonly updateVersionAfter = '.';
+  readonly updateTooOld =
+    'Tato verze je příliš stará. Aktualizuj, aby se jízdy zaznamenávaly správně.';
+  readonly updateFailed = 'Aktualizace selhala: ';
+  readonly updateDownloading = 'Stahuji… ';
+  readonly updatePercent = ' %';
+  readonly updateInstalling = 'Instaluji…';
+  readonly updateDownloadAndInstall = 'Stáhnout a nainstalovat';
+  readonly updateDownloadInBrowser = 'Stáhnout přes prohlížeč';
+
+  // Settings screen.
+  readonly settingsLanguage = 'Jazyk';
+  readonly settingsFollowDevice = 'Podle zařízení';
+  readonly settingsDefaultTripType = 'Výchozí typ jízdy';
+  readonly settingsDefaultTripTypeHint =
+    'Použije se, pokud na otázku „služební, nebo soukromá“ neodpovíš.';
+  readonly settingsBusiness = 'Služební';
+  readonly settingsPrivate = 'Soukromá';
+  readonly settingsPairedCars = 'Spárovaná auta';
+  readonly settingsPairedCarsHint =
+    'Jízda se spustí, když se telefon připojí k Bluetooth s tímto názvem.';
+  readonly settingsNoCars =
+    'Zatím žádná auta. Připoj telefon k Bluetooth v autě a aplikace ti nabídne jeho přidání.';
+  readonly settingsAddCar = 'Přidat auto z Bluetooth';
+  readonly settingsPrivateDevices = 'Soukromá zařízení (nesledují se)';
+  readonly settingsOfferAgain = 'Znovu nabízet';
+  readonly settingsSaverMode = 'Úsporný režim';
+  readonly settingsSaverModeHint =
+    'Aplikace běží na pozadí jen během jízdy: zapne se, když se telefon připojí k firemnímu autu, a po jízdě se sama vypne. Mimo auto nespotřebovává baterii. Vyžaduje baterii „Bez omezení“.';
+  readonly settingsBackground = 'Aby aplikace fungovala na pozadí';
+  readonly settingsBackgroundSteps = [
+    '1. Poloha: „Vždy povolit“ (ne „Jen při používání“).',
+    '2. Baterie: v nastavení aplikace vyber „Bez omezení“ (ne „Optimalizováno“). Na Xiaomi, Huawei a Samsungu povol také „Autostart“ / vypni „Uspávání aplikace“.',
+    '3. Bluetooth a oznámení: povol.',
+    '4. Samsung: Nastavení → Baterie → Omezení na pozadí → vypni „Automaticky uspávat nepoužívané aplikace“ a přidej Miravo do „Aplikace, které se nikdy neuspí“.',
+  ].join('\n');
+  readonly settingsOpenAppSettings = 'Otevřít nastavení aplikace';
+  readonly settingsDiagnostics = 'Diagnostika záznamu jízd';
+  readonly settingsVersion = 'Verze ';
+  readonly settingsSignOut = 'Odhlásit';
+
+  // Diagnostics screen.
+  readonly diagIntro =
+    'Pokud se jízda nespustila, zkontroluj tyto řádky. Potáhni dolů pro obnovení.';
+  readonly diagSend = 'Odeslat diagnostiku hned';
+  readonly diagSendNote = 'Aplikace ji posílá i sama. Vývojář ji uvidí na serveru.';
+  readonly diagSending = 'Diagnostika se odesílá na server.';
+  readonly diagRecording = 'Záznam jízd';
+  readonly diagService = 'Služba na pozadí';
+  readonly diagServiceRunning = 'běží';
+  readonly diagServiceStopped = 'neběží – otevři aplikaci a povol oprávnění';
+  readonly diagAppVersion = 'Verze aplikace';
+  readonly diagSaverMode = 'Úsporný režim';
+  readonly diagSaverOn = 'zapnutý: služba běží jen při jízdě';
+  readonly diagSaverOff = 'vypnutý: služba běží stále';
+  readonly diagTrip = 'Probíhá jízda';
+  readonly diagTripSince = ' od ';
+  readonly diagNoTrip = 'ne';
+  readonly diagPending = 'Čeká na odeslání';
+  readonly diagLastError = 'Poslední chyba';
+  readonly diagCarBluetooth = 'Bluetooth aut';
+  readonly diagConnectedCar = 'Připojené auto';
+  readonly diagNoConnectedCar = 'žádné (telefon není připojený k Bluetooth firemního auta)';
+  readonly diagConnectedSince = ', od ';
+  readonly diagLookingFor = 'hledá se Bluetooth: ';
+  readonly diagCars = 'Auta';
+  readonly diagNoCars = 'seznam je prázdný – zkontroluj internet a potáhni dolů';
+  readonly diagRecentDevices = 'Naposledy připojená Bluetooth zařízení';
+  readonly diagCarStereo = ' · autorádio · ';
+  readonly diagNothingYet = 'Zatím nic';
+  readonly diagNoDevices =
+    'Telefon se k žádnému Bluetooth zařízení nepřipojil, nebo aplikace nemá povolený Bluetooth.';
+  readonly diagPermissions = 'Oprávnění';
+  readonly diagGranted = 'povoleno';
   // Logbook export.
   readonly logbookExportAction = 'Exportovat knihu jízd';
   readonly logbookTitle = 'Kniha jízd';
@@ -289,4 +507,11 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly logbookLoadingOdometer = 'Načítám stav tachometru…';
   readonly logbookBuilding = 'Vytvářím dokument…';
   readonly logbookFailedBefore = 'Knihu jízd se nepodařilo exportovat: ';
+  readonly logbookExportExplanation =
+    'Tvoje jízdy tímto vozidlem v měsíci, se součty a tankováními.';
+  readonly logbookFormatPdf = 'PDF';
+  readonly logbookFormatCsv = 'CSV';
+  readonly logbookCancel = 'Zrušit';
+  readonly logbookNoCars = 'Nemáš přidělené žádné vozidlo, takže není kniha jízd k exportu.';
+  readonly logbookFileCreated = 'Kniha jízd vytvořena: ';
 }

@@ -92,6 +92,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Trip in progress – ';
   readonly serviceDidNotStart = 'The phone did not start trip recording. Please try again.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'The link was not understood, so it did nothing.';
+  readonly linkTripAlreadyRunning = 'The start link was ignored: a trip is already running.';
+  readonly linkUnknownCarPrefix = 'The start link was ignored: unknown car ';
+
   // Trip notifications.
   readonly notifChannelName = 'Trip type question';
   readonly notifTripEnded = 'Trip ended';
@@ -168,6 +173,141 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pendingQuestion = 'Was it a business or a private trip?';
   readonly pendingBusiness = 'Business';
   readonly pendingPrivate = 'Private';
+
+  // New-vehicle card.
+  readonly newDeviceTitleOne = 'New Bluetooth device';
+  readonly newDeviceTitleMany = 'New Bluetooth devices';
+  newDeviceTextOne(label: string): string {
+    return `The phone connected to “${label}”. Is it a company car or your private one? Private devices are never tracked.`;
+  }
+  readonly newDeviceTextMany =
+    'The phone connected to these devices. Which one is the company car? Private devices are never tracked.';
+  readonly newDeviceCarStereo = 'Looks like a car stereo';
+  readonly newDeviceConnected = 'connected ';
+  readonly newDevicePrivate = 'Private';
+  readonly newDeviceCompany = 'Company';
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro =
+    'Devices the phone has connected to recently. Pick a car and add it as a company car. Pull down to refresh.';
+  readonly btDevicesEmpty =
+    'Nothing yet. Connect the phone to the Bluetooth in a car (and allow Bluetooth in the app), then come back here.';
+  readonly btDevicesCompanyCar = 'Company car: ';
+  readonly btDevicesCarStereo = 'Looks like a car stereo · ';
+  readonly btDevicesAddAsCar = 'Add as car';
+  readonly btDevicesShowPaired = 'Show all paired devices';
+  readonly btDevicesShowPairedHint =
+    'If your car was not suggested on its own, find it here and add it by hand.';
+  readonly btDevicesNoOtherPaired = 'There is no other paired device on the phone.';
+
+  // Add-vehicle screen.
+  readonly addVehicleCarStereoSuffix = ' · car stereo';
+  readonly addVehicleNewCar = 'New car';
+  readonly addVehicleExistingCar = 'Existing car';
+  readonly addVehicleName = 'Car name';
+  readonly addVehiclePlate = 'Licence plate';
+  readonly addVehicleOdometer = 'Odometer reading (km, optional)';
+  readonly addVehicleExistingText =
+    'A car that is already in the list but has a different or misspelled Bluetooth name:';
+  readonly addVehicleCar = 'Car';
+  readonly addVehicleAdd = 'Add car';
+  readonly addVehicleAssign = 'Assign to car';
+  readonly addVehicleEnterName = 'Enter a name';
+  readonly addVehicleEnterPlate = 'Enter the licence plate';
+  readonly addVehicleSelectCar = 'Select a car';
+  readonly addVehicleAdded =
+    'Car added. A trip starts when the phone is connected to its Bluetooth.';
+  readonly addVehicleOnlyAdmin = 'Only an administrator can add a car.';
+
+  // Reminders card.
+  readonly remindersHeader = 'Coming up';
+  remindersMore(n: number): string {
+    return `…and more (${n})`;
+  }
+  readonly remindersToday = 'today';
+  remindersInDays(n: number): string {
+    return `in ${n} days`;
+  }
+  remindersDaysOverdue(n: number): string {
+    return `${n} days overdue`;
+  }
+  remindersInKm(n: number): string {
+    return `in ${n} km`;
+  }
+  remindersKmOver(n: number): string {
+    return `${n} km over the limit`;
+  }
+  readonly reminderKindStk = 'Technical inspection (STK)';
+  readonly reminderKindEmission = 'Emissions test';
+  readonly reminderKindInsurance = 'Insurance';
+  readonly reminderKindOil = 'Oil change';
+  readonly reminderKindTyres = 'Tyre change';
+  readonly reminderKindOther = 'Other';
+
+  // Business travel.
+  readonly travelCardRunningBefore = 'Business trip: ';
+  readonly travelCardIdleSubtitle =
+    'Start a travel order: it records the route, km, receipts and the settlement.';
+  travelRecorded(km: string, drives: number): string {
+    return `Recorded: ${km} km, ${drives} trips`;
+  }
+  readonly travelIntro =
+    'Start a business trip and the app records the trips and km. When it ends we prepare the basis for the travel expense settlement.';
+  readonly travelPurpose = 'Purpose of the trip';
+  readonly travelEnterPurpose = 'Enter the purpose';
+  readonly travelDestination = 'Destination (optional)';
+  readonly travelDomestic = 'Domestic';
+  readonly travelForeign = 'Foreign';
+  readonly travelCountry = 'Country';
+  readonly travelTransport = 'Transport';
+  readonly travelOwnCar = 'Own car';
+  readonly travelCompanyCar = 'Company car';
+  readonly travelPublic = 'Public transport';
+  readonly travelOther = 'Other';
+  readonly travelCar = 'Car';
+  readonly travelAddOwnCar = 'Add an own car';
+  readonly travelStart = 'Start the trip';
+  readonly travelSelectCar = 'Select a car';
+  readonly travelStarted = 'Trip started';
+  readonly travelOwnCarName = 'Car name (e.g. Skoda Octavia)';
+  readonly travelOwnCarPlate = 'Plate';
+  readonly travelOwnCarConsumption = 'Consumption from the documents (l/100 km, optional)';
+  readonly travelCancel = 'Cancel';
+  readonly travelSave = 'Save';
+  readonly travelSince = 'since ';
+  travelElapsed(hours: number, minutes: number): string {
+    return `${hours} h ${minutes} min so far`;
+  }
+  readonly travelStartDriving = 'Start driving';
+  readonly travelDriveRecorded = 'The drive is being recorded.';
+  readonly travelChangeTransport = 'Change transport';
+  readonly travelEnd = 'End the trip';
+  readonly travelDuringTrip =
+    'During the trip the drives go to the logbook. Photograph receipts (accommodation, parking) under Costs.';
+  readonly travelTransportChanged = 'Transport changed';
+  readonly travelEnded = 'Trip ended, the basis is in the admin';
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia = 'Connected via Bluetooth';
+  readonly odoReadingLoading = 'Odometer: …';
+  odoReading(km: number): string {
+    return `Odometer: ${km} km (from trips)`;
+  }
+  readonly odoLastChecked = 'last checked ';
+  readonly odoCheck = 'Check';
+  readonly odoMonthlyAdvice =
+    'We recommend checking the reading once a month, for example when refuelling.';
+  readonly odoDialogTitle = 'Odometer · ';
+  readonly odoFieldLabel = 'Kilometres on the odometer';
+  readonly odoEnterWholeNumber = 'Enter a whole number';
+  readonly odoPhoto = 'Photograph the odometer (optional)';
+  readonly odoPhotoAgain = 'Photograph again';
+  readonly odoCancel = 'Cancel';
+  readonly odoSave = 'Save';
+  readonly odoSaved = 'Odometer reading saved.';
+  odoSavedWithDeviation(deviation: string): string {
+    return `Saved. Compared with the value calculated from trips it is ${deviation} km.`;
+  }
 
   // Trips list.
   readonly tripsTitle = 'My trips';
@@ -248,6 +388,84 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addVehicleTitle = 'New vehicle';
   readonly diagnosticsTitle = 'Diagnostics';
   readonly travelTitle = 'Business trip';
+
+  // Update card.
+  readonly updateTitle = 'New app version';
+  readonly updateVersionBefore = 'Version ';
+  readonly updateVersionAfter = ' is available.';
+  readonly updateTooOld = 'This version is too old. Update so trips are recorded correctly.';
+  readonly updateFailed = 'Update failed: ';
+  readonly updateDownloading = 'Downloading… ';
+  readonly updatePercent = '%';
+  readonly updateInstalling = 'Installing…';
+  readonly updateDownloadAndInstall = 'Download and install';
+  readonly updateDownloadInBrowser = 'Download in the browser';
+
+  // Settings screen.
+  readonly settingsLanguage = 'Language';
+  readonly settingsFollowDevice = 'Follow device';
+  readonly settingsDefaultTripType = 'Default trip type';
+  readonly settingsDefaultTripTypeHint =
+    'Used when you do not answer the “business or private” question.';
+  readonly settingsBusiness = 'Business';
+  readonly settingsPrivate = 'Private';
+  readonly settingsPairedCars = 'Paired cars';
+  readonly settingsPairedCarsHint =
+    'A trip starts when the phone connects to Bluetooth with this name.';
+  readonly settingsNoCars =
+    'No cars yet. Connect the phone to the Bluetooth in a car and the app will offer to add it.';
+  readonly settingsAddCar = 'Add a car from Bluetooth';
+  readonly settingsPrivateDevices = 'Private devices (not tracked)';
+  readonly settingsOfferAgain = 'Offer again';
+  readonly settingsSaverMode = 'Battery saver mode';
+  readonly settingsSaverModeHint =
+    'The app runs in the background only during a trip: it starts when the phone connects to a company car and stops by itself after the trip. Outside the car it uses no battery. Requires the battery setting “Unrestricted”.';
+  readonly settingsBackground = 'To make the app work in the background';
+  readonly settingsBackgroundSteps = [
+    '1. Location: “Allow all the time” (not “Only while using the app”).',
+    '2. Battery: in the app settings choose “Unrestricted” (not “Optimized”). On Xiaomi, Huawei and Samsung also allow “Autostart” / turn off “Put app to sleep”.',
+    '3. Bluetooth and notifications: allow.',
+    '4. Samsung: Settings → Battery → Background usage limits → turn off “Put unused apps to sleep automatically” and add Miravo to “Never sleeping apps”.',
+  ].join('\n');
+  readonly settingsOpenAppSettings = 'Open app settings';
+  readonly settingsDiagnostics = 'Trip recording diagnostics';
+  readonly settingsVersion = 'Version ';
+  readonly settingsSignOut = 'Sign out';
+
+  // Diagnostics screen.
+  readonly diagIntro = 'If a trip did not start, check these lines. Pull down to refresh.';
+  readonly diagSend = 'Send diagnostics now';
+  readonly diagSendNote =
+    'The app also sends them by itself. The developer can see them on the server.';
+  readonly diagSending = 'Diagnostics are being sent to the server.';
+  readonly diagRecording = 'Trip recording';
+  readonly diagService = 'Background service';
+  readonly diagServiceRunning = 'running';
+  readonly diagServiceStopped = 'not running – open the app and grant the permissions';
+  readonly diagAppVersion = 'App version';
+  readonly diagSaverMode = 'Battery saver mode';
+  readonly diagSaverOn = 'on: the service runs only during a trip';
+  readonly diagSaverOff = 'off: the service runs all the time';
+  readonly diagTrip = 'Trip in progress';
+  readonly diagTripSince = ' since ';
+  readonly diagNoTrip = 'no';
+  readonly diagPending = 'Waiting to upload';
+  readonly diagLastError = 'Last error';
+  readonly diagCarBluetooth = 'Bluetooth of the cars';
+  readonly diagConnectedCar = 'Connected car';
+  readonly diagNoConnectedCar =
+    'none (the phone is not connected to the Bluetooth of a company car)';
+  readonly diagConnectedSince = ', since ';
+  readonly diagLookingFor = 'looking for Bluetooth: ';
+  readonly diagCars = 'Cars';
+  readonly diagNoCars = 'the list is empty – check the internet and pull down';
+  readonly diagRecentDevices = 'Recently connected Bluetooth devices';
+  readonly diagCarStereo = ' · car stereo · ';
+  readonly diagNothingYet = 'Nothing yet';
+  readonly diagNoDevices =
+    'The phone has not connected to any Bluetooth device, or the app is not allowed to use Bluetooth.';
+  readonly diagPermissions = 'Permissions';
+  readonly diagGranted = 'granted';
   // Logbook export.
   readonly logbookExportAction = 'Export logbook';
   readonly logbookTitle = 'Logbook';
@@ -291,4 +509,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly logbookLoadingOdometer = 'Loading the odometer…';
   readonly logbookBuilding = 'Creating the document…';
   readonly logbookFailedBefore = 'The logbook could not be exported: ';
+  readonly logbookExportExplanation =
+    'Your trips in the car during the month, with the totals and the refuels.';
+  readonly logbookFormatPdf = 'PDF';
+  readonly logbookFormatCsv = 'CSV';
+  readonly logbookCancel = 'Cancel';
+  readonly logbookNoCars = 'No car is assigned to you, so there is no logbook to export.';
+  readonly logbookFileCreated = 'Logbook created: ';
 }

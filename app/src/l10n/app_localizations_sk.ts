@@ -93,6 +93,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly serviceTripInProgressPrefix = 'Jazda prebieha – ';
   readonly serviceDidNotStart = 'Telefón nespustil zaznamenávanie jázd. Skús to znova.';
 
+  // Launch links.
+  readonly linkNotUnderstood = 'Odkazu sa nedalo porozumieť, nič sa nestalo.';
+  readonly linkTripAlreadyRunning = 'Odkaz na začatie jazdy bol ignorovaný: jazda už prebieha.';
+  readonly linkUnknownCarPrefix = 'Odkaz na začatie jazdy bol ignorovaný: neznáme auto ';
+
   // Trip notifications.
   readonly notifChannelName = 'Otázka na typ jazdy';
   readonly notifTripEnded = 'Jazda ukončená';
@@ -166,6 +171,141 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly pendingQuestion = 'Bola to služobná alebo súkromná jazda?';
   readonly pendingBusiness = 'Služobná';
   readonly pendingPrivate = 'Súkromná';
+
+  // New-vehicle card.
+  readonly newDeviceTitleOne = 'Nové Bluetooth zariadenie';
+  readonly newDeviceTitleMany = 'Nové Bluetooth zariadenia';
+  newDeviceTextOne(label: string): string {
+    return `Telefón sa pripojil k „${label}“. Je to firemné auto, alebo tvoje súkromné? Súkromné sa nikdy nesleduje.`;
+  }
+  readonly newDeviceTextMany =
+    'Telefón sa pripojil k týmto zariadeniam. Ktoré je firemné auto? Súkromné sa nikdy nesleduje.';
+  readonly newDeviceCarStereo = 'Vyzerá ako autorádio';
+  readonly newDeviceConnected = 'pripojené ';
+  readonly newDevicePrivate = 'Súkromné';
+  readonly newDeviceCompany = 'Firemné';
+
+  // Bluetooth devices screen.
+  readonly btDevicesIntro =
+    'Zariadenia, ku ktorým sa telefón nedávno pripojil. Vyber auto a pridaj ho ako firemné. Potiahni nadol pre obnovenie.';
+  readonly btDevicesEmpty =
+    'Zatiaľ nič. Pripoj telefón k Bluetooth v aute (a v appke povoľ Bluetooth), potom sem choď znova.';
+  readonly btDevicesCompanyCar = 'Firemné auto: ';
+  readonly btDevicesCarStereo = 'Vyzerá ako autorádio · ';
+  readonly btDevicesAddAsCar = 'Pridať ako auto';
+  readonly btDevicesShowPaired = 'Zobraziť všetky spárované zariadenia';
+  readonly btDevicesShowPairedHint =
+    'Ak sa tvoje auto neponúklo samo, nájdeš ho tu a pridáš ručne.';
+  readonly btDevicesNoOtherPaired = 'V telefóne nie je žiadne ďalšie spárované zariadenie.';
+
+  // Add-vehicle screen.
+  readonly addVehicleCarStereoSuffix = ' · autorádio';
+  readonly addVehicleNewCar = 'Nové auto';
+  readonly addVehicleExistingCar = 'Existujúce auto';
+  readonly addVehicleName = 'Názov auta';
+  readonly addVehiclePlate = 'ŠPZ';
+  readonly addVehicleOdometer = 'Stav tachometra (km, voliteľné)';
+  readonly addVehicleExistingText =
+    'Auto, ktoré už v zozname je, ale má iný alebo zle napísaný Bluetooth názov:';
+  readonly addVehicleCar = 'Auto';
+  readonly addVehicleAdd = 'Pridať auto';
+  readonly addVehicleAssign = 'Priradiť k autu';
+  readonly addVehicleEnterName = 'Zadaj názov';
+  readonly addVehicleEnterPlate = 'Zadaj ŠPZ';
+  readonly addVehicleSelectCar = 'Vyber auto';
+  readonly addVehicleAdded =
+    'Auto je pridané. Jazda sa spustí, keď je telefón pripojený k jeho Bluetooth.';
+  readonly addVehicleOnlyAdmin = 'Auto môže pridať len správca.';
+
+  // Reminders card.
+  readonly remindersHeader = 'Blíži sa termín';
+  remindersMore(n: number): string {
+    return `…a ďalšie (${n})`;
+  }
+  readonly remindersToday = 'dnes';
+  remindersInDays(n: number): string {
+    return `o ${n} dní`;
+  }
+  remindersDaysOverdue(n: number): string {
+    return `po termíne ${n} dní`;
+  }
+  remindersInKm(n: number): string {
+    return `o ${n} km`;
+  }
+  remindersKmOver(n: number): string {
+    return `po limite ${n} km`;
+  }
+  readonly reminderKindStk = 'Technická kontrola (STK)';
+  readonly reminderKindEmission = 'Emisná kontrola';
+  readonly reminderKindInsurance = 'Poistenie';
+  readonly reminderKindOil = 'Výmena oleja';
+  readonly reminderKindTyres = 'Výmena pneumatík';
+  readonly reminderKindOther = 'Iné';
+
+  // Business travel.
+  readonly travelCardRunningBefore = 'Služobná cesta: ';
+  readonly travelCardIdleSubtitle =
+    'Začni cestovný príkaz: zaznamená trasu, km, bločky a vyúčtovanie.';
+  travelRecorded(km: string, drives: number): string {
+    return `Zaznamenané: ${km} km, ${drives} jázd`;
+  }
+  readonly travelIntro =
+    'Začni služobnú cestu a aplikácia zaznamená jazdy a km. Po skončení pripravíme podklad na vyúčtovanie cestovných náhrad.';
+  readonly travelPurpose = 'Účel cesty';
+  readonly travelEnterPurpose = 'Zadaj účel cesty';
+  readonly travelDestination = 'Miesto cesty (voliteľné)';
+  readonly travelDomestic = 'Tuzemská';
+  readonly travelForeign = 'Zahraničná';
+  readonly travelCountry = 'Krajina';
+  readonly travelTransport = 'Doprava';
+  readonly travelOwnCar = 'Vlastné auto';
+  readonly travelCompanyCar = 'Služobné auto';
+  readonly travelPublic = 'Verejná doprava';
+  readonly travelOther = 'Iná';
+  readonly travelCar = 'Auto';
+  readonly travelAddOwnCar = 'Pridať vlastné auto';
+  readonly travelStart = 'Začať cestu';
+  readonly travelSelectCar = 'Vyber auto';
+  readonly travelStarted = 'Cesta začatá';
+  readonly travelOwnCarName = 'Názov auta (napr. Škoda Octavia)';
+  readonly travelOwnCarPlate = 'ŠPZ';
+  readonly travelOwnCarConsumption = 'Spotreba z TP (l/100 km, voliteľné)';
+  readonly travelCancel = 'Zrušiť';
+  readonly travelSave = 'Uložiť';
+  readonly travelSince = 'od ';
+  travelElapsed(hours: number, minutes: number): string {
+    return `trvá ${hours} h ${minutes} min`;
+  }
+  readonly travelStartDriving = 'Začať jazdu';
+  readonly travelDriveRecorded = 'Jazda sa zaznamenáva.';
+  readonly travelChangeTransport = 'Zmeniť dopravu';
+  readonly travelEnd = 'Ukončiť cestu';
+  readonly travelDuringTrip =
+    'Počas cesty sa jazdy zapisujú do knihy jázd. Bločky (ubytovanie, parkovné) odfoť vo Výdavkoch.';
+  readonly travelTransportChanged = 'Doprava zmenená';
+  readonly travelEnded = 'Cesta ukončená, podklad je v administrácii';
+
+  // Vehicle card and odometer check.
+  readonly odoConnectedVia = 'Pripojené cez Bluetooth';
+  readonly odoReadingLoading = 'Tachometer: …';
+  odoReading(km: number): string {
+    return `Tachometer: ${km} km (podľa jázd)`;
+  }
+  readonly odoLastChecked = 'naposledy skontrolovaný ';
+  readonly odoCheck = 'Skontrolovať';
+  readonly odoMonthlyAdvice =
+    'Odporúčame raz za mesiac skontrolovať stav, napríklad pri tankovaní.';
+  readonly odoDialogTitle = 'Stav tachometra · ';
+  readonly odoFieldLabel = 'Kilometre na tachometri';
+  readonly odoEnterWholeNumber = 'Zadaj celé číslo';
+  readonly odoPhoto = 'Odfotiť tachometer (voliteľné)';
+  readonly odoPhotoAgain = 'Odfotiť znova';
+  readonly odoCancel = 'Zrušiť';
+  readonly odoSave = 'Uložiť';
+  readonly odoSaved = 'Stav tachometra zapísaný.';
+  odoSavedWithDeviation(deviation: string): string {
+    return `Zapísané. Oproti výpočtu z jázd je to ${deviation} km.`;
+  }
 
   // Trips list.
   readonly tripsTitle = 'Moje jazdy';
@@ -245,6 +385,84 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly addVehicleTitle = 'Nové vozidlo';
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služobná cesta';
+
+  // Update card.
+  readonly updateTitle = 'Nová verzia aplikácie';
+  readonly updateVersionBefore = 'Dostupná je verzia ';
+  readonly updateVersionAfter = '.';
+  readonly updateTooOld =
+    'Táto verzia je príliš stará. Aktualizuj, aby sa jazdy zaznamenávali správne.';
+  readonly updateFailed = 'Aktualizácia zlyhala: ';
+  readonly updateDownloading = 'Sťahujem… ';
+  readonly updatePercent = ' %';
+  readonly updateInstalling = 'Inštalujem…';
+  readonly updateDownloadAndInstall = 'Stiahnuť a nainštalovať';
+  readonly updateDownloadInBrowser = 'Stiahnuť cez prehliadač';
+
+  // Settings screen.
+  readonly settingsLanguage = 'Jazyk';
+  readonly settingsFollowDevice = 'Podľa zariadenia';
+  readonly settingsDefaultTripType = 'Predvolený typ jazdy';
+  readonly settingsDefaultTripTypeHint =
+    'Použije sa, ak na otázku „služobná alebo súkromná“ neodpovieš.';
+  readonly settingsBusiness = 'Služobná';
+  readonly settingsPrivate = 'Súkromná';
+  readonly settingsPairedCars = 'Spárované autá';
+  readonly settingsPairedCarsHint =
+    'Jazda sa spustí, keď sa telefón pripojí k Bluetooth s týmto názvom.';
+  readonly settingsNoCars =
+    'Zatiaľ žiadne autá. Pripoj telefón k Bluetooth v aute a appka ti ponúkne jeho pridanie.';
+  readonly settingsAddCar = 'Pridať auto z Bluetooth';
+  readonly settingsPrivateDevices = 'Súkromné zariadenia (nesledujú sa)';
+  readonly settingsOfferAgain = 'Opäť ponúknuť';
+  readonly settingsSaverMode = 'Úsporný režim';
+  readonly settingsSaverModeHint =
+    'Appka beží na pozadí len počas jazdy: zapne sa, keď sa telefón pripojí k firemnému autu, a po jazde sa sama vypne. Mimo auta nespotrebúva batériu. Vyžaduje batériu „Bez obmedzení“.';
+  readonly settingsBackground = 'Aby appka fungovala na pozadí';
+  readonly settingsBackgroundSteps = [
+    '1. Poloha: „Vždy povoliť“ (nie „Len pri používaní“).',
+    '2. Batéria: v nastaveniach appky vyber „Bez obmedzení“ (nie „Optimalizované“). Na Xiaomi, Huawei a Samsung povoľ aj „Autoštart“ / vypni „Uspávanie appky“.',
+    '3. Bluetooth a notifikácie: povoľ.',
+    '4. Samsung: Nastavenia → Batéria → Obmedzenia na pozadí → vypni „Automaticky uspávať nepoužívané aplikácie“ a pridaj Miravo do „Aplikácie, ktoré sa nikdy neuspia“.',
+  ].join('\n');
+  readonly settingsOpenAppSettings = 'Otvoriť nastavenia appky';
+  readonly settingsDiagnostics = 'Diagnostika záznamu jázd';
+  readonly settingsVersion = 'Verzia ';
+  readonly settingsSignOut = 'Odhlásiť';
+
+  // Diagnostics screen.
+  readonly diagIntro =
+    'Ak sa jazda nespustila, skontroluj tieto riadky. Potiahni nadol pre obnovenie.';
+  readonly diagSend = 'Odoslať diagnostiku teraz';
+  readonly diagSendNote = 'Appka ju posiela aj sama. Vývojár ju uvidí na serveri.';
+  readonly diagSending = 'Diagnostika sa odosiela na server.';
+  readonly diagRecording = 'Záznam jázd';
+  readonly diagService = 'Služba na pozadí';
+  readonly diagServiceRunning = 'beží';
+  readonly diagServiceStopped = 'nebeží – otvor appku a povoľ oprávnenia';
+  readonly diagAppVersion = 'Verzia appky';
+  readonly diagSaverMode = 'Úsporný režim';
+  readonly diagSaverOn = 'zapnutý: služba beží len pri jazde';
+  readonly diagSaverOff = 'vypnutý: služba beží stále';
+  readonly diagTrip = 'Prebieha jazda';
+  readonly diagTripSince = ' od ';
+  readonly diagNoTrip = 'nie';
+  readonly diagPending = 'Čaká na odoslanie';
+  readonly diagLastError = 'Posledná chyba';
+  readonly diagCarBluetooth = 'Bluetooth auta';
+  readonly diagConnectedCar = 'Pripojené auto';
+  readonly diagNoConnectedCar = 'žiadne (telefón nie je pripojený k Bluetooth firemného auta)';
+  readonly diagConnectedSince = ', od ';
+  readonly diagLookingFor = 'hľadá sa Bluetooth: ';
+  readonly diagCars = 'Autá';
+  readonly diagNoCars = 'zoznam je prázdny – skontroluj internet a potiahni nadol';
+  readonly diagRecentDevices = 'Naposledy pripojené Bluetooth zariadenia';
+  readonly diagCarStereo = ' · autorádio · ';
+  readonly diagNothingYet = 'Nič zatiaľ';
+  readonly diagNoDevices =
+    'Telefón sa k žiadnemu Bluetooth zariadeniu nepripojil, alebo appka nemá povolený Bluetooth.';
+  readonly diagPermissions = 'Oprávnenia';
+  readonly diagGranted = 'povolené';
   // Logbook export.
   readonly logbookExportAction = 'Exportovať knihu jázd';
   readonly logbookTitle = 'Kniha jázd';
@@ -287,4 +505,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly logbookLoadingOdometer = 'Načítavam stav tachometra…';
   readonly logbookBuilding = 'Vytváram dokument…';
   readonly logbookFailedBefore = 'Knihu jázd sa nepodarilo exportovať: ';
+  readonly logbookExportExplanation =
+    'Tvoje jazdy týmto vozidlom v mesiaci, so súčtami a tankovaniami.';
+  readonly logbookFormatPdf = 'PDF';
+  readonly logbookFormatCsv = 'CSV';
+  readonly logbookCancel = 'Zrušiť';
+  readonly logbookNoCars = 'Nemáš pridelené žiadne vozidlo, takže niet knihy jázd na export.';
+  readonly logbookFileCreated = 'Kniha jázd vytvorená: ';
 }

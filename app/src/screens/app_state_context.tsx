@@ -7,25 +7,44 @@ import type { ApiClient } from '../api/api_client';
 import type { AppState } from '../app_state';
 import type { BtDevice } from '../bt_discovery';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
-import type { TripSummary } from '../models';
+import type { TravelTrip, TripSummary } from '../models';
 import type { AppPermissions } from '../permissions';
 import type { CameraPort, DocumentScannerPort } from '../platform/camera/types';
 import type { DateTimePickerPort } from '../platform/date_time_picker/types';
+import type { FileSharePort } from '../platform/file_share/types';
 import type { ImageViewerPort } from '../platform/image_viewer/types';
 import type { TextRecognitionPort } from '../platform/text_recognition/types';
 
 /** The application state as the screens see it; `api` is the whole REST client. */
-export type UiAppState = AppState<ApiClient, TripSummary, BtDevice>;
+export type UiAppState = AppState<ApiClient, TripSummary, BtDevice, TravelTrip>;
+
+/** The company car the Bluetooth component reports connected, and since when. */
+export interface ConnectedCar {
+  readonly vehicleId: string;
+  readonly since: Date;
+}
+
+/** What the diagnostics read of the recorder, beside the state's snapshot. */
+export interface RecorderStatus {
+  /** The connected company car; rejects when the component cannot tell. */
+  connectedVehicle(): Promise<ConnectedCar | null>;
+  isServiceRunning(): Promise<boolean>;
+}
 
 /** What the screens reach: the state and the phone's facilities that screens use directly. */
 export interface UiServices {
   readonly state: UiAppState;
   readonly permissions: Pick<AppPermissions, 'loadPermissionItems' | 'requestAppPermission'>;
+  /** Opens the app's page in the system settings. */
+  readonly openSystemSettings: () => Promise<void>;
+  readonly recorder: RecorderStatus;
   readonly camera: CameraPort;
   readonly documentScanner: DocumentScannerPort;
   readonly textRecognition: TextRecognitionPort;
   readonly pickers: DateTimePickerPort;
   readonly imageViewer: ImageViewerPort;
+  /** Hands a finished file on: the share sheet on the phone, a download in the browser. */
+  readonly fileShare: FileSharePort;
 }
 
 const AppStateContext = createContext<UiServices | null>(null);

@@ -1,6 +1,6 @@
 // A drop-down field of a form: an outlined box with its label and the chosen item, a menu of
 // the items, and its rule's message under it, like `FormTextField`.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -26,6 +26,9 @@ export function FormSelectField<F extends FieldValues>({
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Without animations: the library's menu starts a closing animation when it is drawn, and a
+  // press before that ends (a quick tap on a page or dialog just opened) left it shut for good.
+  const menuTheme = useMemo(() => ({ animation: { ...theme.animation, scale: 0 } }), [theme]);
   return (
     <Controller
       control={control}
@@ -36,11 +39,8 @@ export function FormSelectField<F extends FieldValues>({
         return (
           <>
             <Menu
-              // A fresh menu for each opening and closing: paper's menu ends its closing
-              // animation by hiding itself even when an opening cut it short, so a menu opened
-              // soon after it first appeared (or closed) stayed hidden and never opened again.
-              key={open ? 'open' : 'closed'}
               visible={open}
+              theme={menuTheme}
               onDismiss={() => setOpen(false)}
               anchorPosition="bottom"
               anchor={

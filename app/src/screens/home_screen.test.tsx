@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { AppLanguage } from '../l10n/l10n_runtime';
 import { ServiceState } from '../tracking/service_state';
-import { octavia, renderWith, uiFixture } from '../test_support/ui_fixture';
+import { BtDevice } from '../bt_discovery';
+import { CarReminder } from '../models';
+import { AppPermission } from '../permissions';
+import { octavia, renderWith, tripOf, uiFixture } from '../test_support/ui_fixture';
 import { greeting, HomeScreen, tripLine, uploadCard } from './home_screen';
 
 const en = lookupAppLocalizations('en');
@@ -164,5 +167,55 @@ describe('HomeScreen', () => {
       fireEvent.click(screen.getByText('End trip'));
     });
     expect(screen.getByText('The recording service could not start')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen cards', () => {
+  it('stacks every card that has something to show, in their order, above the trip and upload cards', async () => {
+    const f = uiFixture('en');
+    f.missing.add(AppPermission.notifications);
+    f.state.serverVehicles = [octavia];
+    // A trip of the car by hand (no car connected, so new devices are offered too).
+    f.state.service = new ServiceState(true, 'Škoda Octavia', f.state.now(), false, 5, 3, null, []);
+    f.state.btDevices = [
+      new BtDevice(
+        'AA:00:00:00:00:0F',
+        'Ford SYNC',
+        1056,
+        1024,
+        new Date(f.state.now().getTime() - 3_600_000),
+      ),
+    ];
+    f.state.pendingTrips = [tripOf('t1', '2026-01-14T08:00:00Z')];
+    f.state.api = {
+      ...f.state.api,
+      reminders: async () => [
+        CarReminder.fromJson({
+          id: 'r',
+          vehicleName: 'VW Passat',
+          kind: 'STK',
+          state: 'due',
+          daysLeft: 3,
+        }),
+      ],
+      odometer: async () => ({ km: 48250, lastCheckAt: null }),
+    } as never;
+    renderWith(f, <HomeScreen />);
+    await act(() => f.clock.advance(0));
+    const order = [
+      'permissions-card',
+      'new-vehicle-card',
+      'reminders-card-error',
+      'travel-card',
+      'pending-trips-card',
+      'odometer-card',
+      'trip-card',
+      'upload-card',
+    ].map((id) => screen.getByTestId(id));
+    for (let i = 1; i < order.length; i++) {
+      expect(
+        order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
   });
 });

@@ -20,8 +20,13 @@ import type { Vehicle } from '../models';
 import type { ServiceState } from '../tracking/service_state';
 import { errorText } from '../util/error_text';
 import { fmtDateTime, fmtDuration } from '../util/format';
+import { NewVehicleCard } from '../widgets/new_vehicle_card';
+import { OdometerCard } from '../widgets/odometer_card';
 import { PendingTripsCard } from '../widgets/pending_trips_card';
 import { PermissionsCard, type PermissionsCardHandle } from '../widgets/permissions_card';
+import { RemindersCard } from '../widgets/reminders_card';
+import { TravelCard } from '../widgets/travel_card';
+import { UpdateCard } from '../widgets/update_card';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 
 /** "Hi, Ján!" from the first word of the name; null for an empty or blank name. */
@@ -116,11 +121,13 @@ export function HomeScreen() {
             {hello}
           </Text>
         )}
-        {/* The update card goes here. */}
+        <UpdateCard />
         <PermissionsCard ref={permissionsCard} />
-        {/* The new-vehicle, reminders and travel cards go here. */}
+        <NewVehicleCard />
+        <RemindersCard />
+        <TravelCard />
         <PendingTripsCard />
-        {/* The odometer card goes here. */}
+        <OdometerCard />
         <Card mode="elevated" testID="trip-card">
           <View style={styles.tripCard}>
             {service.tripActive ? (

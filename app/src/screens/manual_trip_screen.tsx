@@ -1,13 +1,12 @@
 // A trip that was not recorded, entered by hand: the server finds the addresses and, unless
 // typed, the kilometres.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import {
   combineDateAndTime,
-  initialVehicleId,
   manualTripSave,
   manualTypeSegments,
   pickerDateRange,
@@ -16,14 +15,14 @@ import {
   timeButtonLabel,
   validateAddress,
   validateVehicle,
-  vehicleItemLabel,
   INITIAL_MANUAL_TYPE,
   type ManualTripType,
 } from '../manual_trip';
 import { PURPOSE_MAX_LENGTH } from '../trip_detail';
 import { errorText } from '../util/error_text';
-import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { FormTextField, useAppForm, type FormRules } from './form';
+import { useCarOptions } from './car_field';
 import { FormSelectField } from './form_select';
 import { PageHeader } from './page_header';
 import { usePageResult } from './page_results';
@@ -56,26 +55,17 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
   const { navigation } = props;
   const { state, pickers } = useUiServices();
   const api = useAppSelector((s) => s.api);
-  const vehicles = useAppSelector((s) => s.vehicles, shallowEqual);
-  const currentVehicle = useAppSelector((s) => s.currentVehicle);
   const t = useTexts();
   const theme = useTheme();
   const finish = usePageResult(props);
   const form = useAppForm<ManualTripFields>(emptyForm, manualTripRules(t));
+  const carOptions = useCarOptions(form, 'vehicleId');
   const saving = useServerCall();
   const picking = useServerCall();
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [type, setType] = useState<ManualTripType>(INITIAL_MANUAL_TYPE);
   const [notice, setNotice] = useState<string | null>(null);
-
-  // The car follows the state until one is chosen: the connected company car, else the first.
-  const initialCar = initialVehicleId(currentVehicle, vehicles);
-  useEffect(() => {
-    if (form.getValues('vehicleId') === null && initialCar !== null) {
-      form.setValue('vehicleId', initialCar);
-    }
-  }, [form, initialCar]);
 
   // A picker that cannot open is a failure to tell, not a cancel.
   const orNotice = async <V,>(choice: Promise<V | null>): Promise<V | null> => {
@@ -139,7 +129,7 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
           control={form.control}
           name="vehicleId"
           label={t.manualCar}
-          options={vehicles.map((v) => ({ value: v.id, label: vehicleItemLabel(v) }))}
+          options={carOptions}
           testID="manual-car"
         />
         {timeButtons.map((button) => (

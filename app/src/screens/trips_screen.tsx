@@ -44,6 +44,7 @@ import {
 } from '../trip_list';
 import { errorText } from '../util/error_text';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { LogbookExportDialog } from './logbook_export_dialog';
 import { openPage } from './page_results';
 import type { TabProps } from './routes';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
@@ -104,6 +105,7 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
   const [typeFilter, setTypeFilter] = useState<string | null>(null);
   const [pulling, setPulling] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  const [exportOpen, setExportOpen] = useState(false);
   const shown = useRef(true);
   // Each reload counts up; an answer of an older count is stale and dropped.
   const generation = useRef(0);
@@ -116,6 +118,9 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
       shown.current = false;
     };
   }, []);
+
+  // The dialog belongs to the tab: a page pushed over it (a notification's trip) closes it.
+  useEffect(() => navigation.addListener('blur', () => setExportOpen(false)), [navigation]);
 
   /** Asks for the first page; the newest request wins. Any failure is shown in its place. */
   const fetchFirst = useCallback((): Promise<void> => {
@@ -344,12 +349,29 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
             testID="trips-add"
           />
         </Tooltip>
+        <Tooltip title={t.logbookExportAction}>
+          <Appbar.Action
+            icon="file-export-outline"
+            accessibilityLabel={t.logbookExportAction}
+            onPress={() => setExportOpen(true)}
+            testID="trips-export"
+          />
+        </Tooltip>
       </Appbar.Header>
       {body}
       <ServerErrorSnackbar call={older} />
       <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} testID="trips-notice">
         {notice ?? ''}
       </Snackbar>
+      {exportOpen && (
+        <LogbookExportDialog
+          onDismiss={() => setExportOpen(false)}
+          onExported={(fileName) => {
+            setExportOpen(false);
+            setNotice(`${t.logbookFileCreated}${fileName}`);
+          }}
+        />
+      )}
     </View>
   );
 }

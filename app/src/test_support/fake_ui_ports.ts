@@ -5,6 +5,7 @@ import type {
   DateTimePickerPort,
   TimeOfDay,
 } from '../platform/date_time_picker/types';
+import type { FileSharePort, SharedFile } from '../platform/file_share/types';
 import type { ImageRequest, ImageViewerPort } from '../platform/image_viewer/types';
 import { SimCamera } from '../platform/sim/camera';
 import { notAvailableTextRecognition } from '../platform/text_recognition/not_available';
@@ -41,10 +42,25 @@ export class FakeImageViewer implements ImageViewerPort {
   }
 }
 
-export type FakeUiPorts = Omit<UiServices, 'state' | 'permissions'> & {
+/** Keeps every file handed on; `failure` makes the next shares reject with it. */
+export class FakeFileShare implements FileSharePort {
+  readonly shared: { file: SharedFile; dialogTitle: string | undefined }[] = [];
+  failure: Error | null = null;
+
+  async share(file: SharedFile, options?: { readonly dialogTitle?: string }): Promise<void> {
+    if (this.failure !== null) throw this.failure;
+    this.shared.push({ file, dialogTitle: options?.dialogTitle });
+  }
+}
+
+export type FakeUiPorts = Omit<
+  UiServices,
+  'state' | 'permissions' | 'openSystemSettings' | 'recorder'
+> & {
   readonly camera: SimCamera;
   readonly pickers: FakePickers;
   readonly imageViewer: FakeImageViewer;
+  readonly fileShare: FakeFileShare;
 };
 
 export function fakeUiPorts(): FakeUiPorts {
@@ -55,5 +71,6 @@ export function fakeUiPorts(): FakeUiPorts {
     textRecognition: notAvailableTextRecognition,
     pickers: new FakePickers(),
     imageViewer: new FakeImageViewer(),
+    fileShare: new FakeFileShare(),
   };
 }

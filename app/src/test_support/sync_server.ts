@@ -22,8 +22,10 @@ export interface UploadPeer {
   close(): Promise<void>;
 }
 
-export async function startUploadPeer(): Promise<UploadPeer> {
-  const server = await startServer({ seedDemo: true, host: '127.0.0.1', port: 0 });
+export async function startUploadPeer(
+  limits: NonNullable<Parameters<typeof startServer>[0]>['limits'] = {},
+): Promise<UploadPeer> {
+  const server = await startServer({ seedDemo: true, host: '127.0.0.1', port: 0, limits });
   const { token } = await new ApiClient(server.url, { http: httpPort }).login(
     DRIVER.email,
     DRIVER.password,

@@ -1,5 +1,6 @@
 // A rendered screen over a real application state with scripted collaborators.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,26 +8,31 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException, type ApiClient } from '../api/api_client';
 import { AppState } from '../app_state';
-import type { BtDevice } from '../bt_discovery';
+import { newVehicleCandidates, type BtDevice } from '../bt_discovery';
 import { AppLanguage } from '../l10n/l10n_runtime';
-import { TripSummary, Vehicle } from '../models';
+import { TripSummary, Vehicle, type TravelTrip } from '../models';
 import { PermissionItem, appPermissions, type AppPermission } from '../permissions';
 import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import { FakeMap } from '../platform/map/fake';
-import { AppStateProvider, type UiServices } from '../screens/app_state_context';
+import { AppStateProvider, type ConnectedCar, type UiServices } from '../screens/app_state_context';
 import { MapPortProvider } from '../widgets/map_port';
 import { lightTheme } from '../theme';
 import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
 
 export interface UiFixture {
   readonly state: UiServices['state'];
-  /** The camera, pickers and image viewer the screens get. */
+  /** The camera, pickers, image viewer and file share the screens get. */
   readonly ports: FakeUiPorts;
   readonly clock: FakeClock;
   readonly calls: string[];
   /** Permission items the phone reports missing. */
   missing: Set<AppPermission>;
+  /** What the Bluetooth component reports connected, and whether the service runs. */
+  connectedCar: ConnectedCar | null;
+  serviceRunning: boolean;
+  /** The devices paired with the phone, as the Bluetooth bridge reports them. */
+  paired: BtDevice[];
 }
 
 export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
@@ -43,6 +49,9 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     tripLeniently: async () => {
       throw new ApiException(404, 'Trip not found');
     },
+    // The home screen's cards ask for these; nothing runs, nothing is due.
+    activeTravel: async () => null,
+    reminders: async () => [],
   } as unknown as ApiClient;
   const host = new InProcessServiceHost();
   // Commands the interface sends are recorded, as if the service had received them.
@@ -56,8 +65,15 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     calls,
     ports: fakeUiPorts(),
     missing: new Set(),
-    state: new AppState<ApiClient, TripSummary, BtDevice>({
-      store: {} as never,
+    connectedCar: null,
+    serviceRunning: false,
+    paired: [],
+    state: new AppState<ApiClient, TripSummary, BtDevice, TravelTrip>({
+      // Only the dismissed devices are stored by the screens; each is recorded.
+      store: {
+        addDismissedBt: async (address: string) => void calls.push(`dismiss ${address}`),
+        removeDismissedBt: async (address: string) => void calls.push(`restore ${address}`),
+      } as never,
       loginClient: (url) => ({
         login: async (email) => {
           calls.push(`login ${url} ${email}`);
@@ -65,7 +81,12 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
         },
       }),
       host,
-      bluetooth: {} as never,
+      // The bridge hands over the cars and the paired devices; the other calls fail, as with
+      // no Bluetooth component, which the state takes silently.
+      bluetooth: {
+        setVehicles: async () => undefined,
+        bondedDevices: async () => fixture.paired,
+      } as never,
       permissions: {
         locationUsable: async () => false,
         loadPermissionItems: async () => [],
@@ -73,7 +94,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       packageInfo: async () => ({ packageName: 'p', version: '1', buildNumber: '1' }),
       clock,
       deviceLanguage: () => language,
-      vehicleCandidates: () => [],
+      vehicleCandidates: newVehicleCandidates,
       defaultServerUrl: 'https://logbook.example.com',
       asApiError: () => null,
     }),
@@ -97,6 +118,11 @@ export function servicesOf(fixture: UiFixture): UiServices {
         fixture.missing.delete(p);
         return true;
       },
+    },
+    openSystemSettings: async () => void fixture.calls.push('open app settings'),
+    recorder: {
+      connectedVehicle: async () => fixture.connectedCar,
+      isServiceRunning: async () => fixture.serviceRunning,
     },
   };
 }
@@ -124,14 +150,21 @@ export function ScreenProviders({
   );
 }
 
-/** Renders `ui` as a screen of the app; `replace` swaps some of the services. */
+/**
+ * Renders `ui` as a screen of the app; `replace` swaps some of the services. The navigation
+ * container lets cards reach the navigation (`navigationRef`), though no page is there to open.
+ */
 export function renderWith(
   fixture: UiFixture,
   ui: ReactElement,
   replace: Partial<UiServices> = {},
 ) {
   const services = { ...servicesOf(fixture), ...replace };
-  return render(<ScreenProviders services={services}>{ui}</ScreenProviders>);
+  return render(
+    <ScreenProviders services={services}>
+      <NavigationContainer>{ui}</NavigationContainer>
+    </ScreenProviders>,
+  );
 }
 
 export function tripOf(

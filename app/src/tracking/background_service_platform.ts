@@ -16,7 +16,7 @@ import type { PermissionsPort } from '../platform/permissions/types';
 import type { SecureStore } from '../platform/secure_store/types';
 import type { OpenSqlDatabase } from '../platform/sql/types';
 import { SessionStore } from '../storage/session_store';
-import type { ServiceParts, ServicePlatform } from './background_service';
+import type { ServiceParts, ServicePlatform } from './recorder_platform';
 import { Syncer } from './syncer';
 import { TripTracker } from './tracker';
 

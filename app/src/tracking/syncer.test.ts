@@ -5,7 +5,7 @@ import { AppLanguage } from '../l10n/l10n_runtime';
 import type { LocalDb, LocalTrip } from '../storage/local_db';
 import { openTempLocalDb, tempDirsPerTest } from '../test_support/db_files';
 import { fixesOf, freshStart, recordTrip, type RecordOptions } from '../test_support/sync_fixtures';
-import { heldTrips, sharedUploadPeer } from '../test_support/sync_server';
+import { heldTrips, sharedUploadPeer, startUploadPeer } from '../test_support/sync_server';
 import { Syncer } from './syncer';
 
 const tempDir = tempDirsPerTest();
@@ -240,6 +240,50 @@ describe('Syncer', () => {
     expect(h.proxy.routes().slice(3)).toEqual(['end', 'start', 'points', 'end']);
     expect(h.uploaded.map((t) => t.localId)).toEqual(['older', 'newer']);
     await h.db.close();
+  });
+
+  it('ends a trip the server holds no more points of, and goes on with later trips', async () => {
+    const full = await startUploadPeer({ pointsPerTrip: 600 });
+    try {
+      const db = await openTempLocalDb(tempDir());
+      const events: { code: string; msg: string; level: EventLevel }[] = [];
+      const syncer = new Syncer({
+        log: (code, msg, level = 'info') => events.push({ code, msg, level }),
+        db,
+        api: full.api(),
+        onTripUploaded: () => undefined,
+      });
+      const older = freshStart();
+      const newer = older + 2 * HOUR;
+      const options = { vehicleId: full.vehicleId };
+      await recordTrip(db, {
+        ...options,
+        localId: 'long',
+        startedAt: older,
+        points: 1234,
+        endedAt: older + HOUR,
+      });
+      await recordTrip(db, {
+        ...options,
+        localId: 'next',
+        startedAt: newer,
+        points: 3,
+        endedAt: newer + HOUR,
+      });
+      expect(await syncer.sync()).toBe(true);
+      const refused = events.filter((e) => e.code === 'sync.points-refused');
+      expect(refused).toHaveLength(1);
+      expect(refused[0].msg).toMatch(/^734 points of trip \S+ not taken by the server: /);
+      expect(await db.unfinishedTrips()).toEqual([]);
+      const trips = await heldTrips(full.direct, older, newer + 1);
+      expect(trips.map((t) => [t.pointTimes.length, t.endedAt !== null])).toEqual([
+        [500, true], // a batch that would pass the limit is refused whole
+        [3, true],
+      ]);
+      await db.close();
+    } finally {
+      await full.close();
+    }
   });
 
   it('returns false at once for a second run while one is in progress', async () => {

@@ -153,6 +153,11 @@ export class Syncer {
       try {
         await sending;
       } catch (error) {
+        await next.catch(() => undefined);
+        if (error instanceof ApiException && error.statusCode === 409) {
+          await this._giveUpRefused(localId, serverId, batchSize, error);
+          return;
+        }
         await this._forgetIfUnknown(localId, error);
         throw error;
       }
@@ -160,6 +165,32 @@ export class Syncer {
       batch = await next;
       if (batch.length === 0) batch = await db.unsentPoints(localId, batchSize);
     }
+  }
+
+  /**
+   * A 409 on points: the trip holds all the points the server takes for one trip. Resending
+   * would be refused forever and hold back every later trip, so the rest is counted in the
+   * event log and set aside, and the trip is ended with what the server has.
+   */
+  private async _giveUpRefused(
+    localId: string,
+    serverId: string,
+    batchSize: number,
+    error: ApiException,
+  ): Promise<void> {
+    const { db, log } = this._deps;
+    let refused = 0;
+    for (;;) {
+      const rest = await db.unsentPoints(localId, batchSize);
+      if (rest.length === 0) break;
+      await db.markPointsSent(rest.map((p) => p.id));
+      refused += rest.length;
+    }
+    log(
+      'sync.points-refused',
+      `${refused} points of trip ${serverId} not taken by the server: ${error.message}`,
+      'warn',
+    );
   }
 
   /**

@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -6,8 +7,8 @@ import { notFound } from '../http/errors';
 import { SAFE_FILE_NAME, latestRelease, listReleases, packagePath } from '../releases';
 
 export function releaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/app/latest', async () => {
-    const release = await latestRelease(ctx.settings.releasesDir);
+  app.get('/app/latest', async (request) => {
+    const release = await latestRelease(ctx.settings.releasesDir, (m) => request.log.warn(m));
     if (release === null) throw notFound('No release published');
     return {
       version: release.version,
@@ -31,9 +32,11 @@ export function packageDownloadRoute(app: FastifyInstance, ctx: ServerContext): 
     if (!SAFE_FILE_NAME.test(file)) throw notFound('No such package');
     const release = (await listReleases(ctx.settings.releasesDir)).find((r) => r.file === file);
     if (release === undefined) throw notFound('No such package');
+    // The file's own length: a published size it does not have is for the phone to find.
+    const info = await stat(join(ctx.settings.releasesDir, release.file));
     return reply
       .type('application/vnd.android.package-archive')
-      .header('Content-Length', release.size)
+      .header('Content-Length', info.size)
       .header('Content-Disposition', `attachment; filename="${release.file}"`)
       .send(createReadStream(join(ctx.settings.releasesDir, release.file)));
   });

@@ -4,24 +4,24 @@ import { Platform } from 'react-native';
 
 import { systemClock } from '../clock/system';
 import type { Clock } from '../clock/types';
-import type {
-  CurrentPositionOptions,
-  LocationAccuracy,
-  LocationPort,
-  Position,
-  PositionStreamOptions,
-  PositionSubscription,
-} from './types';
+import {
+  accuracyOf,
+  asError,
+  expoOneShotLocation,
+  toPosition,
+  watchLocationSwitch,
+} from './expo_location';
+import type { LocationPort, Position, PositionStreamOptions, PositionSubscription } from './types';
 
 /**
  * On Android the position stream comes from the app's own module (app/modules/miravo-native):
  * the plain GPS provider, delivered as events to the service program in the recording service,
  * which keeps receiving them with the screen off. It fails as soon as the location switch goes
  * off. expo-location gives the one-shot and last known positions, the switch, and the stream where
- * the module is missing (iOS, Expo Go); its fused provider goes quiet instead of failing when the
- * switch is turned off, so that stream checks the switch itself.
+ * the module is missing (Expo Go); its fused provider goes quiet instead of failing when the
+ * switch is turned off, so that stream checks the switch itself. iOS has its own adapter
+ * (index.ios.ts).
  */
-const SWITCH_CHECK_MS = 15_000;
 
 interface GpsPositionEvent {
   readonly id: number;
@@ -46,31 +46,6 @@ interface NativeGps {
 
 const nativeGps =
   Platform.OS === 'android' ? requireOptionalNativeModule<NativeGps>('MiravoGps') : null;
-
-function accuracyOf(accuracy: LocationAccuracy): Location.LocationAccuracy {
-  switch (accuracy) {
-    case 'high':
-      return Location.Accuracy.High;
-    case 'balanced':
-      return Location.Accuracy.Balanced;
-    case 'low':
-      return Location.Accuracy.Low;
-  }
-}
-
-function toPosition(location: Location.LocationObject): Position {
-  return {
-    timestamp: location.timestamp,
-    latitude: location.coords.latitude,
-    longitude: location.coords.longitude,
-    accuracy: location.coords.accuracy,
-    speed: location.coords.speed,
-  };
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
 
 let lastWatchId = 0;
 
@@ -116,80 +91,52 @@ function watchWithGps(
   };
 }
 
+function watchWithExpo(
+  clock: Clock,
+  options: PositionStreamOptions,
+  onPosition: (position: Position) => void,
+  onError: (error: Error) => void,
+): PositionSubscription {
+  let ended = false;
+  const fail = (error: Error): void => {
+    if (ended) return;
+    ended = true;
+    switchCheck.cancel();
+    void subscription.then((s) => s?.remove());
+    onError(error);
+  };
+  const subscription = Location.watchPositionAsync(
+    {
+      accuracy: accuracyOf(options.accuracy),
+      distanceInterval: options.distanceFilterM,
+      timeInterval: options.intervalMs,
+      mayShowUserSettingsDialog: false,
+    },
+    (location) => {
+      if (!ended) onPosition(toPosition(location));
+    },
+    (reason) => fail(new Error(reason)),
+  ).catch((error: unknown) => {
+    fail(asError(error));
+    return null;
+  });
+  const switchCheck = watchLocationSwitch(clock, fail);
+  return {
+    async cancel(): Promise<void> {
+      ended = true;
+      switchCheck.cancel();
+      (await subscription)?.remove();
+    },
+  };
+}
+
 export function createExpoLocation(clock: Clock = systemClock): LocationPort {
   return {
-    watchPositions(
-      options: PositionStreamOptions,
-      onPosition: (position: Position) => void,
-      onError: (error: Error) => void,
-    ): PositionSubscription {
-      if (nativeGps) return watchWithGps(nativeGps, options, onPosition, onError);
-      let ended = false;
-      const fail = (error: Error): void => {
-        if (ended) return;
-        ended = true;
-        switchCheck.cancel();
-        void subscription.then((s) => s?.remove());
-        onError(error);
-      };
-      const subscription = Location.watchPositionAsync(
-        {
-          accuracy: accuracyOf(options.accuracy),
-          distanceInterval: options.distanceFilterM,
-          timeInterval: options.intervalMs,
-          mayShowUserSettingsDialog: false,
-        },
-        (location) => {
-          if (!ended) onPosition(toPosition(location));
-        },
-        (reason) => fail(new Error(reason)),
-      ).catch((error: unknown) => {
-        fail(asError(error));
-        return null;
-      });
-      const switchCheck = clock.setInterval(() => {
-        void Location.hasServicesEnabledAsync().then(
-          (on) => on || fail(new Error('location service is switched off')),
-          () => undefined,
-        );
-      }, SWITCH_CHECK_MS);
-      return {
-        async cancel(): Promise<void> {
-          ended = true;
-          switchCheck.cancel();
-          (await subscription)?.remove();
-        },
-      };
-    },
-
-    async currentPosition(options: CurrentPositionOptions): Promise<Position> {
-      let timer: { cancel(): void } | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = clock.setTimeout(
-          () => reject(new Error(`no position within ${options.timeLimitMs / 1000} s`)),
-          options.timeLimitMs,
-        );
-      });
-      try {
-        const location = await Promise.race([
-          Location.getCurrentPositionAsync({
-            accuracy: accuracyOf(options.accuracy),
-            mayShowUserSettingsDialog: false,
-          }),
-          timeout,
-        ]);
-        return toPosition(location);
-      } finally {
-        timer?.cancel();
-      }
-    },
-
-    async lastKnownPosition(): Promise<Position | null> {
-      const location = await Location.getLastKnownPositionAsync();
-      return location ? toPosition(location) : null;
-    },
-
-    isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+    watchPositions: (options, onPosition, onError) =>
+      nativeGps
+        ? watchWithGps(nativeGps, options, onPosition, onError)
+        : watchWithExpo(clock, options, onPosition, onError),
+    ...expoOneShotLocation(clock),
   };
 }
 

@@ -22,7 +22,8 @@ import type {
  * program, and the task ends when the program stops. The interface reaches the program through the
  * same copying channel as in the browser.
  *
- * Without the module (iOS, Expo Go) the program runs beside the interface while the app runs.
+ * Without the module (Expo Go) the program runs beside the interface while the app runs. On iOS
+ * the interface never starts it: the recorder runs in the app (tracking/ios_recorder.ts).
  */
 
 /** The task the native service starts; the same key as RecorderService.TASK_KEY. */

@@ -19,6 +19,11 @@ export class SimAppInfo extends SimObservable implements AppInfoPort {
     this._changed();
   }
 
+  /** The installed package as the phone knows it; null while reading it fails. */
+  get installed(): PackageInfo | null {
+    return this._info;
+  }
+
   /** URLs the app opened in the browser, oldest first. */
   get openedUrls(): readonly string[] {
     return this._opened;

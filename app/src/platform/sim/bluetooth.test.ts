@@ -192,6 +192,27 @@ describe('the virtual Bluetooth component', () => {
     });
   });
 
+  it('a device met before the app was opened is recent, not connected, and paired when told', async () => {
+    const { clock, bt, call, connected } = phone([SKODA]);
+    const metAt = clock.now() - 7_200_000;
+    bt.addDevice(
+      { mac: 'AA:BB:CC:00:00:42', name: 'Ford SYNC', deviceClass: 1056 },
+      { lastSeen: metAt, paired: true },
+    );
+    const recent = JSON.parse((await call('recentDevices')) as string) as {
+      mac: string;
+      lastSeen: number;
+    }[];
+    expect(recent).toEqual([
+      expect.objectContaining({ mac: 'AA:BB:CC:00:00:42', lastSeen: metAt }),
+    ]);
+    const bonded = JSON.parse((await call('bondedDevices')) as string) as { mac: string }[];
+    expect(bonded.map((d) => d.mac)).toEqual(['AA:BB:CC:00:00:42']);
+    expect(bt.devices().find((d) => d.mac === 'AA:BB:CC:00:00:42')?.connected).toBe(false);
+    await call('setVehicles', JSON.stringify([{ id: 'car-9', btName: 'Ford SYNC', btMac: null }]));
+    expect(await connected()).toBeNull();
+  });
+
   it('hands out its log once', async () => {
     const { clock, bt, call } = phone();
     await call('setVehicles', JSON.stringify(CARS));

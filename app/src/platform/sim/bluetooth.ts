@@ -105,8 +105,14 @@ export class SimBluetooth extends SimObservable {
 
   // ---- the radio side, driven by a person or a test ----
 
-  /** Puts a device in the phone's world (in range unless told otherwise). */
-  addDevice(device: SimBtDeviceSpec, where: { nearby?: boolean; paired?: boolean } = {}): void {
+  /**
+   * Puts a device in the phone's world (in range unless told otherwise); `lastSeen` says when the
+   * phone was last connected to it, for a device met before the app was opened.
+   */
+  addDevice(
+    device: SimBtDeviceSpec,
+    where: { nearby?: boolean; paired?: boolean; lastSeen?: number } = {},
+  ): void {
     const key = keyOf(device.mac);
     if (this._devices.has(key)) throw new Error(`device ${device.mac} exists already`);
     const deviceClass = device.deviceClass ?? null;
@@ -119,7 +125,7 @@ export class SimBluetooth extends SimObservable {
       nearby: where.nearby ?? true,
       paired: where.paired ?? false,
       connectedSince: null,
-      lastSeen: null,
+      lastSeen: where.lastSeen ?? null,
     });
     this._changed();
   }

@@ -56,6 +56,11 @@ export class SimCamera extends SimObservable implements CameraPort, DocumentScan
 
   // ---- reading ----
 
+  /** The photo the next capture returns, or null. */
+  get chosenPhoto(): PictureFile | null {
+    return this._photo;
+  }
+
   get photoRequests(): readonly PhotoOptions[] {
     return this._photoRequests;
   }

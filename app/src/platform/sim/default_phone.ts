@@ -1,3 +1,4 @@
+import { keepInstalledPackage, readKeptPackage } from './kept_package';
 import { keepClock, resumeClock, VirtualPhoneClock, type KeyValueStorage } from './phone_clock';
 import { VirtualPhone } from './phone';
 
@@ -29,5 +30,16 @@ function sharedClock(): VirtualPhoneClock {
  */
 export const virtualPhoneClock = sharedClock();
 
-/** The one virtual phone behind the browser and Node adapters. */
-export const virtualPhone = new VirtualPhone({ clock: virtualPhoneClock });
+function sharedPhone(): VirtualPhone {
+  const storage = pageStorage();
+  const kept = storage && readKeptPackage(storage);
+  const phone = new VirtualPhone({
+    clock: virtualPhoneClock,
+    ...(kept ? { packageInfo: kept } : {}),
+  });
+  if (storage) keepInstalledPackage(phone.appInfo, storage);
+  return phone;
+}
+
+/** The one virtual phone behind the browser and Node adapters; in the browser its app version is kept. */
+export const virtualPhone = sharedPhone();

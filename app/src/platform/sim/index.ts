@@ -1,4 +1,5 @@
-export { VirtualPhone, type VirtualPhoneOptions } from './phone';
+export { VirtualPhone, type SimPlatform, type VirtualPhoneOptions } from './phone';
+export { SimLinks } from './links';
 export { virtualPhone, virtualPhoneClock } from './default_phone';
 export {
   VirtualPhoneClock,
@@ -21,6 +22,13 @@ export { SimGps, type SimMotion } from './gps';
 export { SimPermissions, SIM_PERMISSIONS, type SimAnswer } from './permissions';
 export { SimBattery } from './battery';
 export { SimAppInfo, SimDeviceLocale } from './app_info';
+export {
+  SimInstaller,
+  virtualPackageText,
+  readVirtualPackage,
+  type SimInstallerAnswer,
+  type VirtualPackage,
+} from './installer';
 export { SimNotificationCentre, type ShownNotification } from './notifications';
 export { SimCamera, pictureFromBytes, type SimScanOutcome } from './camera';
 export {

@@ -1,6 +1,6 @@
-// The virtual phone's camera in the panel: the photo the app gets when it takes one, chosen from
-// the receipt photos shipped with the build or from a file of the computer.
-import { useEffect, useState } from 'react';
+// The virtual phone's camera in the panel: which picture the next photo the app takes will be,
+// one of the receipt photos shipped with the build or a file of the computer.
+import { useEffect, useState, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
@@ -10,31 +10,44 @@ import type { SimCamera } from '../camera';
 /** Where the web build keeps the receipt photos and their list (scripts/export_web.mjs). */
 const PHOTOS = '/sim/receipts';
 
-/** A picture the page holds: its bytes for reading, an object URL to show and upload it. */
+/**
+ * A picture the page holds: its bytes for reading, an object URL the app can show and upload.
+ * The name follows as the fragment, so the upload still tells a PNG from a JPEG by its name.
+ */
 export async function pictureFromBlob(name: string, blob: Blob): Promise<PictureFile> {
+  const bytes = await readBytes(blob);
   return {
-    path: URL.createObjectURL(blob),
+    path: `${URL.createObjectURL(blob)}#${name.replaceAll('/', '_') || 'photo.jpg'}`,
     mimeType: blob.type || 'image/jpeg',
-    sizeBytes: blob.size,
-    bytes: new Uint8Array(await blob.arrayBuffer()),
+    sizeBytes: bytes.byteLength,
+    bytes,
   };
 }
 
-/** Asks the person for a file of the computer; null when they choose none. */
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => resolve(null));
-    input.click();
+/** A chosen file as the camera's picture. */
+export function pictureFromFile(file: File): Promise<PictureFile> {
+  return pictureFromBlob(file.name, file);
+}
+
+function readBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture cannot be read'));
+    reader.readAsArrayBuffer(blob);
   });
 }
 
+function describe(photo: PictureFile | null): string {
+  if (photo === null) return 'none: the camera is left without a photo';
+  const name = photo.path.split('#').pop() ?? photo.path;
+  return `${name} (${Math.max(1, Math.round(photo.sizeBytes / 1024))} kB)`;
+}
+
+const shortName = (name: string) => name.replace(/\.jpg$/, '');
+
 export function CameraSection({ camera }: { camera: SimCamera }) {
   const [names, setNames] = useState<string[]>([]);
-  const [chosen, setChosen] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
@@ -50,7 +63,6 @@ export function CameraSection({ camera }: { camera: SimCamera }) {
   const hand = async (name: string, blob: () => Promise<Blob>) => {
     try {
       camera.choosePhoto(await pictureFromBlob(name, await blob()));
-      setChosen(name);
       setFailure(null);
     } catch (e) {
       setFailure(`${name} could not be loaded: ${String(e)}`);
@@ -62,51 +74,59 @@ export function CameraSection({ camera }: { camera: SimCamera }) {
       if (!r.ok) throw new Error(`HTTP ${r.status}`);
       return r.blob();
     });
-  const fromFile = async () => {
-    const file = await chooseFile();
-    if (file) await hand(file.name, async () => file);
+  const choose = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (file) void hand(file.name, async () => file);
   };
+  const chosenName = camera.chosenPhoto?.path.split('#').pop() ?? null;
 
   return (
     <View>
-      <Text variant="bodySmall" testID="sim-photo-chosen">
-        {`Next photo: ${chosen ?? 'none (the user leaves the camera)'}`}
+      <Text variant="bodySmall" testID="sim-camera-photo">
+        {`Next photo: ${describe(camera.chosenPhoto)}`}
       </Text>
       <View style={styles.row}>
         {names.map((name) => (
           <Chip
             key={name}
             compact
-            mode={chosen === name ? 'flat' : 'outlined'}
+            mode={chosenName === name ? 'flat' : 'outlined'}
             showSelectedCheck={false}
             onPress={() => void fixture(name)}
-            accessibilityLabel={`Photo ${name}${chosen === name ? ', chosen' : ''}`}
-            testID={`sim-photo-${name.replace(/\.jpg$/, '')}`}
+            accessibilityLabel={`Photo ${shortName(name)}${chosenName === name ? ', chosen' : ''}`}
+            testID={`sim-photo-${shortName(name)}`}
           >
-            {name.replace(/\.jpg$/, '')}
+            {shortName(name)}
           </Chip>
         ))}
       </View>
       <View style={styles.row}>
-        <Button compact mode="outlined" onPress={() => void fromFile()} testID="sim-photo-file">
-          Choose a file…
-        </Button>
+        <input
+          type="file"
+          accept="image/*"
+          aria-label="Picture for the next photo"
+          data-testid="sim-camera-file"
+          onChange={choose}
+        />
         <Button
           compact
-          onPress={() => {
-            camera.choosePhoto(null);
-            setChosen(null);
-          }}
-          testID="sim-photo-none"
+          disabled={camera.chosenPhoto === null}
+          onPress={() => camera.choosePhoto(null)}
+          testID="sim-camera-none"
         >
           No photo
         </Button>
       </View>
       {failure !== null && <Text variant="bodySmall">{failure}</Text>}
+      <Text variant="bodySmall" style={styles.muted}>
+        {`Photos the app asked for: ${camera.photoRequests.length}`}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 3, flexWrap: 'wrap' },
+  muted: { opacity: 0.7 },
 });

@@ -93,8 +93,38 @@ describe('the virtual phone panel', () => {
       'Notifications',
       'Battery unrestricted',
       'Charging',
+      'Install unknown apps allowed',
+      'Storage full',
     ]);
     expect(screen.getByTestId('sim-reply-5').getAttribute('aria-label')).toBe('Reply');
+  });
+
+  it("drives the installer: its permission, a full storage and the person's answer", async () => {
+    const { phone } = renderPage();
+    const installer = phone.installer;
+    await act(async () => {
+      fireEvent.click(within(screen.getByTestId('sim-installer-allowed')).getByRole('switch'));
+      fireEvent.click(within(screen.getByTestId('sim-storage-full')).getByRole('switch'));
+      fireEvent.click(screen.getByTestId('sim-installer-cancel'));
+    });
+    expect([installer.allowed, installer.freeBytes, installer.answer]).toEqual([
+      false,
+      0,
+      'cancel',
+    ]);
+    expect(screen.getByTestId('sim-installer-cancel').getAttribute('aria-label')).toBe(
+      'Installer answers Cancel, chosen',
+    );
+    expect(screen.getByTestId('sim-installed-app').textContent).toBe('installed: 1.0.0 (build 1)');
+    expect(screen.getByTestId('sim-installer-state').textContent).toBe('no installation yet');
+    await act(async () => {
+      phone.appInfo.setPackageInfo({
+        packageName: 'sk.tarvo.miravo',
+        version: '1.1.0',
+        buildNumber: '2',
+      });
+    });
+    expect(screen.getByTestId('sim-installed-app').textContent).toBe('installed: 1.1.0 (build 2)');
   });
 
   it('marks the chosen clock speed at once', async () => {

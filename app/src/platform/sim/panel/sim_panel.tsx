@@ -1,18 +1,29 @@
-// The virtual phone's control panel beside the app in the browser: Bluetooth devices, routes,
-// the location switch, permissions, battery, the clock's speed, the camera and the notification
-// centre.
+// The virtual phone's control panel beside the app in the browser: the system it plays, Bluetooth
+// devices, routes, the location switch, permissions, battery, the app installer, the clock's
+// speed, the camera, the notification centre and, on iOS, the links that start and stop trips.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
+import { STOP_LINK, startLink } from '../../../trip_links';
 import type { PlatformPermission } from '../../permissions/types';
 import { SIM_CLOCK_SPEEDS } from '../clock_speeds';
-import type { VirtualPhone } from '../phone';
+import type { SimPlatform, VirtualPhone } from '../phone';
 import type { VirtualPhoneClock } from '../phone_clock';
 import { SIM_PERMISSIONS } from '../permissions';
 import { routes, type Route } from '../route';
 import type { ShownNotification } from '../notifications';
+import type { SimInstallerAnswer } from '../installer';
 import { CameraSection } from './camera_section';
+
+const INSTALLER_ANSWERS: readonly { answer: SimInstallerAnswer; label: string }[] = [
+  { answer: 'accept', label: 'Accept' },
+  { answer: 'cancel', label: 'Cancel' },
+  { answer: 'fail', label: 'Fail' },
+];
+
+/** Room for a few updates; "full" leaves none. */
+const ROOMY_STORAGE = 8 * 1024 * 1024 * 1024;
 
 const permissionNames: Record<PlatformPermission, string> = {
   locationWhenInUse: 'Location while in use',
@@ -106,6 +117,27 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Virtual
         <Text variant="bodySmall" style={styles.muted}>
           {new Date(clock.now()).toLocaleString('en-GB')}
         </Text>
+
+        <Section title="System">
+          <Row>
+            <Text style={styles.grow} testID="sim-platform">
+              {phone.platform === 'ios' ? 'iOS' : 'Android'}
+            </Text>
+            <Button
+              compact
+              onPress={() => runAs(phone.platform === 'ios' ? 'android' : 'ios')}
+              testID="sim-platform-switch"
+            >
+              {phone.platform === 'ios' ? 'Run as Android' : 'Run as iOS'}
+            </Button>
+          </Row>
+        </Section>
+
+        {phone.platform === 'ios' && (
+          <Section title="Links">
+            <LinksView phone={phone} />
+          </Section>
+        )}
 
         <Section title="Clock speed">
           <Row>
@@ -229,6 +261,53 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Virtual
           />
         </Section>
 
+        <Section title="App installer">
+          <Text variant="bodySmall" style={styles.muted} testID="sim-installed-app">
+            {(() => {
+              const app = phone.appInfo.installed;
+              return app
+                ? `installed: ${app.version} (build ${app.buildNumber})`
+                : 'installed: unknown';
+            })()}
+          </Text>
+          <LabelledSwitch
+            label="Install unknown apps allowed"
+            value={phone.installer.allowed}
+            onValueChange={(on) => phone.installer.setAllowed(on)}
+            testID="sim-installer-allowed"
+          />
+          <LabelledSwitch
+            label="Storage full"
+            value={phone.installer.freeBytes === 0}
+            onValueChange={(full) => phone.installer.setFreeBytes(full ? 0 : ROOMY_STORAGE)}
+            testID="sim-storage-full"
+          />
+          <Text>The installer answers</Text>
+          <Row>
+            {INSTALLER_ANSWERS.map(({ answer, label }) => {
+              const chosen = phone.installer.answer === answer;
+              return (
+                <Chip
+                  key={answer}
+                  selected={chosen}
+                  showSelectedCheck={false}
+                  mode={chosen ? 'flat' : 'outlined'}
+                  onPress={() => phone.installer.setAnswer(answer)}
+                  accessibilityLabel={`Installer answers ${label}${chosen ? ', chosen' : ''}`}
+                  testID={`sim-installer-${answer}`}
+                >
+                  {label}
+                </Chip>
+              );
+            })}
+          </Row>
+          <Text variant="bodySmall" style={styles.muted} testID="sim-installer-state">
+            {phone.installer.running
+              ? 'installing…'
+              : (phone.installer.log.at(-1) ?? 'no installation yet')}
+          </Text>
+        </Section>
+
         <Section title="Camera">
           <CameraSection camera={phone.camera} />
         </Section>
@@ -245,6 +324,75 @@ export function SimPanel({ phone, clock }: { phone: VirtualPhone; clock: Virtual
         </Section>
       </ScrollView>
     </Surface>
+  );
+}
+
+/** Starts the app again on the other system: the page reads "?platform=" at start. */
+function runAs(platform: SimPlatform): void {
+  const url = new URL(window.location.href);
+  url.searchParams.set('platform', platform);
+  window.location.assign(url.toString());
+}
+
+/** The links an iOS Shortcuts automation would open: one start link per company car, the stop link. */
+function LinksView({ phone }: { phone: VirtualPhone }) {
+  const [url, setUrl] = useState(STOP_LINK);
+  const cars = new Map<string, string>();
+  for (const entry of phone.bluetooth.vehicleEntries) {
+    if (!cars.has(entry.id)) cars.set(entry.id, entry.btName ?? entry.id);
+  }
+  return (
+    <View testID="sim-links">
+      {cars.size === 0 && (
+        <Text variant="bodySmall" style={styles.muted}>
+          sign in to get the company cars
+        </Text>
+      )}
+      {[...cars].map(([id, label]) => (
+        <Row key={id}>
+          <Text style={styles.grow}>{label}</Text>
+          <Button
+            mode="contained"
+            compact
+            onPress={() => phone.links.open(startLink(id))}
+            accessibilityLabel={`Open start link for ${label}`}
+            testID={`sim-link-start-${slug(label)}`}
+          >
+            Open start link
+          </Button>
+        </Row>
+      ))}
+      <Row>
+        <Button
+          mode="outlined"
+          compact
+          onPress={() => phone.links.open(STOP_LINK)}
+          testID="sim-link-stop"
+        >
+          Open stop link
+        </Button>
+      </Row>
+      <Row>
+        <TextInput
+          dense
+          mode="outlined"
+          style={styles.grow}
+          value={url}
+          onChangeText={setUrl}
+          label="Link"
+          accessibilityLabel="Link"
+          testID="sim-link-url"
+        />
+        <Button compact onPress={() => phone.links.open(url)} testID="sim-link-open">
+          Open
+        </Button>
+      </Row>
+      {phone.links.opened.length > 0 && (
+        <Text variant="bodySmall" style={styles.muted} testID="sim-link-last">
+          {`opened: ${phone.links.opened[phone.links.opened.length - 1]}`}
+        </Text>
+      )}
+    </View>
   );
 }
 
