@@ -2,9 +2,9 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { copyFile, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { basename, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -71,6 +71,46 @@ export async function pruneUnusedFonts(outDir, used) {
   return removed;
 }
 
+const requireFromApp = createRequire(join(appDir, 'package.json'));
+const packageDir = (name) => dirname(requireFromApp.resolve(`${name}/package.json`));
+
+/**
+ * Text recognition in the browser loads its worker, its core and the language data from the
+ * page's server (app/src/platform/text_recognition/index.web.ts): copies them under `ocr/`.
+ * Only the LSTM cores: the receipt reader never runs the legacy engine.
+ */
+export async function copyOcrFiles(outDir) {
+  const ocr = join(outDir, 'ocr');
+  await mkdir(join(ocr, 'core'), { recursive: true });
+  await mkdir(join(ocr, 'lang'), { recursive: true });
+  await copyFile(
+    join(packageDir('tesseract.js'), 'dist', 'worker.min.js'),
+    join(ocr, 'worker.min.js'),
+  );
+  for (const core of ['lstm', 'simd-lstm', 'relaxedsimd-lstm']) {
+    const file = `tesseract-core-${core}.wasm.js`;
+    await copyFile(join(packageDir('tesseract.js-core'), file), join(ocr, 'core', file));
+  }
+  for (const lang of ['slk', 'ces', 'eng']) {
+    const file = `${lang}.traineddata.gz`;
+    const from = join(packageDir(`@tesseract.js-data/${lang}`), '4.0.0_best_int', file);
+    await copyFile(from, join(ocr, 'lang', file));
+  }
+}
+
+/**
+ * The receipt photos the virtual phone's camera offers (app/src/fixtures/receipts/photos), under
+ * `sim/receipts/` with the list of their names.
+ */
+export async function copySimPhotos(outDir) {
+  const from = join(appDir, 'src', 'fixtures', 'receipts', 'photos');
+  const to = join(outDir, 'sim', 'receipts');
+  await mkdir(to, { recursive: true });
+  const names = (await readdir(from)).filter((f) => f.endsWith('.jpg')).sort();
+  for (const name of names) await copyFile(join(from, name), join(to, name));
+  await writeFile(join(to, 'photos.json'), JSON.stringify(names));
+}
+
 /** Runs `expo export --platform web` into `outDir`; rejects with its output when it fails. */
 function runExport(outDir, { quiet, clear }) {
   return new Promise((resolveRun, reject) => {
@@ -102,6 +142,8 @@ export async function exportWeb(outDir, { quiet = true, clear = true } = {}) {
   const target = resolve(outDir);
   await runExport(target, { quiet, clear });
   await pruneUnusedFonts(target, await usedIconSets());
+  await copyOcrFiles(target);
+  await copySimPhotos(target);
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   type RootStackParamList,
 } from './screens/routes';
 import { servicesOf, tripOf, uiFixture } from './test_support/ui_fixture';
+import { ExpenseEntry, RefuelEntry } from './models';
 import { BtDevice } from './bt_discovery';
 
 // The platform start-up (virtual phone, service registration) is not what these tests look at.
@@ -87,8 +88,23 @@ const pageArgs: { [K in PageName]: RootStackParamList[K] } = {
   tripDetail: { tripId: 't1' },
   tripMap: { trips: [tripOf('t1', '2026-03-05T08:00:00Z')], title: 'Thursday 5. 3.' },
   manualTrip: undefined,
-  refuelDetail: { refuel: {} as RootStackParamList['refuelDetail']['refuel'] },
-  expenseDetail: { expense: {} as RootStackParamList['expenseDetail']['expense'] },
+  refuelDetail: {
+    refuel: RefuelEntry.fromJson({
+      id: 'r1',
+      ts: '2026-03-05T08:00:00Z',
+      liters: 40,
+      priceEur: 60,
+    }),
+  },
+  // A category the app does not know: the page keeps its general title.
+  expenseDetail: {
+    expense: ExpenseEntry.fromJson({
+      id: 'e1',
+      ts: '2026-03-05T08:00:00Z',
+      category: 'TOLL',
+      amountEur: 2.4,
+    }),
+  },
   receiptViewer: { image: { url: 'http://x/refuels/1/receipt', headers: {} }, title: 'Receipt' },
   bluetoothDevices: undefined,
   addVehicle: { device: new BtDevice('00:11:22:33:44:55', 'Octavia', 1056, 1024, new Date(0)) },

@@ -25,10 +25,13 @@ import {
 import { AddVehicleScreen } from './screens/add_vehicle_screen';
 import { BluetoothDevicesScreen } from './screens/bluetooth_devices_screen';
 import { HomeScreen } from './screens/home_screen';
+import { ExpenseDetailScreen, ExpensesScreen } from './screens/expenses_screen';
 import { LoginScreen } from './screens/login_screen';
 import { DiagnosticsScreen } from './screens/diagnostics_screen';
 import { ManualTripScreen } from './screens/manual_trip_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
+import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
+import { RefuelDetailScreen, RefuelScreen } from './screens/refuel_screen';
 import { SettingsScreen } from './screens/settings_screen';
 import { TravelScreen } from './screens/travel_screen';
 import {
@@ -85,12 +88,14 @@ export const shellTabs: readonly TabSpec[] = [
     title: (t) => t.tabRefuel,
     icon: 'gas-station-outline',
     selectedIcon: 'gas-station',
+    screen: RefuelScreen,
   },
   {
     name: 'receipts',
     title: (t) => t.tabReceipts,
     icon: 'receipt-text-outline',
     selectedIcon: 'receipt-text',
+    screen: ExpensesScreen,
   },
   {
     name: 'settings',
@@ -112,9 +117,9 @@ export const stackPages: { readonly [K in PageName]: PageEntry<K> } = {
   tripDetail: { title: (t) => t.tripDetailTitle, screen: TripDetailScreen },
   tripMap: { title: (_t, params) => params.title, screen: TripMapPage },
   manualTrip: { title: (t) => t.manualTripTitle, screen: ManualTripScreen },
-  refuelDetail: { title: (t) => t.refuelDetailTitle },
-  expenseDetail: { title: (t) => t.expenseDetailTitle },
-  receiptViewer: { title: (_t, params) => params.title },
+  refuelDetail: { title: (t) => t.refuelDetailTitle, screen: RefuelDetailScreen },
+  expenseDetail: { title: (t) => t.expenseDetailTitle, screen: ExpenseDetailScreen },
+  receiptViewer: { title: (_t, params) => params.title, screen: ReceiptViewerScreen },
   bluetoothDevices: { title: (t) => t.btDevicesTitle, screen: BluetoothDevicesScreen },
   addVehicle: { title: (t) => t.addVehicleTitle, screen: AddVehicleScreen },
   diagnostics: { title: (t) => t.diagnosticsTitle, screen: DiagnosticsScreen },

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 import type { Db } from './db/open';
 import type { ServerSettings } from './settings';
 import { createCompany, createUser } from './users';
+import { seedDemoPurchases } from './demo/demo_purchases';
 import { seedDemoTrips } from './demo/demo_trips';
 import { seedDemoVehicleStatus } from './demo/vehicle_status';
 
@@ -140,6 +142,12 @@ export async function seedDemo(db: Db, settings: ServerSettings): Promise<DemoCo
       month: settings.seedDemoMonth,
     });
     seedDemoVehicleStatus(db, { driverId: driver.id, octaviaId: octavia, passatId: passat }, now);
+    seedDemoPurchases(
+      db,
+      join(settings.dataDir, 'uploads'),
+      { driverId: driver.id, octaviaId: octavia, passatId: passat },
+      now,
+    );
 
     const reminder = db.prepare(
       'INSERT INTO reminders (id, vehicle_id, kind, title, due_date, due_km) VALUES (?, ?, ?, ?, ?, ?)',

@@ -72,7 +72,11 @@ describe('refuels and expenses', () => {
     });
     expect(refuel.vehicleName).toEqual(expect.any(String));
     expect(refuel.plate).toEqual(expect.any(String));
-    expect(list((await driver.get('/refuels?limit=60')).body)[0].id).toBe(refuel.id);
+    // The demo driver has seeded refuels too, some newer than this one.
+    const listed = list((await driver.get('/refuels?limit=60')).body);
+    expect(listed.map((r) => r.id)).toContain(refuel.id);
+    const times = listed.map((r) => Date.parse(r.ts as string));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
 
     const image = await fetch(`${server.url}${refuel.receiptUrl as string}`, {
       headers: { Authorization: `Bearer ${driver.token as string}` },

@@ -43,11 +43,12 @@ describe('requests that stall or break HTTP', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="category"\r\n\r\nPARKING\r\n` +
       `--${boundary}\r\nContent-Disposition: form-data; name="receipt"; filename="r.jpg"\r\n` +
       `Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0 the first bytes of a photo`;
+    const before = list((await driver.get('/expenses')).body);
     const stalled = sendAndWaitForClose(server.url, Buffer.from(request, 'latin1'));
     await waitFor(() => tempUploads().length > 0);
     expect((await stalled).status).toBe(408);
     await waitFor(() => tempUploads().length === 0);
-    expect(list((await driver.get('/expenses')).body)).toEqual([]);
+    expect(list((await driver.get('/expenses')).body)).toEqual(before);
   });
 
   it.each([

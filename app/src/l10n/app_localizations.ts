@@ -40,6 +40,64 @@ export interface AppLocalizations {
   readonly expenseCategoryService: string;
   readonly expenseCategoryOther: string;
 
+  // Refuel and expense screens, their detail pages and the receipt viewer.
+  readonly purchaseCar: string;
+  readonly purchaseSelectCar: string;
+  readonly purchaseAmountEur: string;
+  readonly purchaseEnterAmount: string;
+  readonly purchaseOdometerOptional: string;
+  /** Under a field that still shows what a reading put there. */
+  readonly purchaseReadHint: string;
+  readonly purchaseTip: string;
+  readonly purchasePhotographAgain: string;
+  readonly purchaseHistoryFailed: string;
+  /** Followed by the bracketed diagnostic text. */
+  readonly purchaseNothingRead: string;
+  readonly purchaseOk: string;
+  readonly purchaseDateTime: string;
+  readonly purchaseChangeDateTime: string;
+  readonly purchaseDate: string;
+  readonly purchaseAmount: string;
+  readonly purchaseOdometer: string;
+  readonly purchaseVendor: string;
+  readonly purchaseCompanyId: string;
+  readonly purchaseVendorAddress: string;
+  /** The receipt viewer's buttons. */
+  readonly purchaseZoomIn: string;
+  readonly purchaseZoomOut: string;
+  readonly refuelLitres: string;
+  readonly refuelEnterLitres: string;
+  readonly refuelOdometerHint: string;
+  readonly refuelStationOptional: string;
+  readonly refuelPhotograph: string;
+  readonly refuelSave: string;
+  readonly refuelHistory: string;
+  readonly refuelNoneYet: string;
+  readonly refuelDataRead: string;
+  readonly refuelSaved: string;
+  readonly refuelPricePerLitre: string;
+  readonly refuelStation: string;
+  readonly refuelReceipt: string;
+  readonly refuelNoReceipt: string;
+  readonly refuelReceiptFailed: string;
+  readonly expensesTitle: string;
+  readonly expenseNoCarChoice: string;
+  readonly expenseWhatFor: string;
+  readonly expenseServiceDescription: string;
+  readonly expenseNote: string;
+  readonly expensePhotograph: string;
+  readonly expenseSave: string;
+  readonly expenseHistory: string;
+  readonly expenseNoneYet: string;
+  readonly expenseNoCar: string;
+  readonly expenseAmountRead: string;
+  readonly expenseSaved: string;
+  readonly expenseType: string;
+  readonly expenseDescription: string;
+  readonly expenseDocument: string;
+  readonly expenseNoDocument: string;
+  readonly expenseDocumentFailed: string;
+
   // Background service: the permanent notification.
   readonly serviceNotificationTitle: string;
   readonly serviceTrackingOn: string;

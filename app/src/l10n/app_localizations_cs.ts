@@ -31,6 +31,63 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly expenseCategoryService = 'Servis';
   readonly expenseCategoryOther = 'Jiné';
 
+  // Refuel and expense screens.
+  readonly purchaseCar = 'Auto';
+  readonly purchaseSelectCar = 'Vyber auto';
+  readonly purchaseAmountEur = 'Částka (€)';
+  readonly purchaseEnterAmount = 'Zadej částku';
+  readonly purchaseOdometerOptional = 'Stav tachometru (km, volitelné)';
+  readonly purchaseReadHint = 'Přečteno z dokladu – zkontroluj';
+  readonly purchaseTip =
+    'Tip: polož doklad na rovný stůl při dobrém světle, ať je celý v záběru, a drž telefon klidně. Čtení je pak přesnější.';
+  readonly purchasePhotographAgain = 'Vyfotit znovu';
+  readonly purchaseHistoryFailed = 'Historii se nepodařilo načíst';
+  readonly purchaseNothingRead = 'Z účtenky se nepodařilo přečíst údaje, vyplň je ručně.';
+  readonly purchaseOk = 'OK';
+  readonly purchaseDateTime = 'Datum a čas';
+  readonly purchaseChangeDateTime = 'Změnit datum a čas';
+  readonly purchaseDate = 'Datum';
+  readonly purchaseAmount = 'Částka';
+  readonly purchaseOdometer = 'Tachometr';
+  readonly purchaseVendor = 'Firma';
+  readonly purchaseCompanyId = 'IČO';
+  readonly purchaseVendorAddress = 'Adresa prodejce';
+  readonly purchaseZoomIn = 'Přiblížit';
+  readonly purchaseZoomOut = 'Oddálit';
+  readonly refuelLitres = 'Litry';
+  readonly refuelEnterLitres = 'Zadej počet litrů';
+  readonly refuelOdometerHint =
+    'Jednou za měsíc stav zkontroluj, ostatní dopočítá aplikace z jízd.';
+  readonly refuelStationOptional = 'Čerpací stanice (volitelné)';
+  readonly refuelPhotograph = 'Vyfotit účtenku';
+  readonly refuelSave = 'Uložit tankování';
+  readonly refuelHistory = 'Historie tankování';
+  readonly refuelNoneYet = 'Zatím žádné tankování.';
+  readonly refuelDataRead = 'Údaje z účtenky načteny. Zkontroluj je.';
+  readonly refuelSaved = 'Tankování uloženo';
+  readonly refuelPricePerLitre = 'Cena za litr';
+  readonly refuelStation = 'Čerpací stanice';
+  readonly refuelReceipt = 'Účtenka';
+  readonly refuelNoReceipt = 'Účtenka není přiložena.';
+  readonly refuelReceiptFailed = 'Účtenku se nepodařilo načíst.';
+  readonly expensesTitle = 'Doklady a výdaje';
+  readonly expenseNoCarChoice = 'Jiné (bez auta)';
+  readonly expenseWhatFor = 'Za co to bylo (materiál, služba…)';
+  readonly expenseServiceDescription = 'Popis servisu (volitelné)';
+  readonly expenseNote = 'Poznámka (volitelné)';
+  readonly expensePhotograph = 'Vyfotit doklad';
+  readonly expenseSave = 'Uložit výdaj';
+  readonly expenseHistory = 'Historie';
+  readonly expenseNoneYet = 'Zatím žádné výdaje.';
+  readonly expenseNoCar = 'bez auta';
+  readonly expenseAmountRead = 'Částka z dokladu načtena. Zkontroluj ji.';
+  readonly expenseSaved = 'Výdaj uložen';
+  readonly expenseType = 'Druh';
+  readonly expenseDescription = 'Popis';
+  readonly expenseDocument = 'Doklad';
+  readonly expenseNoDocument = 'Doklad není přiložen.';
+  readonly expenseDocumentFailed = 'Doklad se nepodařilo načíst.';
+
   // Background service.
   readonly serviceNotificationTitle = 'Miravo';
   readonly serviceTrackingOn = 'Sledování jízd je zapnuto';

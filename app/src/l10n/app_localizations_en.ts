@@ -28,6 +28,64 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly expenseCategoryService = 'Service';
   readonly expenseCategoryOther = 'Other';
 
+  // Refuel and expense screens.
+  readonly purchaseCar = 'Car';
+  readonly purchaseSelectCar = 'Select a car';
+  readonly purchaseAmountEur = 'Amount (€)';
+  readonly purchaseEnterAmount = 'Enter the amount';
+  readonly purchaseOdometerOptional = 'Odometer reading (km, optional)';
+  readonly purchaseReadHint = 'Read from the receipt – please check';
+  readonly purchaseTip =
+    'Tip: lay the receipt flat in good light, keep all of it in the frame and hold the phone still. Reading is then more accurate.';
+  readonly purchasePhotographAgain = 'Photograph again';
+  readonly purchaseHistoryFailed = 'History could not be loaded';
+  readonly purchaseNothingRead =
+    'Could not read data from the receipt, please fill it in manually.';
+  readonly purchaseOk = 'OK';
+  readonly purchaseDateTime = 'Date and time';
+  readonly purchaseChangeDateTime = 'Change date and time';
+  readonly purchaseDate = 'Date';
+  readonly purchaseAmount = 'Amount';
+  readonly purchaseOdometer = 'Odometer';
+  readonly purchaseVendor = 'Vendor';
+  readonly purchaseCompanyId = 'Company ID';
+  readonly purchaseVendorAddress = 'Vendor address';
+  readonly purchaseZoomIn = 'Zoom in';
+  readonly purchaseZoomOut = 'Zoom out';
+  readonly refuelLitres = 'Litres';
+  readonly refuelEnterLitres = 'Enter the number of litres';
+  readonly refuelOdometerHint =
+    'Check the reading once a month; the app calculates the rest from the trips.';
+  readonly refuelStationOptional = 'Fuel station (optional)';
+  readonly refuelPhotograph = 'Photograph receipt';
+  readonly refuelSave = 'Save refuel';
+  readonly refuelHistory = 'Refuel history';
+  readonly refuelNoneYet = 'No refuels yet.';
+  readonly refuelDataRead = 'Data read from the receipt. Please check it.';
+  readonly refuelSaved = 'Refuel saved';
+  readonly refuelPricePerLitre = 'Price per litre';
+  readonly refuelStation = 'Fuel station';
+  readonly refuelReceipt = 'Receipt';
+  readonly refuelNoReceipt = 'No receipt attached.';
+  readonly refuelReceiptFailed = 'The receipt could not be loaded.';
+  readonly expensesTitle = 'Receipts and expenses';
+  readonly expenseNoCarChoice = 'Other (no car)';
+  readonly expenseWhatFor = 'What it was for (material, service…)';
+  readonly expenseServiceDescription = 'Service description (optional)';
+  readonly expenseNote = 'Note (optional)';
+  readonly expensePhotograph = 'Photograph document';
+  readonly expenseSave = 'Save expense';
+  readonly expenseHistory = 'History';
+  readonly expenseNoneYet = 'No expenses yet.';
+  readonly expenseNoCar = 'no car';
+  readonly expenseAmountRead = 'Amount read from the document. Please check it.';
+  readonly expenseSaved = 'Expense saved';
+  readonly expenseType = 'Type';
+  readonly expenseDescription = 'Description';
+  readonly expenseDocument = 'Document';
+  readonly expenseNoDocument = 'No document attached.';
+  readonly expenseDocumentFailed = 'The document could not be loaded.';
+
   // Background service.
   readonly serviceNotificationTitle = 'Miravo';
   readonly serviceTrackingOn = 'Trip tracking is on';

@@ -31,6 +31,62 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly expenseCategoryService = 'Servis';
   readonly expenseCategoryOther = 'Iné';
 
+  // Refuel and expense screens.
+  readonly purchaseCar = 'Auto';
+  readonly purchaseSelectCar = 'Vyber auto';
+  readonly purchaseAmountEur = 'Suma (€)';
+  readonly purchaseEnterAmount = 'Zadaj sumu';
+  readonly purchaseOdometerOptional = 'Stav tachometra (km, voliteľné)';
+  readonly purchaseReadHint = 'Prečítané z dokladu – skontroluj';
+  readonly purchaseTip =
+    'Tip: polož doklad na rovný stôl pri dobrom svetle, nech je celý v zábere, a drž telefón nehybne. Čítanie je potom presnejšie.';
+  readonly purchasePhotographAgain = 'Odfotiť znova';
+  readonly purchaseHistoryFailed = 'História sa nenačítala';
+  readonly purchaseNothingRead = 'Z bločku sa nepodarilo prečítať údaje, vyplň ich ručne.';
+  readonly purchaseOk = 'OK';
+  readonly purchaseDateTime = 'Dátum a čas';
+  readonly purchaseChangeDateTime = 'Zmeniť dátum a čas';
+  readonly purchaseDate = 'Dátum';
+  readonly purchaseAmount = 'Suma';
+  readonly purchaseOdometer = 'Tachometer';
+  readonly purchaseVendor = 'Firma';
+  readonly purchaseCompanyId = 'IČO';
+  readonly purchaseVendorAddress = 'Adresa predajcu';
+  readonly purchaseZoomIn = 'Priblížiť';
+  readonly purchaseZoomOut = 'Oddialiť';
+  readonly refuelLitres = 'Litre';
+  readonly refuelEnterLitres = 'Zadaj počet litrov';
+  readonly refuelOdometerHint = 'Raz za mesiac stav skontroluj, ostatné dopočíta aplikácia z jázd.';
+  readonly refuelStationOptional = 'Čerpacia stanica (voliteľné)';
+  readonly refuelPhotograph = 'Odfotiť bloček';
+  readonly refuelSave = 'Uložiť tankovanie';
+  readonly refuelHistory = 'História tankovania';
+  readonly refuelNoneYet = 'Zatiaľ žiadne tankovanie.';
+  readonly refuelDataRead = 'Údaje z bločku načítané. Skontroluj ich.';
+  readonly refuelSaved = 'Tankovanie uložené';
+  readonly refuelPricePerLitre = 'Cena za liter';
+  readonly refuelStation = 'Čerpacia stanica';
+  readonly refuelReceipt = 'Bloček';
+  readonly refuelNoReceipt = 'Bloček nie je priložený.';
+  readonly refuelReceiptFailed = 'Bloček sa nepodarilo načítať.';
+  readonly expensesTitle = 'Doklady a výdavky';
+  readonly expenseNoCarChoice = 'Iné (bez auta)';
+  readonly expenseWhatFor = 'Za čo to bolo (materiál, služba…)';
+  readonly expenseServiceDescription = 'Popis servisu (voliteľné)';
+  readonly expenseNote = 'Poznámka (voliteľné)';
+  readonly expensePhotograph = 'Odfotiť doklad';
+  readonly expenseSave = 'Uložiť výdavok';
+  readonly expenseHistory = 'História';
+  readonly expenseNoneYet = 'Zatiaľ žiadne výdavky.';
+  readonly expenseNoCar = 'bez auta';
+  readonly expenseAmountRead = 'Suma z dokladu načítaná. Skontroluj ju.';
+  readonly expenseSaved = 'Výdavok uložený';
+  readonly expenseType = 'Druh';
+  readonly expenseDescription = 'Popis';
+  readonly expenseDocument = 'Doklad';
+  readonly expenseNoDocument = 'Doklad nie je priložený.';
+  readonly expenseDocumentFailed = 'Doklad sa nepodarilo načítať.';
+
   // Background service.
   readonly serviceNotificationTitle = 'Miravo';
   readonly serviceTrackingOn = 'Sledovanie jázd je zapnuté';

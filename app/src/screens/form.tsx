@@ -15,6 +15,8 @@ import {
 import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { parseDecimal } from '../util/decimal';
+
 /** A field rule: the message to show when the value fails it, else null. */
 export type FieldRule<V> = (value: V) => string | null;
 
@@ -46,12 +48,7 @@ export const rules = {
     },
 };
 
-/** The text trimmed, every "," read as ".", as a decimal number ("12,5" is 12.5); else null. */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim().replaceAll(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  return Number(t);
-}
+export { parseDecimal };
 
 /** A form's rules: for each field checked, its rules in order. */
 export type FormRules<F extends FieldValues> = {

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
@@ -91,12 +92,51 @@ export const camera = {
   },
 } satisfies CameraPort;
 
+/** The ML Kit document scanner (@infinitered/react-native-mlkit-document-scanner, Android only). */
+interface NativeScanner {
+  launchDocumentScannerAsync(options: {
+    pageLimit: number;
+    galleryImportAllowed: boolean;
+    scannerMode: 'full' | 'base';
+    resultFormats: 'jpeg';
+  }): Promise<{ canceled: boolean; pages: readonly string[] | null }>;
+}
+
+// Looked up, not imported: the library's own entry fails at load where the module is missing (iOS).
+const nativeScanner = requireOptionalNativeModule<NativeScanner>('RNMLKitDocumentScanner');
+
 /**
- * No document scanner ships with this build: opening one rejects, and callers take a camera photo
- * instead.
+ * The phone's document scanner where the build has it (Android); elsewhere opening rejects and
+ * callers take a camera photo. The scanner holds nothing between scans: closing releases nothing.
  */
 export const documentScanner = {
-  open: async () => {
-    throw new Error('no document scanner on this phone');
+  open: async (options) => {
+    const scanner = nativeScanner;
+    if (!scanner) throw new Error('no document scanner on this phone');
+    let closed = false;
+    return {
+      scan: async () => {
+        if (closed) throw new Error('the scanner is closed');
+        const result = await scanner.launchDocumentScannerAsync({
+          pageLimit: options.pageLimit,
+          galleryImportAllowed: options.allowGalleryImport,
+          scannerMode: options.mode,
+          resultFormats: 'jpeg',
+        });
+        if (result.canceled) throw new Error('scan cancelled by the user');
+        return (result.pages ?? []).map((uri) => {
+          const file = phoneFile(uri);
+          return {
+            path: plainPath(uri),
+            mimeType: 'image/jpeg',
+            sizeBytes: file.exists ? file.size : 0,
+            bytes: null,
+          } satisfies PictureFile;
+        });
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
   },
 } satisfies DocumentScannerPort;

@@ -22,3 +22,19 @@ export interface TextRecognitionPort {
   /** Opens a recognizer for the Latin script; rejects when the platform has none. */
   open(): Promise<TextRecognizer>;
 }
+
+/**
+ * A failure the recognition platform reported, with what it told about it: its own details
+ * text, or the stack of the native code that failed (one frame a line, "at ..."), when it gave
+ * them.
+ */
+export class RecognitionPlatformError extends Error {
+  constructor(
+    message: string,
+    readonly details: string | null = null,
+    readonly nativeStackTrace: string | null = null,
+  ) {
+    super(message);
+    this.name = 'RecognitionPlatformError';
+  }
+}

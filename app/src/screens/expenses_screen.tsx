@@ -1,0 +1,328 @@
+// The Receipts tab: any other cost with a photo of its document, for a company car or for no car
+// at all, and the latest expenses; and the detail page of one expense with its document.
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  Divider,
+  List,
+  SegmentedButtons,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
+import { useWatch } from 'react-hook-form';
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { CompanyRecord, ExpenseCategory, ExpenseEntry, Vehicle } from '../models';
+import {
+  expenseDetailRows,
+  expenseDetailTitle,
+  expenseRowSubtitle,
+  expenseRowTitle,
+} from '../purchase_history';
+import {
+  _fromReceipt,
+  _num,
+  expenseReadMessage,
+  expenseReadingFill,
+  NO_VENDOR,
+  odometerKm,
+  type ExpenseTextField,
+  type ReadVendor,
+} from '../receipt_form';
+import type { ReceiptData } from '../receipt_parser';
+import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
+import { ReceiptImage } from '../widgets/receipt_image';
+import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
+import { FormSelectField } from './form_select';
+import { FormTextField, rules, useAppForm, type FormRules } from './form';
+import { PageHeader } from './page_header';
+import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
+import {
+  carChoiceLabel,
+  DetailRows,
+  HistoryList,
+  ReadHint,
+  startingCar,
+  usePurchaseHistory,
+  useRememberedReads,
+} from './refuel_screen';
+import type { PageProps, TabProps } from './routes';
+import { segmentButtons } from './segment_buttons';
+import { ServerErrorSnackbar, useServerCall } from './server_call';
+
+/** The car field's value for an expense that belongs to no car; never sent to the server. */
+export const NO_CAR = '__none__';
+
+export const EXPENSE_CATEGORIES: readonly ExpenseCategory[] = ['PARKING', 'SERVICE', 'OTHER'];
+
+const DESCRIPTION_LIMIT = 200;
+
+export interface ExpenseFields {
+  car: string;
+  amount: string;
+  description: string;
+  odometer: string;
+}
+
+const EMPTY_TEXTS = { amount: '', description: '', odometer: '' } as const;
+
+export function expenseRules(t: AppLocalizations): FormRules<ExpenseFields> {
+  return {
+    car: [rules.required(t.purchaseSelectCar)],
+    amount: [
+      (v) => {
+        const n = _num(v);
+        return n === null || n < 0 ? t.purchaseEnterAmount : null;
+      },
+    ],
+  };
+}
+
+/** Where the car field starts: the current car, else the first, else no car. */
+export function startingExpenseCar(vehicles: readonly Vehicle[], current: Vehicle | null): string {
+  return startingCar(vehicles, current) || NO_CAR;
+}
+
+export function descriptionLabel(t: AppLocalizations, car: string, category: string): string {
+  if (car === NO_CAR) return t.expenseWhatFor;
+  return category === 'SERVICE' ? t.expenseServiceDescription : t.expenseNote;
+}
+
+/** What a save sends for the car and the category: no car is always "OTHER". */
+export function expenseTarget(
+  car: string,
+  category: ExpenseCategory,
+  vehicles: readonly Vehicle[],
+): { vehicleId: string | null; category: ExpenseCategory } {
+  if (car === NO_CAR) return { vehicleId: null, category: 'OTHER' };
+  return { vehicleId: car || (vehicles[0]?.id ?? null), category };
+}
+
+function categoryLabel(t: AppLocalizations, category: ExpenseCategory): string {
+  switch (category) {
+    case 'PARKING':
+      return t.expenseCategoryParking;
+    case 'SERVICE':
+      return t.expenseCategoryService;
+    case 'OTHER':
+      return t.expenseCategoryOther;
+  }
+}
+
+export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
+  const t = useTexts();
+  const api = useAppSelector((s) => s.api);
+  const vehicles = useAppSelector((s) => s.vehicles, shallowEqual);
+  const currentVehicle = useAppSelector((s) => s.currentVehicle);
+  const form = useAppForm<ExpenseFields>({ car: '', ...EMPTY_TEXTS }, expenseRules(t));
+  const [amount, description, car] = useWatch({
+    control: form.control,
+    name: ['amount', 'description', 'car'],
+  });
+  const [category, setCategory] = useState<ExpenseCategory>('PARKING');
+  const reads = useRememberedReads<ExpenseTextField>();
+  const setReads = reads.set;
+  const latestReads = reads.latest;
+  const [purchaseTime, setPurchaseTime] = useState<Date | null>(null);
+  const [vendor, setVendor] = useState<ReadVendor>(NO_VENDOR);
+  const [message, setMessage] = useState<string | null>(null);
+  const save = useServerCall();
+  const loadExpenses = useCallback(() => api!.expenses(), [api]);
+  const history = usePurchaseHistory(api ? loadExpenses : null, t.purchaseHistoryFailed);
+
+  useEffect(() => {
+    if (form.getValues('car') === '') {
+      form.setValue('car', startingExpenseCar(vehicles, currentVehicle));
+    }
+  }, [vehicles, currentVehicle, form]);
+
+  const fill = (data: ReceiptData, company: CompanyRecord | null) => {
+    const texts = form.getValues();
+    const read = expenseReadingFill({ texts, autoFilled: latestReads.current }, data, company);
+    for (const field of Object.keys(EMPTY_TEXTS) as ExpenseTextField[]) {
+      if (read.fill.texts[field] !== texts[field]) form.setValue(field, read.fill.texts[field]);
+    }
+    setReads(read.fill.autoFilled);
+    if (read.purchaseTime) setPurchaseTime(read.purchaseTime);
+    setVendor(read.vendor);
+    if (read.amountFilled) setMessage(t.expenseAmountRead);
+  };
+  const reading = useReceiptReading(expenseReadMessage, fill);
+  const shownFill = { texts: { amount, description, odometer: '' }, autoFilled: reads.shown };
+  const hint = (field: ExpenseTextField) => _fromReceipt(shownFill, field, t.purchaseReadHint);
+  const withCar = car !== '' && car !== NO_CAR;
+
+  const submit = form.handleSubmit(async (values) => {
+    if (!api) return;
+    await save
+      .run(
+        async (wait) => {
+          await wait(
+            api.createExpense({
+              ...expenseTarget(values.car, category, vehicles),
+              amountEur: _num(values.amount)!,
+              description: values.description.trim(),
+              // Sent also when typed under "Service" and the category was changed since.
+              odometerKm: odometerKm(values.odometer),
+              photo: reading.photo?.path ?? null,
+              ts: purchaseTime,
+              ...vendor,
+            }),
+          );
+          setMessage(t.expenseSaved);
+          form.reset({ car: values.car, ...EMPTY_TEXTS });
+          setReads({});
+          reading.clearPhoto();
+          setPurchaseTime(null);
+          setVendor(NO_VENDOR);
+          history.reload();
+        },
+        { exclusive: true },
+      )
+      // Failures other than the server's end the save without a message.
+      .catch(() => undefined);
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Content title={t.expensesTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {withCar && (
+          <SegmentedButtons
+            value={category}
+            onValueChange={(v) => setCategory(v as ExpenseCategory)}
+            buttons={segmentButtons(
+              EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
+              'expense-category',
+            )}
+            style={styles.categories}
+          />
+        )}
+        <FormSelectField
+          control={form.control}
+          name="car"
+          label={t.purchaseCar}
+          options={[
+            ...vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) })),
+            { value: NO_CAR, label: t.expenseNoCarChoice },
+          ]}
+          testID="car-field"
+        />
+        <FormTextField
+          control={form.control}
+          name="amount"
+          label={t.purchaseAmountEur}
+          keyboardType="decimal-pad"
+          testID="expense-amount"
+        />
+        <ReadHint text={hint('amount')} testID="expense-amount-hint" />
+        <FormTextField
+          control={form.control}
+          name="description"
+          label={descriptionLabel(t, car, category)}
+          maxLength={DESCRIPTION_LIMIT}
+          counter
+          testID="expense-description"
+        />
+        <ReadHint text={hint('description')} testID="expense-description-hint" />
+        {withCar && category === 'SERVICE' && (
+          <FormTextField
+            control={form.control}
+            name="odometer"
+            label={t.purchaseOdometerOptional}
+            keyboardType="number-pad"
+            testID="expense-odometer"
+          />
+        )}
+        <PurchaseTimeTile value={purchaseTime} onChanged={setPurchaseTime} />
+        <ReceiptPhotoSection reading={reading} photographLabel={t.expensePhotograph} />
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          disabled={save.busy}
+          style={styles.save}
+          testID="expense-save"
+        >
+          {t.expenseSave}
+        </Button>
+        <Text variant="titleMedium" style={styles.heading} role="heading">
+          {t.expenseHistory}
+        </Text>
+        <HistoryList
+          entries={history.entries}
+          error={history.error}
+          emptyText={t.expenseNoneYet}
+          row={(entry: ExpenseEntry) => (
+            <Card key={entry.id} style={styles.card} mode="outlined">
+              <List.Item
+                title={expenseRowTitle(t, entry)}
+                description={expenseRowSubtitle(t, entry)}
+                right={(props) => (
+                  <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
+                )}
+                onPress={() => navigation.navigate('expenseDetail', { expense: entry })}
+                testID={`expense-row-${entry.id}`}
+              />
+            </Card>
+          )}
+        />
+      </ScrollView>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        testID="expense-message"
+      >
+        {message ?? ''}
+      </Snackbar>
+      <ServerErrorSnackbar call={save} />
+    </View>
+  );
+}
+
+export function ExpenseDetailScreen({ navigation, route }: PageProps<'expenseDetail'>) {
+  const t = useTexts();
+  const api = useAppSelector((s) => s.api);
+  const entry = route.params.expense;
+  return (
+    <View style={styles.screen}>
+      <PageHeader title={expenseDetailTitle(t, entry)} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DetailRows rows={expenseDetailRows(t, entry)} />
+        <Divider style={styles.divider} />
+        <Text variant="titleMedium" style={styles.heading} role="heading">
+          {t.expenseDocument}
+        </Text>
+        {entry.hasReceipt && api ? (
+          <ReceiptImage
+            request={api.expenseReceiptRequest(entry.id)}
+            failedText={t.expenseDocumentFailed}
+            openLabel={t.expenseDocument}
+            onOpen={() =>
+              navigation.navigate('receiptViewer', {
+                image: api.expenseReceiptRequest(entry.id),
+                title: t.expenseDocument,
+              })
+            }
+          />
+        ) : (
+          <Text>{t.expenseNoDocument}</Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  categories: { marginBottom: 8 },
+  save: { marginTop: 12 },
+  heading: { marginTop: 24, marginBottom: 8 },
+  card: { marginBottom: 8 },
+  divider: { marginTop: 12 },
+});

@@ -1,0 +1,367 @@
+// The Refuel tab: record a refuelling with a photo of the receipt, which fills the form, and the
+// latest refuels; and the detail page of one refuel with its receipt.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Divider,
+  HelperText,
+  List,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
+import { useWatch } from 'react-hook-form';
+
+import { ApiException } from '../api/api_client';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { CompanyRecord, RefuelEntry, Vehicle } from '../models';
+import { refuelDetailRows, refuelRowSubtitle, refuelRowTitle } from '../purchase_history';
+import {
+  _fromReceipt,
+  _num,
+  NO_VENDOR,
+  odometerKm,
+  refuelReadMessage,
+  refuelReadingFill,
+  type ReadVendor,
+  type RefuelTextField,
+} from '../receipt_form';
+import type { ReceiptData } from '../receipt_parser';
+import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
+import { ReceiptImage } from '../widgets/receipt_image';
+import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
+import { FormTextField, rules, useAppForm, type FormRules } from './form';
+import { FormSelectField } from './form_select';
+import { PageHeader } from './page_header';
+import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
+import type { PageProps, TabProps } from './routes';
+import { ServerErrorSnackbar, useServerCall } from './server_call';
+
+export interface RefuelFields {
+  car: string;
+  liters: string;
+  amount: string;
+  odometer: string;
+  station: string;
+}
+
+const EMPTY_TEXTS = { liters: '', amount: '', odometer: '', station: '' } as const;
+
+export function refuelRules(t: AppLocalizations): FormRules<RefuelFields> {
+  return {
+    car: [rules.required(t.purchaseSelectCar)],
+    liters: [rules.positiveNumber(t.refuelEnterLitres)],
+    amount: [rules.positiveNumber(t.purchaseEnterAmount)],
+  };
+}
+
+/** The car a form starts on: the current one, else the first; "" when there is none. */
+export function startingCar(vehicles: readonly Vehicle[], current: Vehicle | null): string {
+  return current?.id ?? vehicles[0]?.id ?? '';
+}
+
+/** "Škoda Octavia (BA-123AB)" */
+export function carChoiceLabel(vehicle: Vehicle): string {
+  return `${vehicle.name} (${vehicle.plate})`;
+}
+
+/**
+ * The values readings put into the form's fields: `latest` for the rules run right after a
+ * reading, `shown` for the hints of the screen as built.
+ */
+export function useRememberedReads<F extends string>(): {
+  readonly latest: { readonly current: Partial<Record<F, string>> };
+  readonly shown: Partial<Record<F, string>>;
+  set(next: Partial<Record<F, string>>): void;
+} {
+  const latest = useRef<Partial<Record<F, string>>>({});
+  const [shown, setShown] = useState<Partial<Record<F, string>>>({});
+  const set = useCallback((next: Partial<Record<F, string>>) => {
+    latest.current = next;
+    setShown(next);
+  }, []);
+  return { latest, shown, set };
+}
+
+/**
+ * The history of a purchase screen: loaded at creation and after each save; a refused load
+ * keeps the server's message, any other failure the screen's own text.
+ */
+export function usePurchaseHistory<E>(
+  load: (() => Promise<E[]>) | null,
+  failedText: string,
+): { entries: E[] | null; error: string | null; reload: () => void } {
+  const [entries, setEntries] = useState<E[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    if (!load) return;
+    let shown = true;
+    load().then(
+      (list) => {
+        if (!shown) return;
+        setEntries(list);
+        setError(null);
+      },
+      (e: unknown) => {
+        if (shown) setError(e instanceof ApiException ? e.message : failedText);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [load, failedText, asked]);
+  const reload = useCallback(() => setAsked((n) => n + 1), []);
+  return { entries, error, reload };
+}
+
+export function HistoryList<E>({
+  entries,
+  error,
+  emptyText,
+  row,
+}: {
+  entries: readonly E[] | null;
+  error: string | null;
+  emptyText: string;
+  row: (entry: E) => ReactNode;
+}) {
+  if (error !== null) return <Text testID="history-error">{error}</Text>;
+  if (entries === null) return <ActivityIndicator testID="history-loading" />;
+  if (entries.length === 0) return <Text>{emptyText}</Text>;
+  return <>{entries.map(row)}</>;
+}
+
+export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
+  const t = useTexts();
+  const api = useAppSelector((s) => s.api);
+  const vehicles = useAppSelector((s) => s.vehicles, shallowEqual);
+  const currentVehicle = useAppSelector((s) => s.currentVehicle);
+  const form = useAppForm<RefuelFields>({ car: '', ...EMPTY_TEXTS }, refuelRules(t));
+  const [liters, amount, station] = useWatch({
+    control: form.control,
+    name: ['liters', 'amount', 'station'],
+  });
+  const reads = useRememberedReads<RefuelTextField>();
+  const setReads = reads.set;
+  const latestReads = reads.latest;
+  const [purchaseTime, setPurchaseTime] = useState<Date | null>(null);
+  const [vendor, setVendor] = useState<ReadVendor>(NO_VENDOR);
+  const [message, setMessage] = useState<string | null>(null);
+  const save = useServerCall();
+  const loadRefuels = useCallback(() => api!.refuels(), [api]);
+  const history = usePurchaseHistory(api ? loadRefuels : null, t.purchaseHistoryFailed);
+
+  useEffect(() => {
+    if (form.getValues('car') === '') {
+      const start = startingCar(vehicles, currentVehicle);
+      if (start !== '') form.setValue('car', start);
+    }
+  }, [vehicles, currentVehicle, form]);
+
+  const fill = (data: ReceiptData, company: CompanyRecord | null) => {
+    const texts = form.getValues();
+    const read = refuelReadingFill({ texts, autoFilled: latestReads.current }, data, company);
+    for (const field of Object.keys(EMPTY_TEXTS) as RefuelTextField[]) {
+      if (read.fill.texts[field] !== texts[field]) form.setValue(field, read.fill.texts[field]);
+    }
+    setReads(read.fill.autoFilled);
+    if (read.purchaseTime) setPurchaseTime(read.purchaseTime);
+    setVendor(read.vendor);
+    setMessage(t.refuelDataRead);
+  };
+  const reading = useReceiptReading(refuelReadMessage, fill);
+  const shownFill = { texts: { liters, amount, station, odometer: '' }, autoFilled: reads.shown };
+  const hint = (field: RefuelTextField) => _fromReceipt(shownFill, field, t.purchaseReadHint);
+
+  const submit = form.handleSubmit(async (values) => {
+    if (!api) return;
+    await save
+      .run(
+        async (wait) => {
+          await wait(
+            api.createRefuel({
+              vehicleId: values.car || vehicles[0]?.id,
+              liters: _num(values.liters)!,
+              priceEur: _num(values.amount)!,
+              odometerKm: odometerKm(values.odometer),
+              stationName: values.station.trim(),
+              photo: reading.photo?.path ?? null,
+              ts: purchaseTime,
+              ...vendor,
+            }),
+          );
+          setMessage(t.refuelSaved);
+          form.reset({ car: values.car, ...EMPTY_TEXTS });
+          setReads({});
+          reading.clearPhoto();
+          setPurchaseTime(null);
+          setVendor(NO_VENDOR);
+          history.reload();
+        },
+        { exclusive: true },
+      )
+      // Failures other than the server's end the save without a message.
+      .catch(() => undefined);
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Content title={t.tabRefuel} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormSelectField
+          control={form.control}
+          name="car"
+          label={t.purchaseCar}
+          options={vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }))}
+          testID="car-field"
+        />
+        <FormTextField
+          control={form.control}
+          name="liters"
+          label={t.refuelLitres}
+          keyboardType="decimal-pad"
+          testID="refuel-liters"
+        />
+        <ReadHint text={hint('liters')} testID="refuel-liters-hint" />
+        <FormTextField
+          control={form.control}
+          name="amount"
+          label={t.purchaseAmountEur}
+          keyboardType="decimal-pad"
+          testID="refuel-amount"
+        />
+        <ReadHint text={hint('amount')} testID="refuel-amount-hint" />
+        <FormTextField
+          control={form.control}
+          name="odometer"
+          label={t.purchaseOdometerOptional}
+          keyboardType="number-pad"
+          testID="refuel-odometer"
+        />
+        <HelperText type="info">{t.refuelOdometerHint}</HelperText>
+        <FormTextField
+          control={form.control}
+          name="station"
+          label={t.refuelStationOptional}
+          testID="refuel-station"
+        />
+        <ReadHint text={hint('station')} testID="refuel-station-hint" />
+        <PurchaseTimeTile value={purchaseTime} onChanged={setPurchaseTime} />
+        <ReceiptPhotoSection reading={reading} photographLabel={t.refuelPhotograph} />
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          disabled={save.busy}
+          style={styles.save}
+          testID="refuel-save"
+        >
+          {t.refuelSave}
+        </Button>
+        <Text variant="titleMedium" style={styles.heading} role="heading">
+          {t.refuelHistory}
+        </Text>
+        <HistoryList
+          entries={history.entries}
+          error={history.error}
+          emptyText={t.refuelNoneYet}
+          row={(entry: RefuelEntry) => (
+            <Card key={entry.id} style={styles.card} mode="outlined">
+              <List.Item
+                title={refuelRowTitle(entry)}
+                description={refuelRowSubtitle(entry)}
+                right={(props) => (
+                  <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
+                )}
+                onPress={() => navigation.navigate('refuelDetail', { refuel: entry })}
+                testID={`refuel-row-${entry.id}`}
+              />
+            </Card>
+          )}
+        />
+      </ScrollView>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        testID="refuel-message"
+      >
+        {message ?? ''}
+      </Snackbar>
+      <ServerErrorSnackbar call={save} />
+    </View>
+  );
+}
+
+/** The hint under a field that still shows what a reading put there. */
+export function ReadHint({ text, testID }: { text: string | null; testID: string }) {
+  if (text === null) return null;
+  return (
+    <HelperText type="info" testID={testID}>
+      {text}
+    </HelperText>
+  );
+}
+
+export function DetailRows({ rows }: { rows: readonly { label: string; value: string }[] }) {
+  return (
+    <>
+      {rows.map((row) => (
+        <List.Item
+          key={row.label}
+          title={row.value}
+          description={row.label}
+          titleNumberOfLines={3}
+          style={styles.row}
+        />
+      ))}
+    </>
+  );
+}
+
+export function RefuelDetailScreen({ navigation, route }: PageProps<'refuelDetail'>) {
+  const t = useTexts();
+  const api = useAppSelector((s) => s.api);
+  const entry = route.params.refuel;
+  return (
+    <View style={styles.screen}>
+      <PageHeader title={t.refuelDetailTitle} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DetailRows rows={refuelDetailRows(t, entry)} />
+        <Divider style={styles.divider} />
+        <Text variant="titleMedium" style={styles.heading} role="heading">
+          {t.refuelReceipt}
+        </Text>
+        {entry.hasReceipt && api ? (
+          <ReceiptImage
+            request={api.receiptRequest(entry.id)}
+            failedText={t.refuelReceiptFailed}
+            openLabel={t.refuelReceipt}
+            onOpen={() =>
+              navigation.navigate('receiptViewer', {
+                image: api.receiptRequest(entry.id),
+                title: t.refuelReceipt,
+              })
+            }
+          />
+        ) : (
+          <Text>{t.refuelNoReceipt}</Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  save: { marginTop: 12 },
+  heading: { marginTop: 24, marginBottom: 8 },
+  card: { marginBottom: 8 },
+  row: { paddingVertical: 2 },
+  divider: { marginTop: 12 },
+});
