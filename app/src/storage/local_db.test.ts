@@ -595,6 +595,29 @@ describe('connection', () => {
     await db.close();
   });
 
+  it.each([
+    { statement: 'UPDATE marks SET sent = 1', fails: false },
+    { statement: 'UPDATE nowhere SET sent = 1', fails: true },
+  ])(
+    'runs a statement without the disk wait and waits for the disk again at once (fails: $fails)',
+    async ({ statement, fails }) => {
+      const connection = await sqlDatabaseOpener(tempDir())(DB_FILE_NAME);
+      await connection.exec('PRAGMA synchronous = FULL; CREATE TABLE marks(sent INTEGER)');
+      const level = async () =>
+        (await connection.first<{ synchronous: number }>('PRAGMA synchronous'))?.synchronous;
+      const [relaxed, during] = [
+        connection.runWithoutDiskWait(statement).then(
+          () => 'ran',
+          () => 'failed',
+        ),
+        level(), // issued meanwhile: runs only after the setting is back
+      ];
+      expect(await relaxed).toBe(fails ? 'failed' : 'ran');
+      expect([await during, await level()]).toEqual([2, 2]);
+      await connection.close();
+    },
+  );
+
   it('fails operations after close', async () => {
     const db = await openTempLocalDb(tempDir());
     await db.close();

@@ -121,7 +121,7 @@ const SENT_EVENTS_KEPT_MS = 86_400_000;
 const EVENT_BATCH = 200;
 
 function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(',');
+  return '?,'.repeat(n).slice(0, -1);
 }
 
 /** The background service's durable store: trips, points, known company cars, events. */
@@ -203,9 +203,11 @@ export class LocalDb {
     );
   }
 
-  /** Marks only the end as accepted by the server. */
+  /** Marks only the end as accepted by the server; like the points' marks, without the disk wait. */
   async saveEndSent(localId: string): Promise<void> {
-    await this._db.run('UPDATE trips SET end_sent = 1 WHERE local_id = ?', [localId]);
+    await this._db.runWithoutDiskWait('UPDATE trips SET end_sent = 1 WHERE local_id = ?', [
+      localId,
+    ]);
   }
 
   /** Sets or clears only the time the car's Bluetooth was found missing. */
@@ -226,9 +228,14 @@ export class LocalDb {
     return rows.map(tripFromRow);
   }
 
+  /**
+   * Removes a trip and its points. Called once all of it is on the server; a power cut that
+   * takes the removal back leaves a trip with nothing left to send, which the next upload
+   * removes again, so neither statement waits for the disk.
+   */
   async deleteTrip(localId: string): Promise<void> {
-    await this._db.run('DELETE FROM points WHERE local_trip_id = ?', [localId]);
-    await this._db.run('DELETE FROM trips WHERE local_id = ?', [localId]);
+    await this._db.runWithoutDiskWait('DELETE FROM points WHERE local_trip_id = ?', [localId]);
+    await this._db.runWithoutDiskWait('DELETE FROM trips WHERE local_id = ?', [localId]);
   }
 
   // Points
@@ -268,9 +275,16 @@ export class LocalDb {
     return rows.map((row) => ({ fix: fixFromRow(row), id: readInt(row.id, 'id') }));
   }
 
+  /**
+   * A mark a power cut takes back only sends those points again, which the server ignores, so
+   * it does not wait for the disk.
+   */
   async markPointsSent(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
-    await this._db.run(`UPDATE points SET sent = 1 WHERE id IN (${placeholders(ids.length)})`, ids);
+    await this._db.runWithoutDiskWait(
+      `UPDATE points SET sent = 1 WHERE id IN (${placeholders(ids.length)})`,
+      ids,
+    );
   }
 
   /** Marks every point of the trip unsent again, so all of them go to a trip created anew. */

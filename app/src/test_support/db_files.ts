@@ -61,6 +61,7 @@ function intercepting(db: SqlDatabase, before: (sql: string) => void): SqlDataba
   });
   return {
     ...wrap(db),
+    runWithoutDiskWait: (sql, params) => guard(sql, () => db.runWithoutDiskWait(sql, params)),
     exclusiveTransaction: (task) => db.exclusiveTransaction((tx) => task(wrap(tx))),
     close: () => db.close(),
   };

@@ -34,6 +34,18 @@ export function serializedDatabase(raw: RawSqlConnection): SqlDatabase {
     all: <T>(sql: string, params?: readonly SqlValue[]) => enqueue(() => raw.all<T>(sql, params)),
     first: <T>(sql: string, params?: readonly SqlValue[]) =>
       enqueue(() => raw.first<T>(sql, params)),
+    runWithoutDiskWait: (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> =>
+      // One job in the queue, so no other statement commits while the setting is relaxed.
+      enqueue(async () => {
+        const row = await raw.first<{ synchronous: number }>('PRAGMA synchronous');
+        const level = Math.trunc(Number(row?.synchronous ?? 2));
+        await raw.exec('PRAGMA synchronous = NORMAL');
+        try {
+          return await raw.run(sql, params);
+        } finally {
+          await raw.exec(`PRAGMA synchronous = ${level}`);
+        }
+      }),
     exclusiveTransaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return enqueue(async () => {
         let open = true;

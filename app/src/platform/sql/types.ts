@@ -31,6 +31,12 @@ export interface SqlDatabase extends SqlExecutor {
    * executor it is given: awaiting the connection itself inside the task would wait forever.
    */
   exclusiveTransaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement whose commit does not wait for the disk, for bookkeeping that is safely
+   * redone when a power cut takes it back. With a write-ahead log a later commit that does wait
+   * for the disk also makes this one lasting, and nothing committed before it can be lost.
+   */
+  runWithoutDiskWait(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Closes the connection after the operations already issued; later ones fail. */
   close(): Promise<void>;
 }
