@@ -51,8 +51,8 @@ export function isApiException(error: unknown): error is ApiException {
 export const serviceParts: ServiceParts<ApiClient> = {
   eventLog: (db, clock) => new EventLog(db, clock),
   eventUploader: (db, api, clock) => new EventUploader(db, api, clock),
-  uploader: (log, db, api, batchSize, onTripUploaded) =>
-    new Syncer({ log, db, api, batchSize, onTripUploaded }),
+  uploader: (log, db, api, batchSize, onTripUploaded, onPointsRefused) =>
+    new Syncer({ log, db, api, batchSize, onTripUploaded, onPointsRefused }),
   tracker: (wiring) => new TripTracker({ ...wiring }),
 };
 

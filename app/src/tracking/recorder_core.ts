@@ -144,9 +144,15 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       `${await this._permissionSummary()} | saver=${this._saverMode ? 'on' : 'off'}`,
     );
     // 6. the uploader, which hands every completely uploaded trip to the question
-    const syncer = parts.uploader(this.log, this.db, this.api, POINT_BATCH_SIZE, (trip) => {
-      void this._askTripType(trip);
-    });
+    const syncer = parts.uploader(
+      this.log,
+      this.db,
+      this.api,
+      POINT_BATCH_SIZE,
+      (trip) => void this._askTripType(trip),
+      // The trip is ended with what the server took; the driver has to know the rest is not there.
+      (serverMessage) => this.notice(serverMessage),
+    );
     // The tracker's uploads as much as the command's: after one went through, the failure of
     // an earlier upload no longer holds.
     this._syncer = {
@@ -279,6 +285,12 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     if (this._lastError !== caused.error) return false;
     this._lastError = null;
     return true;
+  }
+
+  /** Shows a message of the server's as the last error, for no step of its own to clear. */
+  notice(message: string): void {
+    this._lastErrorCause = null;
+    this._lastError = message;
   }
 
   fail(error: unknown): void {

@@ -93,6 +93,7 @@ export interface ServiceParts<Api extends ServiceApi> {
     api: Api,
     batchSize: number,
     onTripUploaded: (trip: LocalTrip) => void,
+    onPointsRefused: (serverMessage: string) => void,
   ): ServiceUploader;
   tracker(wiring: TrackerWiring): ServiceTracker;
 }

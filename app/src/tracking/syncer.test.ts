@@ -247,11 +247,13 @@ describe('Syncer', () => {
     try {
       const db = await openTempLocalDb(tempDir());
       const events: { code: string; msg: string; level: EventLevel }[] = [];
+      const told: string[] = [];
       const syncer = new Syncer({
         log: (code, msg, level = 'info') => events.push({ code, msg, level }),
         db,
         api: full.api(),
         onTripUploaded: () => undefined,
+        onPointsRefused: (message) => told.push(message),
       });
       const older = freshStart();
       const newer = older + 2 * HOUR;
@@ -274,6 +276,8 @@ describe('Syncer', () => {
       const refused = events.filter((e) => e.code === 'sync.points-refused');
       expect(refused).toHaveLength(1);
       expect(refused[0].msg).toMatch(/^734 points of trip \S+ not taken by the server: /);
+      // the driver is told in the server's words
+      expect(told).toEqual(['This trip is too long: a trip can hold at most 600 points.']);
       expect(await db.unfinishedTrips()).toEqual([]);
       const trips = await heldTrips(full.direct, older, newer + 1);
       expect(trips.map((t) => [t.pointTimes.length, t.endedAt !== null])).toEqual([

@@ -19,6 +19,8 @@ export interface SyncerDeps {
   batchSize?: number;
   /** Told about each trip once it is completely on the server and removed here; not awaited. */
   onTripUploaded: (trip: LocalTrip) => unknown;
+  /** Told the server's reason when it takes no more points of a trip. */
+  onPointsRefused?: (serverMessage: string) => void;
 }
 
 export const POINT_BATCH_SIZE = 500;
@@ -191,6 +193,7 @@ export class Syncer {
       `${refused} points of trip ${serverId} not taken by the server: ${error.message}`,
       'warn',
     );
+    this._deps.onPointsRefused?.(error.message);
   }
 
   /**
