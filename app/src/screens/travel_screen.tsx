@@ -64,6 +64,71 @@ function carChoices(cars: readonly Vehicle[]): Choice<string>[] {
   return cars.map((v) => ({ value: v.id, label: carChoiceLabel(v) }));
 }
 
+interface TransportChoice {
+  readonly transport: TravelTransport;
+  /** The chosen car where it is one the transport offers, else null. */
+  readonly car: string | null;
+  readonly chooseTransport: (transport: TravelTransport) => void;
+  readonly chooseCar: (carId: string | null) => void;
+}
+
+/** A transport and its car; another transport lets the car go. */
+function useTransportChoice(
+  vehicles: readonly Vehicle[],
+  initialTransport: TravelTransport,
+  initialCar: string | null,
+): TransportChoice {
+  const [transport, setTransport] = useState<TravelTransport>(initialTransport);
+  const [selected, setSelected] = useState<string | null>(initialCar);
+  return {
+    transport,
+    car: offeredSelection(vehicles, transport, selected),
+    chooseTransport: (value) => {
+      setTransport(value);
+      setSelected(null);
+    },
+    chooseCar: setSelected,
+  };
+}
+
+/**
+ * The transport drop-down and, for a transport that needs one, the car drop-down under it.
+ * It reads nothing itself, as it is also drawn inside a portal, outside the state's provider.
+ */
+function TransportFields({
+  t,
+  vehicles,
+  choice,
+  testID,
+}: {
+  t: AppLocalizations;
+  vehicles: readonly Vehicle[];
+  choice: TransportChoice;
+  testID: string;
+}) {
+  const { transport, car } = choice;
+  return (
+    <>
+      <ChoiceField
+        label={t.travelTransport}
+        choices={transportChoices(t)}
+        value={transport}
+        onChange={choice.chooseTransport}
+        testID={`${testID}-transport`}
+      />
+      {needsCar(transport) && (
+        <ChoiceField
+          label={t.travelCar}
+          choices={carChoices(offeredCars(vehicles, transport))}
+          value={car}
+          onChange={choice.chooseCar}
+          testID={`${testID}-car`}
+        />
+      )}
+    </>
+  );
+}
+
 /** Runs one operation of the page: a refusal shows the server's words, any other failure its own. */
 type Operation = (work: (wait: Wait) => Promise<void>) => void;
 
@@ -116,12 +181,11 @@ function StartForm({ busy, operate, notify }: PartProps) {
     travelRules(t),
   );
   const [kind, setKind] = useState<TravelKind>('DOMESTIC');
-  const [transport, setTransport] = useState<TravelTransport>('OWN_CAR');
-  const [selected, setSelected] = useState<string | null>(null);
+  const choice = useTransportChoice(vehicles, 'OWN_CAR', null);
+  const { transport, car } = choice;
   const [addingCar, setAddingCar] = useState(false);
   // A new dialog after each car saved; after a refusal the typed values are still there.
   const [ownCarForm, setOwnCarForm] = useState(0);
-  const car = offeredSelection(vehicles, transport, selected);
 
   const start = form.handleSubmit((values) => {
     if (needsCar(transport) && car === null) {
@@ -148,7 +212,7 @@ function StartForm({ busy, operate, notify }: PartProps) {
       );
       setOwnCarForm((n) => n + 1);
       await wait(state.refreshVehicles());
-      setSelected(created.id);
+      choice.chooseCar(created.id);
     });
   };
 
@@ -186,25 +250,7 @@ function StartForm({ busy, operate, notify }: PartProps) {
           testID="travel-country"
         />
       )}
-      <ChoiceField
-        label={t.travelTransport}
-        choices={transportChoices(t)}
-        value={transport}
-        onChange={(v) => {
-          setTransport(v);
-          setSelected(null);
-        }}
-        testID="travel-transport"
-      />
-      {needsCar(transport) && (
-        <ChoiceField
-          label={t.travelCar}
-          choices={carChoices(offeredCars(vehicles, transport))}
-          value={car}
-          onChange={setSelected}
-          testID="travel-car"
-        />
-      )}
+      <TransportFields t={t} vehicles={vehicles} choice={choice} testID="travel" />
       {transport === 'OWN_CAR' && (
         <Button
           mode="text"
@@ -425,33 +471,14 @@ function TransportDialog({
   onSave: (transport: TravelTransport, carId: string | null) => void;
 }) {
   const t = useTexts();
-  const [transport, setTransport] = useState<TravelTransport>(order.transport);
-  const [selected, setSelected] = useState<string | null>(order.vehicleId);
-  const car = offeredSelection(vehicles, transport, selected);
+  const choice = useTransportChoice(vehicles, order.transport, order.vehicleId);
+  const { transport, car } = choice;
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} testID="transport-dialog">
         <Dialog.Title>{t.travelChangeTransport}</Dialog.Title>
         <Dialog.Content>
-          <ChoiceField
-            label={t.travelTransport}
-            choices={transportChoices(t)}
-            value={transport}
-            onChange={(v) => {
-              setTransport(v);
-              setSelected(null);
-            }}
-            testID="transport-dialog-transport"
-          />
-          {needsCar(transport) && (
-            <ChoiceField
-              label={t.travelCar}
-              choices={carChoices(offeredCars(vehicles, transport))}
-              value={car}
-              onChange={setSelected}
-              testID="transport-dialog-car"
-            />
-          )}
+          <TransportFields t={t} vehicles={vehicles} choice={choice} testID="transport-dialog" />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel}>{t.travelCancel}</Button>
