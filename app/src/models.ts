@@ -246,6 +246,18 @@ export function vehicleLabel(
   return parts.join(' · ');
 }
 
+/** "Škoda Octavia (BA-123XY)": a car as every car drop-down lists it. */
+export function carChoiceLabel(vehicle: Pick<Vehicle, 'name' | 'plate'>): string {
+  return `${vehicle.name} (${vehicle.plate})`;
+}
+
+/** The items of a car drop-down, in the list's order: each car by name and plate, valued by id. */
+export function carChoices(
+  vehicles: readonly Pick<Vehicle, 'id' | 'name' | 'plate'>[],
+): Array<{ readonly value: string; readonly label: string }> {
+  return vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }));
+}
+
 // ---------------------------------------------------------------------------------------------
 // The signed-in user.
 

@@ -14,7 +14,7 @@ import {
 import { ApiException } from '../api/api_client';
 import type { BtDevice } from '../bt_discovery';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { carChoiceLabel } from '../travel_order';
+import { carChoices } from '../models';
 import { errorText } from '../util/error_text';
 import { deviceAddressLine, newCarInput, saveRefusal, type NewCarFields } from '../vehicle_setup';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
@@ -136,7 +136,7 @@ export function AddVehicleScreen(props: PageProps<'addVehicle'>) {
             </Text>
             <ChoiceField
               label={t.addVehicleCar}
-              choices={vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }))}
+              choices={carChoices(vehicles)}
               value={carId}
               onChange={setCarId}
               testID="add-vehicle-car"

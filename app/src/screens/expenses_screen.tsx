@@ -15,7 +15,13 @@ import {
 import { useWatch } from 'react-hook-form';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { CompanyRecord, ExpenseCategory, ExpenseEntry, Vehicle } from '../models';
+import {
+  carChoices,
+  type CompanyRecord,
+  type ExpenseCategory,
+  type ExpenseEntry,
+  type Vehicle,
+} from '../models';
 import {
   expenseDetailRows,
   expenseDetailTitle,
@@ -41,7 +47,6 @@ import { FormTextField, rules, useAppForm, type FormRules } from './form';
 import { PageHeader } from './page_header';
 import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
 import {
-  carChoiceLabel,
   DetailRows,
   HistoryList,
   ReadHint,
@@ -207,10 +212,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
           control={form.control}
           name="car"
           label={t.purchaseCar}
-          options={[
-            ...vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) })),
-            { value: NO_CAR, label: t.expenseNoCarChoice },
-          ]}
+          options={[...carChoices(vehicles), { value: NO_CAR, label: t.expenseNoCarChoice }]}
           testID="car-field"
         />
         <FormTextField

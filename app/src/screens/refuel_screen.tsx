@@ -17,7 +17,7 @@ import { useWatch } from 'react-hook-form';
 
 import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { CompanyRecord, RefuelEntry, Vehicle } from '../models';
+import { carChoices, type CompanyRecord, type RefuelEntry, type Vehicle } from '../models';
 import { refuelDetailRows, refuelRowSubtitle, refuelRowTitle } from '../purchase_history';
 import {
   _fromReceipt,
@@ -61,11 +61,6 @@ export function refuelRules(t: AppLocalizations): FormRules<RefuelFields> {
 /** The car a form starts on: the current one, else the first; "" when there is none. */
 export function startingCar(vehicles: readonly Vehicle[], current: Vehicle | null): string {
   return current?.id ?? vehicles[0]?.id ?? '';
-}
-
-/** "Škoda Octavia (BA-123AB)" */
-export function carChoiceLabel(vehicle: Vehicle): string {
-  return `${vehicle.name} (${vehicle.plate})`;
 }
 
 /**
@@ -218,7 +213,7 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
           control={form.control}
           name="car"
           label={t.purchaseCar}
-          options={vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }))}
+          options={carChoices(vehicles)}
           testID="car-field"
         />
         <FormTextField

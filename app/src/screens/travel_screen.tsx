@@ -16,6 +16,7 @@ import {
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import {
+  carChoices,
   TRAVEL_TRANSPORTS,
   type TravelKind,
   type TravelTransport,
@@ -23,7 +24,6 @@ import {
   type Vehicle,
 } from '../models';
 import {
-  carChoiceLabel,
   changeTravelTransport,
   finishTravelOrder,
   needsCar,
@@ -58,10 +58,6 @@ export function ownCarConsumption(text: string): number | null {
 
 function transportChoices(t: AppLocalizations): Choice<TravelTransport>[] {
   return TRAVEL_TRANSPORTS.map((value) => ({ value, label: transportLabel(t, value) }));
-}
-
-function carChoices(cars: readonly Vehicle[]): Choice<string>[] {
-  return cars.map((v) => ({ value: v.id, label: carChoiceLabel(v) }));
 }
 
 interface TransportChoice {
