@@ -1,14 +1,13 @@
 // The business travel page: the start form while no order runs, the running order otherwise,
 // with the change of transport, the drive of an own car and the end of the order.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   Button,
   Card,
   Dialog,
   Portal,
   SegmentedButtons,
-  Snackbar,
   Text,
   TextInput,
   useTheme,
@@ -38,13 +37,12 @@ import {
   transportLabel,
   type TravelFormValues,
 } from '../travel_order';
-import { errorText } from '../util/error_text';
 import { useAppSelector, useTexts, useUiServices, shallowEqual } from './app_state_context';
 import { ChoiceField, type Choice } from './choice_field';
 import { FormTextField, parseDecimal, rules, useAppForm, type FormRules } from './form';
-import { PageHeader } from './page_header';
+import { FormPage, useNotice } from './form_page';
 import type { PageProps } from './routes';
-import { ServerErrorSnackbar, useServerCall, type Wait } from './server_call';
+import { useServerCall, type Wait } from './server_call';
 
 /** The start form's rules: a purpose, nothing else. */
 export function travelRules(t: AppLocalizations): FormRules<TravelFormValues> {
@@ -132,32 +130,30 @@ export function TravelScreen({ navigation }: PageProps<'travel'>) {
   const { state } = useUiServices();
   const order = useAppSelector((s) => s.activeTravel);
   const t = useTexts();
-  const theme = useTheme();
   const call = useServerCall();
-  const [notice, setNotice] = useState<string | null>(null);
+  const notice = useNotice();
 
   useEffect(() => {
     void state.refreshTravel();
   }, [state]);
 
   const operate: Operation = (work) =>
-    void call.run(work, { exclusive: true }).catch((error: unknown) => setNotice(errorText(error)));
+    void call.run(work, { exclusive: true }).catch(notice.showFailure);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.travelTitle} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {order === null ? (
-          <StartForm busy={call.busy} operate={operate} notify={setNotice} />
-        ) : (
-          <RunningOrder order={order} busy={call.busy} operate={operate} notify={setNotice} />
-        )}
-      </ScrollView>
-      <ServerErrorSnackbar call={call} />
-      <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} testID="travel-notice">
-        {notice ?? ''}
-      </Snackbar>
-    </View>
+    <FormPage
+      title={t.travelTitle}
+      onBack={() => navigation.goBack()}
+      call={call}
+      notice={notice}
+      noticeTestID="travel-notice"
+    >
+      {order === null ? (
+        <StartForm busy={call.busy} operate={operate} notify={notice.show} />
+      ) : (
+        <RunningOrder order={order} busy={call.busy} operate={operate} notify={notice.show} />
+      )}
+    </FormPage>
   );
 }
 
@@ -491,8 +487,6 @@ function TransportDialog({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16 },
   paragraph: { marginVertical: 12 },
   segments: { marginBottom: 16 },
   left: { alignSelf: 'flex-start', marginBottom: 8 },
