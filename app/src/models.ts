@@ -246,8 +246,8 @@ export function vehicleLabel(
   return parts.join(' · ');
 }
 
-/** "Škoda Octavia (BA-123XY)": a car as every car drop-down lists it. */
-export function carChoiceLabel(vehicle: Pick<Vehicle, 'name' | 'plate'>): string {
+/** "Škoda Octavia (BA-123XY)": a car as the lists and drop-downs of cars show it. */
+export function carTitle(vehicle: Pick<Vehicle, 'name' | 'plate'>): string {
   return `${vehicle.name} (${vehicle.plate})`;
 }
 
@@ -255,7 +255,7 @@ export function carChoiceLabel(vehicle: Pick<Vehicle, 'name' | 'plate'>): string
 export function carChoices(
   vehicles: readonly Pick<Vehicle, 'id' | 'name' | 'plate'>[],
 ): Array<{ readonly value: string; readonly label: string }> {
-  return vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }));
+  return vehicles.map((v) => ({ value: v.id, label: carTitle(v) }));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -18,7 +18,7 @@ import {
 
 import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { Vehicle } from '../models';
+import { carTitle } from '../models';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { IconLine } from './icon_line';
 import type { TabProps } from './routes';
@@ -49,11 +49,6 @@ export function selectedLanguage(stored: string | null): LanguageChoice {
 }
 
 export type DefaultTripType = 'BUSINESS' | 'PRIVATE';
-
-/** "Škoda Octavia (BA-123XY)" */
-export function carTitle(vehicle: Pick<Vehicle, 'name' | 'plate'>): string {
-  return `${vehicle.name} (${vehicle.plate})`;
-}
 
 export function SettingsScreen({ navigation }: TabProps<'settings'>) {
   const { state, openSystemSettings } = useUiServices();
