@@ -5,15 +5,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/src/server';
 
 import { ApiException } from './api/api_client';
-import { AppState } from './app_state';
 import { AppLanguage } from './l10n/l10n_runtime';
 import { FakeClock } from './platform/clock/fake';
 import { MemorySecureStore } from './platform/secure_store/memory';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
-import { realAppStateDeps, type RealAppState } from './test_support/real_app_state';
+import { realUiPorts, type RealAppState } from './test_support/real_app_state';
 import { testServiceConfig } from './test_support/service_config';
 import { ServiceState } from './tracking/service_state';
+import { uiServices } from './ui_services';
 
 const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
 
@@ -41,7 +41,7 @@ function build() {
   void host.configure(
     testServiceConfig((service) => service.invoke('state', ServiceState.empty().toJson())),
   );
-  const state = new AppState(realAppStateDeps({ clock, phone, secure, host }));
+  const { state } = uiServices(realUiPorts({ clock, phone, secure, host }));
   live = state;
   return { state, phone, secure, host };
 }

@@ -9,11 +9,10 @@ import { startServer, type RunningServer } from '../../server/src/server';
 import { publishDemoRelease } from '../../scripts/demo_release.mjs';
 import { AppLanguage } from './l10n/l10n_runtime';
 import { FakeClock } from './platform/clock/fake';
-import { httpPort } from './platform/http/node';
 import { MemorySecureStore } from './platform/secure_store/memory';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
-import { fakeUiPorts } from './test_support/fake_ui_ports';
+import { realUiPorts } from './test_support/real_app_state';
 import { uiServices } from './ui_services';
 
 let server: RunningServer;
@@ -31,19 +30,15 @@ async function signedInPhone() {
   const clock = new FakeClock(Date.now());
   const phone = new VirtualPhone({ clock, locale: 'en-GB' });
   phone.permissions.setLocation('denied');
-  const services = uiServices({
-    ...fakeUiPorts(),
-    clock,
-    http: httpPort,
-    secureStore: new MemorySecureStore(),
-    serviceHost: new InProcessServiceHost(),
-    bluetoothChannel: phone.bluetooth.channel,
-    permissions: phone.permissions,
-    location: phone.gps,
-    appInfo: phone.appInfo,
-    installer: phone.installer,
-    defaultServerUrl: server.url,
-  });
+  const services = uiServices(
+    realUiPorts({
+      clock,
+      phone,
+      secure: new MemorySecureStore(),
+      host: new InProcessServiceHost(),
+      defaultServerUrl: server.url,
+    }),
+  );
   const state = services.state;
   await state.init();
   await state.login(`${server.url}/`, 'driver@miravo.test', 'driver-demo-2024');

@@ -11,6 +11,7 @@ import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
 import { sessionKeys } from './storage/session_store';
 import { fakeUiPorts } from './test_support/fake_ui_ports';
+import { realUiPorts } from './test_support/real_app_state';
 import { uiServices } from './ui_services';
 
 let server: RunningServer;
@@ -37,17 +38,15 @@ describe('uiServices', () => {
     };
     const facilities = fakeUiPorts();
     const services = uiServices({
+      ...realUiPorts({
+        clock,
+        phone,
+        secure: secureStore,
+        host: new InProcessServiceHost(),
+        defaultServerUrl: server.url,
+      }),
       ...facilities,
-      clock,
       http,
-      secureStore,
-      serviceHost: new InProcessServiceHost(),
-      bluetoothChannel: phone.bluetooth.channel,
-      permissions: phone.permissions,
-      location: phone.gps,
-      appInfo: phone.appInfo,
-      installer: phone.installer,
-      defaultServerUrl: server.url,
     });
     phone.permissions.setLocation('denied');
     await services.state.init();

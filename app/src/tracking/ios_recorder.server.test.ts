@@ -9,7 +9,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/src/server';
 import { createRecorderRig } from '../../tools/drive_demo_rig';
 import { ApiClient } from '../api/api_client';
-import { AppState } from '../app_state';
 import { inProcessRecording } from '../ios_recording';
 import { AppLanguage, tr } from '../l10n/l10n_runtime';
 import type { Vehicle } from '../models';
@@ -20,8 +19,9 @@ import type { SecureStore } from '../platform/secure_store/types';
 import type { BackgroundServiceHost } from '../platform/service_host/types';
 import { VirtualPhone, routes } from '../platform/sim';
 import { openSqlDatabase } from '../platform/sql/node';
-import { realAppStateDeps, type RealAppState } from '../test_support/real_app_state';
+import { realUiPorts, type RealAppState } from '../test_support/real_app_state';
 import { STOP_LINK, startLink } from '../trip_links';
+import { uiServices } from '../ui_services';
 import { servicePlatform, type ServicePorts } from './background_service_platform';
 import { IosRecorder } from './ios_recorder';
 import type { ServiceState } from './service_state';
@@ -82,18 +82,24 @@ class IosApp {
   constructor(readonly device: Device) {
     const recording = inProcessRecording(device.phone.links, () => servicePlatform(device.ports));
     const open = recording.inProcessRecorder!;
-    this.state = new AppState({
-      ...realAppStateDeps({ ...device, host: watchedHost(this.hostCalls) }),
-      links: recording.links,
-      inProcessRecorder: async (onState) => {
-        const recorder = await open((state) => {
-          this.delivered.push(state);
-          onState(state);
-        });
-        this.recorder = recorder as IosRecorder | null;
-        return recorder;
-      },
-    });
+    const { state } = uiServices(
+      realUiPorts({
+        ...device,
+        host: watchedHost(this.hostCalls),
+        recording: {
+          links: recording.links,
+          inProcessRecorder: async (onState) => {
+            const recorder = await open((state) => {
+              this.delivered.push(state);
+              onState(state);
+            });
+            this.recorder = recorder as IosRecorder | null;
+            return recorder;
+          },
+        },
+      }),
+    );
+    this.state = state;
     apps.push(this);
   }
 
