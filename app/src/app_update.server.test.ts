@@ -3,27 +3,18 @@
 // installs them, or refuses them.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startServer, type RunningServer } from '../../server/src/server';
 import { publishDemoRelease } from '../../scripts/demo_release.mjs';
-import { AppLanguage } from './l10n/l10n_runtime';
 import { FakeClock } from './platform/clock/fake';
 import { MemorySecureStore } from './platform/secure_store/memory';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
 import { realUiPorts } from './test_support/real_app_state';
+import { DEMO_DRIVER, standInServer } from './test_support/stand_in_server';
 import { uiServices } from './ui_services';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
-  AppLanguage.current = 'en';
-}, 60_000);
-afterAll(async () => {
-  AppLanguage.current = 'sk';
-  await server?.close();
-});
+const server = standInServer();
 beforeEach(() => rmSync(server.settings.releasesDir, { recursive: true, force: true }));
 
 async function signedInPhone() {
@@ -41,7 +32,7 @@ async function signedInPhone() {
   );
   const state = services.state;
   await state.init();
-  await state.login(`${server.url}/`, 'driver@miravo.test', 'driver-demo-2024');
+  await state.login(`${server.url}/`, DEMO_DRIVER.email, DEMO_DRIVER.password);
   return { phone, state };
 }
 
