@@ -2,16 +2,7 @@
 // at all, and the latest expenses; and the detail page of one expense with its document.
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  List,
-  SegmentedButtons,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { Appbar, Button, SegmentedButtons, Snackbar } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -40,15 +31,13 @@ import {
 } from '../receipt_form';
 import type { ReceiptData } from '../receipt_parser';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
-import { ReceiptImage } from '../widgets/receipt_image';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
 import { FormSelectField } from './form_select';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
-import { PageHeader } from './page_header';
 import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
 import {
-  DetailRows,
-  HistoryList,
+  PurchaseDetail,
+  PurchaseHistory,
   ReadHint,
   startingCar,
   usePurchaseHistory,
@@ -252,26 +241,14 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
         >
           {t.expenseSave}
         </Button>
-        <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.expenseHistory}
-        </Text>
-        <HistoryList
-          entries={history.entries}
-          error={history.error}
+        <PurchaseHistory
+          heading={t.expenseHistory}
+          history={history}
           emptyText={t.expenseNoneYet}
-          row={(entry: ExpenseEntry) => (
-            <Card key={entry.id} style={styles.card} mode="outlined">
-              <List.Item
-                title={expenseRowTitle(t, entry)}
-                description={expenseRowSubtitle(t, entry)}
-                right={(props) => (
-                  <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
-                )}
-                onPress={() => navigation.navigate('expenseDetail', { expense: entry })}
-                testID={`expense-row-${entry.id}`}
-              />
-            </Card>
-          )}
+          rowTitle={(entry: ExpenseEntry) => expenseRowTitle(t, entry)}
+          rowSubtitle={(entry) => expenseRowSubtitle(t, entry)}
+          onOpen={(entry) => navigation.navigate('expenseDetail', { expense: entry })}
+          rowTestID="expense-row"
         />
       </ScrollView>
       <Snackbar
@@ -291,31 +268,15 @@ export function ExpenseDetailScreen({ navigation, route }: PageProps<'expenseDet
   const api = useAppSelector((s) => s.api);
   const entry = route.params.expense;
   return (
-    <View style={styles.screen}>
-      <PageHeader title={expenseDetailTitle(t, entry)} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <DetailRows rows={expenseDetailRows(t, entry)} />
-        <Divider style={styles.divider} />
-        <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.expenseDocument}
-        </Text>
-        {entry.hasReceipt && api ? (
-          <ReceiptImage
-            request={api.expenseReceiptRequest(entry.id)}
-            failedText={t.expenseDocumentFailed}
-            openLabel={t.expenseDocument}
-            onOpen={() =>
-              navigation.navigate('receiptViewer', {
-                image: api.expenseReceiptRequest(entry.id),
-                title: t.expenseDocument,
-              })
-            }
-          />
-        ) : (
-          <Text>{t.expenseNoDocument}</Text>
-        )}
-      </ScrollView>
-    </View>
+    <PurchaseDetail
+      navigation={navigation}
+      title={expenseDetailTitle(t, entry)}
+      rows={expenseDetailRows(t, entry)}
+      receiptTitle={t.expenseDocument}
+      receipt={entry.hasReceipt && api ? () => api.expenseReceiptRequest(entry.id) : null}
+      failedText={t.expenseDocumentFailed}
+      noneText={t.expenseNoDocument}
+    />
   );
 }
 
@@ -324,7 +285,4 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48 },
   categories: { marginBottom: 8 },
   save: { marginTop: 12 },
-  heading: { marginTop: 24, marginBottom: 8 },
-  card: { marginBottom: 8 },
-  divider: { marginTop: 12 },
 });

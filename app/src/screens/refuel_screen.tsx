@@ -29,6 +29,7 @@ import {
   type ReadVendor,
   type RefuelTextField,
 } from '../receipt_form';
+import type { ImageRequest } from '../platform/image_viewer/types';
 import type { ReceiptData } from '../receipt_parser';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { ReceiptImage } from '../widgets/receipt_image';
@@ -37,7 +38,7 @@ import { FormTextField, rules, useAppForm, type FormRules } from './form';
 import { FormSelectField } from './form_select';
 import { PageHeader } from './page_header';
 import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
-import type { PageProps, TabProps } from './routes';
+import type { AppNavigation, PageProps, TabProps } from './routes';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
 
 export interface RefuelFields {
@@ -128,6 +129,52 @@ export function HistoryList<E>({
   if (entries === null) return <ActivityIndicator testID="history-loading" />;
   if (entries.length === 0) return <Text>{emptyText}</Text>;
   return <>{entries.map(row)}</>;
+}
+
+/** The latest purchases under a form: a card each, which opens the purchase's page. */
+export function PurchaseHistory<E extends { readonly id: string; readonly hasReceipt: boolean }>({
+  heading,
+  history,
+  emptyText,
+  rowTitle,
+  rowSubtitle,
+  onOpen,
+  rowTestID,
+}: {
+  heading: string;
+  history: { readonly entries: readonly E[] | null; readonly error: string | null };
+  emptyText: string;
+  rowTitle: (entry: E) => string;
+  rowSubtitle: (entry: E) => string;
+  onOpen: (entry: E) => void;
+  /** Each row's test id is this, a dash and the entry's id. */
+  rowTestID: string;
+}) {
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.heading} role="heading">
+        {heading}
+      </Text>
+      <HistoryList
+        entries={history.entries}
+        error={history.error}
+        emptyText={emptyText}
+        row={(entry: E) => (
+          <Card key={entry.id} style={styles.card} mode="outlined">
+            <List.Item
+              title={rowTitle(entry)}
+              description={rowSubtitle(entry)}
+              right={(props) => (
+                <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
+              )}
+              onPress={() => onOpen(entry)}
+              testID={`${rowTestID}-${entry.id}`}
+            />
+          </Card>
+        )}
+      />
+    </>
+  );
 }
 
 export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
@@ -258,26 +305,14 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
         >
           {t.refuelSave}
         </Button>
-        <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.refuelHistory}
-        </Text>
-        <HistoryList
-          entries={history.entries}
-          error={history.error}
+        <PurchaseHistory
+          heading={t.refuelHistory}
+          history={history}
           emptyText={t.refuelNoneYet}
-          row={(entry: RefuelEntry) => (
-            <Card key={entry.id} style={styles.card} mode="outlined">
-              <List.Item
-                title={refuelRowTitle(entry)}
-                description={refuelRowSubtitle(entry)}
-                right={(props) => (
-                  <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
-                )}
-                onPress={() => navigation.navigate('refuelDetail', { refuel: entry })}
-                testID={`refuel-row-${entry.id}`}
-              />
-            </Card>
-          )}
+          rowTitle={refuelRowTitle}
+          rowSubtitle={refuelRowSubtitle}
+          onOpen={(entry: RefuelEntry) => navigation.navigate('refuelDetail', { refuel: entry })}
+          rowTestID="refuel-row"
         />
       </ScrollView>
       <Snackbar
@@ -318,36 +353,65 @@ export function DetailRows({ rows }: { rows: readonly { label: string; value: st
   );
 }
 
+/** A purchase's page: its lines, then its receipt (a tap opens it to zoom), or that it has none. */
+export function PurchaseDetail({
+  navigation,
+  title,
+  rows,
+  receiptTitle,
+  receipt,
+  failedText,
+  noneText,
+}: {
+  navigation: Pick<AppNavigation, 'goBack' | 'navigate'>;
+  title: string;
+  rows: readonly { label: string; value: string }[];
+  receiptTitle: string;
+  /** The receipt's image; null when the purchase has none or no one is signed in. */
+  receipt: (() => ImageRequest) | null;
+  failedText: string;
+  noneText: string;
+}) {
+  return (
+    <View style={styles.screen}>
+      <PageHeader title={title} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DetailRows rows={rows} />
+        <Divider style={styles.divider} />
+        <Text variant="titleMedium" style={styles.heading} role="heading">
+          {receiptTitle}
+        </Text>
+        {receipt ? (
+          <ReceiptImage
+            request={receipt()}
+            failedText={failedText}
+            openLabel={receiptTitle}
+            onOpen={() =>
+              navigation.navigate('receiptViewer', { image: receipt(), title: receiptTitle })
+            }
+          />
+        ) : (
+          <Text>{noneText}</Text>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
 export function RefuelDetailScreen({ navigation, route }: PageProps<'refuelDetail'>) {
   const t = useTexts();
   const api = useAppSelector((s) => s.api);
   const entry = route.params.refuel;
   return (
-    <View style={styles.screen}>
-      <PageHeader title={t.refuelDetailTitle} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <DetailRows rows={refuelDetailRows(t, entry)} />
-        <Divider style={styles.divider} />
-        <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.refuelReceipt}
-        </Text>
-        {entry.hasReceipt && api ? (
-          <ReceiptImage
-            request={api.receiptRequest(entry.id)}
-            failedText={t.refuelReceiptFailed}
-            openLabel={t.refuelReceipt}
-            onOpen={() =>
-              navigation.navigate('receiptViewer', {
-                image: api.receiptRequest(entry.id),
-                title: t.refuelReceipt,
-              })
-            }
-          />
-        ) : (
-          <Text>{t.refuelNoReceipt}</Text>
-        )}
-      </ScrollView>
-    </View>
+    <PurchaseDetail
+      navigation={navigation}
+      title={t.refuelDetailTitle}
+      rows={refuelDetailRows(t, entry)}
+      receiptTitle={t.refuelReceipt}
+      receipt={entry.hasReceipt && api ? () => api.receiptRequest(entry.id) : null}
+      failedText={t.refuelReceiptFailed}
+      noneText={t.refuelNoReceipt}
+    />
   );
 }
 
