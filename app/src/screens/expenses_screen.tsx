@@ -6,13 +6,7 @@ import { Appbar, Button, SegmentedButtons, Snackbar } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
-import {
-  carChoices,
-  type CompanyRecord,
-  type ExpenseCategory,
-  type ExpenseEntry,
-  type Vehicle,
-} from '../models';
+import { carChoices, type ExpenseCategory, type ExpenseEntry, type Vehicle } from '../models';
 import {
   expenseDetailRows,
   expenseDetailTitle,
@@ -24,24 +18,20 @@ import {
   _num,
   expenseReadMessage,
   expenseReadingFill,
-  NO_VENDOR,
   odometerKm,
   type ExpenseTextField,
-  type ReadVendor,
 } from '../receipt_form';
-import type { ReceiptData } from '../receipt_parser';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
 import { FormSelectField } from './form_select';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
-import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
+import { ReceiptPhotoSection, useReceiptFill } from './receipt_reading';
 import {
   PurchaseDetail,
   PurchaseHistory,
   ReadHint,
   startingCar,
   usePurchaseHistory,
-  useRememberedReads,
 } from './refuel_screen';
 import type { PageProps, TabProps } from './routes';
 import { segmentButtons } from './segment_buttons';
@@ -117,11 +107,6 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
     name: ['amount', 'description', 'car'],
   });
   const [category, setCategory] = useState<ExpenseCategory>('PARKING');
-  const reads = useRememberedReads<ExpenseTextField>();
-  const setReads = reads.set;
-  const latestReads = reads.latest;
-  const [purchaseTime, setPurchaseTime] = useState<Date | null>(null);
-  const [vendor, setVendor] = useState<ReadVendor>(NO_VENDOR);
   const [message, setMessage] = useState<string | null>(null);
   const save = useServerCall();
   const loadExpenses = useCallback(() => api!.expenses(), [api]);
@@ -133,19 +118,20 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
     }
   }, [vehicles, currentVehicle, form]);
 
-  const fill = (data: ReceiptData, company: CompanyRecord | null) => {
-    const texts = form.getValues();
-    const read = expenseReadingFill({ texts, autoFilled: latestReads.current }, data, company);
-    for (const field of Object.keys(EMPTY_TEXTS) as ExpenseTextField[]) {
-      if (read.fill.texts[field] !== texts[field]) form.setValue(field, read.fill.texts[field]);
-    }
-    setReads(read.fill.autoFilled);
-    if (read.purchaseTime) setPurchaseTime(read.purchaseTime);
-    setVendor(read.vendor);
-    if (read.amountFilled) setMessage(t.expenseAmountRead);
+  const receipt = useReceiptFill({
+    fields: Object.keys(EMPTY_TEXTS) as ExpenseTextField[],
+    texts: () => form.getValues(),
+    setText: (field, value) => form.setValue(field, value),
+    readingFill: expenseReadingFill,
+    diagMessage: expenseReadMessage,
+    onRead: (read) => {
+      if (read.amountFilled) setMessage(t.expenseAmountRead);
+    },
+  });
+  const shownFill = {
+    texts: { amount, description, odometer: '' },
+    autoFilled: receipt.autoFilled,
   };
-  const reading = useReceiptReading(expenseReadMessage, fill);
-  const shownFill = { texts: { amount, description, odometer: '' }, autoFilled: reads.shown };
   const hint = (field: ExpenseTextField) => _fromReceipt(shownFill, field, t.purchaseReadHint);
   const withCar = car !== '' && car !== NO_CAR;
 
@@ -161,17 +147,12 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
               description: values.description.trim(),
               // Sent also when typed under "Service" and the category was changed since.
               odometerKm: odometerKm(values.odometer),
-              photo: reading.photo?.path ?? null,
-              ts: purchaseTime,
-              ...vendor,
+              ...receipt.sent,
             }),
           );
           setMessage(t.expenseSaved);
           form.reset({ car: values.car, ...EMPTY_TEXTS });
-          setReads({});
-          reading.clearPhoto();
-          setPurchaseTime(null);
-          setVendor(NO_VENDOR);
+          receipt.clear();
           history.reload();
         },
         { exclusive: true },
@@ -230,8 +211,8 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
             testID="expense-odometer"
           />
         )}
-        <PurchaseTimeTile value={purchaseTime} onChanged={setPurchaseTime} />
-        <ReceiptPhotoSection reading={reading} photographLabel={t.expensePhotograph} />
+        <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
+        <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.expensePhotograph} />
         <Button
           mode="contained"
           onPress={() => void submit()}

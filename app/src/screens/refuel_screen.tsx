@@ -1,6 +1,6 @@
 // The Refuel tab: record a refuelling with a photo of the receipt, which fills the form, and the
 // latest refuels; and the detail page of one refuel with its receipt.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -17,27 +17,24 @@ import { useWatch } from 'react-hook-form';
 
 import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { carChoices, type CompanyRecord, type RefuelEntry, type Vehicle } from '../models';
+import { carChoices, type RefuelEntry, type Vehicle } from '../models';
 import { refuelDetailRows, refuelRowSubtitle, refuelRowTitle } from '../purchase_history';
 import {
   _fromReceipt,
   _num,
-  NO_VENDOR,
   odometerKm,
   refuelReadMessage,
   refuelReadingFill,
-  type ReadVendor,
   type RefuelTextField,
 } from '../receipt_form';
 import type { ImageRequest } from '../platform/image_viewer/types';
-import type { ReceiptData } from '../receipt_parser';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { ReceiptImage } from '../widgets/receipt_image';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
 import { FormSelectField } from './form_select';
 import { PageHeader } from './page_header';
-import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
+import { ReceiptPhotoSection, useReceiptFill } from './receipt_reading';
 import type { AppNavigation, PageProps, TabProps } from './routes';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
 
@@ -62,24 +59,6 @@ export function refuelRules(t: AppLocalizations): FormRules<RefuelFields> {
 /** The car a form starts on: the current one, else the first; "" when there is none. */
 export function startingCar(vehicles: readonly Vehicle[], current: Vehicle | null): string {
   return current?.id ?? vehicles[0]?.id ?? '';
-}
-
-/**
- * The values readings put into the form's fields: `latest` for the rules run right after a
- * reading, `shown` for the hints of the screen as built.
- */
-export function useRememberedReads<F extends string>(): {
-  readonly latest: { readonly current: Partial<Record<F, string>> };
-  readonly shown: Partial<Record<F, string>>;
-  set(next: Partial<Record<F, string>>): void;
-} {
-  const latest = useRef<Partial<Record<F, string>>>({});
-  const [shown, setShown] = useState<Partial<Record<F, string>>>({});
-  const set = useCallback((next: Partial<Record<F, string>>) => {
-    latest.current = next;
-    setShown(next);
-  }, []);
-  return { latest, shown, set };
 }
 
 /**
@@ -187,11 +166,6 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
     control: form.control,
     name: ['liters', 'amount', 'station'],
   });
-  const reads = useRememberedReads<RefuelTextField>();
-  const setReads = reads.set;
-  const latestReads = reads.latest;
-  const [purchaseTime, setPurchaseTime] = useState<Date | null>(null);
-  const [vendor, setVendor] = useState<ReadVendor>(NO_VENDOR);
   const [message, setMessage] = useState<string | null>(null);
   const save = useServerCall();
   const loadRefuels = useCallback(() => api!.refuels(), [api]);
@@ -204,19 +178,18 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
     }
   }, [vehicles, currentVehicle, form]);
 
-  const fill = (data: ReceiptData, company: CompanyRecord | null) => {
-    const texts = form.getValues();
-    const read = refuelReadingFill({ texts, autoFilled: latestReads.current }, data, company);
-    for (const field of Object.keys(EMPTY_TEXTS) as RefuelTextField[]) {
-      if (read.fill.texts[field] !== texts[field]) form.setValue(field, read.fill.texts[field]);
-    }
-    setReads(read.fill.autoFilled);
-    if (read.purchaseTime) setPurchaseTime(read.purchaseTime);
-    setVendor(read.vendor);
-    setMessage(t.refuelDataRead);
+  const receipt = useReceiptFill({
+    fields: Object.keys(EMPTY_TEXTS) as RefuelTextField[],
+    texts: () => form.getValues(),
+    setText: (field, value) => form.setValue(field, value),
+    readingFill: refuelReadingFill,
+    diagMessage: refuelReadMessage,
+    onRead: () => setMessage(t.refuelDataRead),
+  });
+  const shownFill = {
+    texts: { liters, amount, station, odometer: '' },
+    autoFilled: receipt.autoFilled,
   };
-  const reading = useReceiptReading(refuelReadMessage, fill);
-  const shownFill = { texts: { liters, amount, station, odometer: '' }, autoFilled: reads.shown };
   const hint = (field: RefuelTextField) => _fromReceipt(shownFill, field, t.purchaseReadHint);
 
   const submit = form.handleSubmit(async (values) => {
@@ -231,17 +204,12 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
               priceEur: _num(values.amount)!,
               odometerKm: odometerKm(values.odometer),
               stationName: values.station.trim(),
-              photo: reading.photo?.path ?? null,
-              ts: purchaseTime,
-              ...vendor,
+              ...receipt.sent,
             }),
           );
           setMessage(t.refuelSaved);
           form.reset({ car: values.car, ...EMPTY_TEXTS });
-          setReads({});
-          reading.clearPhoto();
-          setPurchaseTime(null);
-          setVendor(NO_VENDOR);
+          receipt.clear();
           history.reload();
         },
         { exclusive: true },
@@ -294,8 +262,8 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
           testID="refuel-station"
         />
         <ReadHint text={hint('station')} testID="refuel-station-hint" />
-        <PurchaseTimeTile value={purchaseTime} onChanged={setPurchaseTime} />
-        <ReceiptPhotoSection reading={reading} photographLabel={t.refuelPhotograph} />
+        <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
+        <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.refuelPhotograph} />
         <Button
           mode="contained"
           onPress={() => void submit()}
