@@ -1,8 +1,8 @@
 // The Receipts tab: any other cost with a photo of its document, for a company car or for no car
 // at all, and the latest expenses; and the detail page of one expense with its document.
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, SegmentedButtons, Snackbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, SegmentedButtons } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -25,6 +25,7 @@ import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
 import { FormSelectField } from './form_select';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
+import { FormPage, useNotice } from './form_page';
 import { ReceiptPhotoSection, useReceiptFill } from './receipt_reading';
 import {
   PurchaseDetail,
@@ -35,7 +36,7 @@ import {
 } from './refuel_screen';
 import type { PageProps, TabProps } from './routes';
 import { segmentButtons } from './segment_buttons';
-import { ServerErrorSnackbar, useServerCall } from './server_call';
+import { useServerCall } from './server_call';
 
 /** The car field's value for an expense that belongs to no car; never sent to the server. */
 export const NO_CAR = '__none__';
@@ -107,7 +108,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
     name: ['amount', 'description', 'car'],
   });
   const [category, setCategory] = useState<ExpenseCategory>('PARKING');
-  const [message, setMessage] = useState<string | null>(null);
+  const notice = useNotice();
   const save = useServerCall();
   const loadExpenses = useCallback(() => api!.expenses(), [api]);
   const history = usePurchaseHistory(api ? loadExpenses : null, t.purchaseHistoryFailed);
@@ -125,7 +126,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
     readingFill: expenseReadingFill,
     diagMessage: expenseReadMessage,
     onRead: (read) => {
-      if (read.amountFilled) setMessage(t.expenseAmountRead);
+      if (read.amountFilled) notice.show(t.expenseAmountRead);
     },
   });
   const shownFill = {
@@ -150,7 +151,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
               ...receipt.sent,
             }),
           );
-          setMessage(t.expenseSaved);
+          notice.show(t.expenseSaved);
           form.reset({ car: values.car, ...EMPTY_TEXTS });
           receipt.clear();
           history.reload();
@@ -162,85 +163,78 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
   });
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title={t.expensesTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {withCar && (
-          <SegmentedButtons
-            value={category}
-            onValueChange={(v) => setCategory(v as ExpenseCategory)}
-            buttons={segmentButtons(
-              EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
-              'expense-category',
-            )}
-            style={styles.categories}
-          />
-        )}
-        <FormSelectField
-          control={form.control}
-          name="car"
-          label={t.purchaseCar}
-          options={[...carChoices(vehicles), { value: NO_CAR, label: t.expenseNoCarChoice }]}
-          testID="car-field"
+    <FormPage
+      title={t.expensesTitle}
+      call={save}
+      notice={notice}
+      noticeTestID="expense-message"
+      contentStyle={styles.formEnd}
+    >
+      {withCar && (
+        <SegmentedButtons
+          value={category}
+          onValueChange={(v) => setCategory(v as ExpenseCategory)}
+          buttons={segmentButtons(
+            EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
+            'expense-category',
+          )}
+          style={styles.categories}
         />
+      )}
+      <FormSelectField
+        control={form.control}
+        name="car"
+        label={t.purchaseCar}
+        options={[...carChoices(vehicles), { value: NO_CAR, label: t.expenseNoCarChoice }]}
+        testID="car-field"
+      />
+      <FormTextField
+        control={form.control}
+        name="amount"
+        label={t.purchaseAmountEur}
+        keyboardType="decimal-pad"
+        testID="expense-amount"
+      />
+      <ReadHint text={hint('amount')} testID="expense-amount-hint" />
+      <FormTextField
+        control={form.control}
+        name="description"
+        label={descriptionLabel(t, car, category)}
+        maxLength={DESCRIPTION_LIMIT}
+        counter
+        testID="expense-description"
+      />
+      <ReadHint text={hint('description')} testID="expense-description-hint" />
+      {withCar && category === 'SERVICE' && (
         <FormTextField
           control={form.control}
-          name="amount"
-          label={t.purchaseAmountEur}
-          keyboardType="decimal-pad"
-          testID="expense-amount"
+          name="odometer"
+          label={t.purchaseOdometerOptional}
+          keyboardType="number-pad"
+          testID="expense-odometer"
         />
-        <ReadHint text={hint('amount')} testID="expense-amount-hint" />
-        <FormTextField
-          control={form.control}
-          name="description"
-          label={descriptionLabel(t, car, category)}
-          maxLength={DESCRIPTION_LIMIT}
-          counter
-          testID="expense-description"
-        />
-        <ReadHint text={hint('description')} testID="expense-description-hint" />
-        {withCar && category === 'SERVICE' && (
-          <FormTextField
-            control={form.control}
-            name="odometer"
-            label={t.purchaseOdometerOptional}
-            keyboardType="number-pad"
-            testID="expense-odometer"
-          />
-        )}
-        <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
-        <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.expensePhotograph} />
-        <Button
-          mode="contained"
-          onPress={() => void submit()}
-          disabled={save.busy}
-          style={styles.save}
-          testID="expense-save"
-        >
-          {t.expenseSave}
-        </Button>
-        <PurchaseHistory
-          heading={t.expenseHistory}
-          history={history}
-          emptyText={t.expenseNoneYet}
-          rowTitle={(entry: ExpenseEntry) => expenseRowTitle(t, entry)}
-          rowSubtitle={(entry) => expenseRowSubtitle(t, entry)}
-          onOpen={(entry) => navigation.navigate('expenseDetail', { expense: entry })}
-          rowTestID="expense-row"
-        />
-      </ScrollView>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        testID="expense-message"
+      )}
+      <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
+      <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.expensePhotograph} />
+      <Button
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={save.busy}
+        style={styles.save}
+        testID="expense-save"
       >
-        {message ?? ''}
-      </Snackbar>
-      <ServerErrorSnackbar call={save} />
-    </View>
+        {t.expenseSave}
+      </Button>
+      <PurchaseHistory
+        heading={t.expenseHistory}
+        history={history}
+        emptyText={t.expenseNoneYet}
+        rowTitle={(entry: ExpenseEntry) => expenseRowTitle(t, entry)}
+        rowSubtitle={(entry) => expenseRowSubtitle(t, entry)}
+        onOpen={(entry) => navigation.navigate('expenseDetail', { expense: entry })}
+        rowTestID="expense-row"
+      />
+    </FormPage>
   );
 }
 
@@ -262,8 +256,7 @@ export function ExpenseDetailScreen({ navigation, route }: PageProps<'expenseDet
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 48 },
+  formEnd: { paddingBottom: 48 },
   categories: { marginBottom: 8 },
   save: { marginTop: 12 },
 });

@@ -1,8 +1,8 @@
-// The frame of a page with a form: the header with its way back, the fields in a scrolling
-// column, and at the bottom the server's refusal and the page's own notice.
+// The frame of a page or tab with a form: the header (a page's with its way back), the fields in
+// a scrolling column, and at the bottom the server's refusal and the page's own notice.
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, Snackbar, useTheme } from 'react-native-paper';
 
 import { errorText } from '../util/error_text';
 import { PageHeader } from './page_header';
@@ -37,7 +37,8 @@ export function FormPage({
   children,
 }: {
   title: string;
-  onBack: () => void;
+  /** The way back of a page; a tab has none. */
+  onBack?: () => void;
   /** The call whose server refusals the page shows. */
   call: Pick<ServerCall, 'error' | 'clearError'>;
   notice: Notice;
@@ -48,7 +49,13 @@ export function FormPage({
   const theme = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={title} onBack={onBack} />
+      {onBack ? (
+        <PageHeader title={title} onBack={onBack} />
+      ) : (
+        <Appbar.Header>
+          <Appbar.Content title={title} />
+        </Appbar.Header>
+      )}
       {/* A tap on a button while the keyboard is up presses it, not only closes the keyboard. */}
       <ScrollView
         contentContainerStyle={[styles.content, contentStyle]}

@@ -4,13 +4,11 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Card,
   Divider,
   HelperText,
   List,
-  Snackbar,
   Text,
 } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
@@ -32,11 +30,12 @@ import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { ReceiptImage } from '../widgets/receipt_image';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
+import { FormPage, useNotice } from './form_page';
 import { FormSelectField } from './form_select';
 import { PageHeader } from './page_header';
 import { ReceiptPhotoSection, useReceiptFill } from './receipt_reading';
 import type { AppNavigation, PageProps, TabProps } from './routes';
-import { ServerErrorSnackbar, useServerCall } from './server_call';
+import { useServerCall } from './server_call';
 
 export interface RefuelFields {
   car: string;
@@ -166,7 +165,7 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
     control: form.control,
     name: ['liters', 'amount', 'station'],
   });
-  const [message, setMessage] = useState<string | null>(null);
+  const notice = useNotice();
   const save = useServerCall();
   const loadRefuels = useCallback(() => api!.refuels(), [api]);
   const history = usePurchaseHistory(api ? loadRefuels : null, t.purchaseHistoryFailed);
@@ -184,7 +183,7 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
     setText: (field, value) => form.setValue(field, value),
     readingFill: refuelReadingFill,
     diagMessage: refuelReadMessage,
-    onRead: () => setMessage(t.refuelDataRead),
+    onRead: () => notice.show(t.refuelDataRead),
   });
   const shownFill = {
     texts: { liters, amount, station, odometer: '' },
@@ -207,7 +206,7 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
               ...receipt.sent,
             }),
           );
-          setMessage(t.refuelSaved);
+          notice.show(t.refuelSaved);
           form.reset({ car: values.car, ...EMPTY_TEXTS });
           receipt.clear();
           history.reload();
@@ -219,79 +218,72 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
   });
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title={t.tabRefuel} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormSelectField
-          control={form.control}
-          name="car"
-          label={t.purchaseCar}
-          options={carChoices(vehicles)}
-          testID="car-field"
-        />
-        <FormTextField
-          control={form.control}
-          name="liters"
-          label={t.refuelLitres}
-          keyboardType="decimal-pad"
-          testID="refuel-liters"
-        />
-        <ReadHint text={hint('liters')} testID="refuel-liters-hint" />
-        <FormTextField
-          control={form.control}
-          name="amount"
-          label={t.purchaseAmountEur}
-          keyboardType="decimal-pad"
-          testID="refuel-amount"
-        />
-        <ReadHint text={hint('amount')} testID="refuel-amount-hint" />
-        <FormTextField
-          control={form.control}
-          name="odometer"
-          label={t.purchaseOdometerOptional}
-          keyboardType="number-pad"
-          testID="refuel-odometer"
-        />
-        <HelperText type="info">{t.refuelOdometerHint}</HelperText>
-        <FormTextField
-          control={form.control}
-          name="station"
-          label={t.refuelStationOptional}
-          testID="refuel-station"
-        />
-        <ReadHint text={hint('station')} testID="refuel-station-hint" />
-        <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
-        <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.refuelPhotograph} />
-        <Button
-          mode="contained"
-          onPress={() => void submit()}
-          disabled={save.busy}
-          style={styles.save}
-          testID="refuel-save"
-        >
-          {t.refuelSave}
-        </Button>
-        <PurchaseHistory
-          heading={t.refuelHistory}
-          history={history}
-          emptyText={t.refuelNoneYet}
-          rowTitle={refuelRowTitle}
-          rowSubtitle={refuelRowSubtitle}
-          onOpen={(entry: RefuelEntry) => navigation.navigate('refuelDetail', { refuel: entry })}
-          rowTestID="refuel-row"
-        />
-      </ScrollView>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        testID="refuel-message"
+    <FormPage
+      title={t.tabRefuel}
+      call={save}
+      notice={notice}
+      noticeTestID="refuel-message"
+      contentStyle={styles.formEnd}
+    >
+      <FormSelectField
+        control={form.control}
+        name="car"
+        label={t.purchaseCar}
+        options={carChoices(vehicles)}
+        testID="car-field"
+      />
+      <FormTextField
+        control={form.control}
+        name="liters"
+        label={t.refuelLitres}
+        keyboardType="decimal-pad"
+        testID="refuel-liters"
+      />
+      <ReadHint text={hint('liters')} testID="refuel-liters-hint" />
+      <FormTextField
+        control={form.control}
+        name="amount"
+        label={t.purchaseAmountEur}
+        keyboardType="decimal-pad"
+        testID="refuel-amount"
+      />
+      <ReadHint text={hint('amount')} testID="refuel-amount-hint" />
+      <FormTextField
+        control={form.control}
+        name="odometer"
+        label={t.purchaseOdometerOptional}
+        keyboardType="number-pad"
+        testID="refuel-odometer"
+      />
+      <HelperText type="info">{t.refuelOdometerHint}</HelperText>
+      <FormTextField
+        control={form.control}
+        name="station"
+        label={t.refuelStationOptional}
+        testID="refuel-station"
+      />
+      <ReadHint text={hint('station')} testID="refuel-station-hint" />
+      <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
+      <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.refuelPhotograph} />
+      <Button
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={save.busy}
+        style={styles.save}
+        testID="refuel-save"
       >
-        {message ?? ''}
-      </Snackbar>
-      <ServerErrorSnackbar call={save} />
-    </View>
+        {t.refuelSave}
+      </Button>
+      <PurchaseHistory
+        heading={t.refuelHistory}
+        history={history}
+        emptyText={t.refuelNoneYet}
+        rowTitle={refuelRowTitle}
+        rowSubtitle={refuelRowSubtitle}
+        onOpen={(entry: RefuelEntry) => navigation.navigate('refuelDetail', { refuel: entry })}
+        rowTestID="refuel-row"
+      />
+    </FormPage>
   );
 }
 
@@ -386,6 +378,7 @@ export function RefuelDetailScreen({ navigation, route }: PageProps<'refuelDetai
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
+  formEnd: { paddingBottom: 48 },
   save: { marginTop: 12 },
   heading: { marginTop: 24, marginBottom: 8 },
   card: { marginBottom: 8 },
