@@ -15,6 +15,7 @@ import { useWatch } from 'react-hook-form';
 
 import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { initialVehicleId } from '../manual_trip';
 import { carChoices, type RefuelEntry, type Vehicle } from '../models';
 import { refuelDetailRows, refuelRowSubtitle, refuelRowTitle } from '../purchase_history';
 import {
@@ -57,7 +58,7 @@ export function refuelRules(t: AppLocalizations): FormRules<RefuelFields> {
 
 /** The car a form starts on: the current one, else the first; "" when there is none. */
 export function startingCar(vehicles: readonly Vehicle[], current: Vehicle | null): string {
-  return current?.id ?? vehicles[0]?.id ?? '';
+  return initialVehicleId(current, vehicles) ?? '';
 }
 
 /**
