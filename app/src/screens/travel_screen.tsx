@@ -1,6 +1,6 @@
 // The business travel page: the start form while no order runs, the running order otherwise,
 // with the change of transport, the drive of an own car and the end of the order.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -280,6 +280,11 @@ interface OwnCarFields {
   readonly consumption: string;
 }
 
+/** An outlined field of a dialog, named by its label. */
+function DialogField(props: ComponentProps<typeof TextInput> & { label: string }) {
+  return <TextInput mode="outlined" accessibilityLabel={props.label} {...props} />;
+}
+
 /** Registers an own car: three fields, no rules; the server says what it refuses. */
 function OwnCarDialog({
   visible,
@@ -299,27 +304,21 @@ function OwnCarDialog({
       <Dialog visible={visible} onDismiss={onCancel} testID="own-car-dialog">
         <Dialog.Title>{t.travelAddOwnCar}</Dialog.Title>
         <Dialog.Content style={styles.dialogFields}>
-          <TextInput
-            mode="outlined"
+          <DialogField
             label={t.travelOwnCarName}
-            accessibilityLabel={t.travelOwnCarName}
             value={name}
             onChangeText={setName}
             testID="own-car-name"
           />
-          <TextInput
-            mode="outlined"
+          <DialogField
             label={t.travelOwnCarPlate}
-            accessibilityLabel={t.travelOwnCarPlate}
             value={plate}
             onChangeText={setPlate}
             autoCapitalize="characters"
             testID="own-car-plate"
           />
-          <TextInput
-            mode="outlined"
+          <DialogField
             label={t.travelOwnCarConsumption}
-            accessibilityLabel={t.travelOwnCarConsumption}
             value={consumption}
             onChangeText={setConsumption}
             keyboardType="decimal-pad"
