@@ -1,9 +1,8 @@
 // Cost of recording one accepted GPS fix through the tracker, against a raw better-sqlite3
 // single-row insert of the same row (same trip id, same values) into a file of the same schema
-// and journal, in the same run, each fix going to both sides in turn. Both files use the
-// write-ahead log with synchronous FULL, as the app does; each fix goes to both sides in turn, so
-// a disk wait costs both alike and the tracker's own work (reading the running trip, the
-// every-tenth-fix event) shows in the ratio.
+// and journal, in the same run. Both files use the write-ahead log with synchronous FULL, as the
+// app does; each fix goes to both sides in turn, so a disk wait costs both alike and the
+// tracker's own work (reading the running trip, the every-tenth-fix event) shows in the ratio.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

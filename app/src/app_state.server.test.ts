@@ -1,31 +1,19 @@
 // The application state over the real parts: the stand-in server, the REST client, the session
 // store, the Bluetooth bridge on the virtual phone and the in-process service host.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-
-import { startServer, type RunningServer } from '../../server/src/server';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException } from './api/api_client';
-import { AppState } from './app_state';
-import { AppLanguage } from './l10n/l10n_runtime';
 import { FakeClock } from './platform/clock/fake';
 import { MemorySecureStore } from './platform/secure_store/memory';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
-import { realAppStateDeps, type RealAppState } from './test_support/real_app_state';
+import { realUiPorts, type RealAppState } from './test_support/real_app_state';
 import { testServiceConfig } from './test_support/service_config';
+import { DEMO_DRIVER, standInServer } from './test_support/stand_in_server';
 import { ServiceState } from './tracking/service_state';
+import { uiServices } from './ui_services';
 
-const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
-
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
-  AppLanguage.current = 'en';
-}, 60_000);
-afterAll(async () => {
-  AppLanguage.current = 'sk';
-  await server?.close();
-});
+const server = standInServer();
 
 let live: RealAppState | null = null;
 afterEach(() => {
@@ -41,7 +29,7 @@ function build() {
   void host.configure(
     testServiceConfig((service) => service.invoke('state', ServiceState.empty().toJson())),
   );
-  const state = new AppState(realAppStateDeps({ clock, phone, secure, host }));
+  const { state } = uiServices(realUiPorts({ clock, phone, secure, host }));
   live = state;
   return { state, phone, secure, host };
 }
@@ -52,13 +40,13 @@ describe('AppState against the stand-in server', () => {
     [
       'an address that is no address',
       () => 'http://exa mple',
-      DRIVER.password,
+      DEMO_DRIVER.password,
       /^Invalid server address\.$/,
     ],
   ])('refuses the sign-in with %s and stores nothing', async (_name, url, password, text) => {
     const { state, secure } = build();
     await state.init();
-    const failure = await state.login(url(), DRIVER.email, password).catch((e: unknown) => e);
+    const failure = await state.login(url(), DEMO_DRIVER.email, password).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toMatch(text);
     expect(await secure.getItem('token')).toBeNull();
@@ -68,7 +56,7 @@ describe('AppState against the stand-in server', () => {
   it('signs in, hands the cars to the phone, and classifies the pending trip on the server', async () => {
     const { state, phone, secure, host } = build();
     await state.init();
-    await state.login(`  ${server.url}// `, ` ${DRIVER.email} `, DRIVER.password);
+    await state.login(`  ${server.url}// `, ` ${DEMO_DRIVER.email} `, DEMO_DRIVER.password);
     expect(await secure.getItem('server_url')).toBe(server.url);
     expect([state.userName, state.role]).toEqual(['Jana Nováková', 'DRIVER']);
     expect(state.serverVehicles.map((v) => v.name)).toContain('Škoda Octavia');
@@ -90,7 +78,7 @@ describe('AppState against the stand-in server', () => {
   it('signs out when the server refuses the token and the stored password no longer works', async () => {
     const { state, secure } = build();
     await state.init();
-    await state.login(server.url, DRIVER.email, DRIVER.password);
+    await state.login(server.url, DEMO_DRIVER.email, DEMO_DRIVER.password);
     state.api!.token = 'revoked';
     await secure.setItem('password', 'changed-elsewhere');
     await state.refreshVehicles();

@@ -3,50 +3,36 @@
 // installs them, or refuses them.
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startServer, type RunningServer } from '../../server/src/server';
 import { publishDemoRelease } from '../../scripts/demo_release.mjs';
-import { AppLanguage } from './l10n/l10n_runtime';
 import { FakeClock } from './platform/clock/fake';
-import { httpPort } from './platform/http/node';
 import { MemorySecureStore } from './platform/secure_store/memory';
 import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
-import { fakeUiPorts } from './test_support/fake_ui_ports';
+import { realUiPorts } from './test_support/real_app_state';
+import { DEMO_DRIVER, standInServer } from './test_support/stand_in_server';
 import { uiServices } from './ui_services';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
-  AppLanguage.current = 'en';
-}, 60_000);
-afterAll(async () => {
-  AppLanguage.current = 'sk';
-  await server?.close();
-});
+const server = standInServer();
 beforeEach(() => rmSync(server.settings.releasesDir, { recursive: true, force: true }));
 
 async function signedInPhone() {
   const clock = new FakeClock(Date.now());
   const phone = new VirtualPhone({ clock, locale: 'en-GB' });
   phone.permissions.setLocation('denied');
-  const services = uiServices({
-    ...fakeUiPorts(),
-    clock,
-    http: httpPort,
-    secureStore: new MemorySecureStore(),
-    serviceHost: new InProcessServiceHost(),
-    bluetoothChannel: phone.bluetooth.channel,
-    permissions: phone.permissions,
-    location: phone.gps,
-    appInfo: phone.appInfo,
-    installer: phone.installer,
-    defaultServerUrl: server.url,
-  });
+  const services = uiServices(
+    realUiPorts({
+      clock,
+      phone,
+      secure: new MemorySecureStore(),
+      host: new InProcessServiceHost(),
+      defaultServerUrl: server.url,
+    }),
+  );
   const state = services.state;
   await state.init();
-  await state.login(`${server.url}/`, 'driver@miravo.test', 'driver-demo-2024');
+  await state.login(`${server.url}/`, DEMO_DRIVER.email, DEMO_DRIVER.password);
   return { phone, state };
 }
 

@@ -11,12 +11,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState as PlatformLifecycle, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, PaperProvider, useTheme } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActivityIndicator, BottomNavigation, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from './l10n/app_localizations';
+import { AppProviders } from './screens/app_providers';
 import {
-  AppStateProvider,
   useAppSelector,
   useTexts,
   useUiServices,
@@ -48,7 +47,6 @@ import { TripDetailScreen } from './screens/trip_detail_screen';
 import { TripsScreen } from './screens/trips_screen';
 import { onDeviceLocaleChange, PlatformFrame, startInterface } from './main_wiring';
 import { DateTimePickerHost } from './platform/date_time_picker';
-import { lightTheme } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -312,21 +310,12 @@ const noLocaleEvents = () => () => undefined;
 export function MiravoApp({ services, onDeviceLocaleChange = noLocaleEvents }: MiravoAppProps) {
   useLifecycle(services, onDeviceLocaleChange);
   return (
-    <SafeAreaProvider>
-      <PaperProvider
-        theme={lightTheme}
-        settings={{ icon: (props) => <MaterialCommunityIcons {...(props as IconProps)} /> }}
-      >
-        <AppStateProvider services={services}>
-          <HomeContent />
-          <PickerDialogs />
-        </AppStateProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders services={services}>
+      <HomeContent />
+      <PickerDialogs />
+    </AppProviders>
   );
 }
-
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

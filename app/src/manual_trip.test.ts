@@ -14,9 +14,9 @@ import {
   readKilometres,
   timeButtonLabel,
   validateAddress,
-  vehicleItemLabel,
   type ManualTripForm,
 } from './manual_trip';
+import { carTitle } from './models';
 
 timeZoneDuringTests('Europe/Bratislava');
 afterEach(() => {
@@ -37,7 +37,7 @@ describe('the car the form starts with', () => {
   });
 
   it('lists a car by name and plate and starts as business', () => {
-    expect(vehicleItemLabel(octavia)).toBe('Škoda Octavia (BA-123XY)');
+    expect(carTitle(octavia)).toBe('Škoda Octavia (BA-123XY)');
     expect(INITIAL_MANUAL_TYPE).toBe('BUSINESS');
     expect(manualTypeSegments(en).map((s) => [s.value, s.label])).toEqual([
       ['BUSINESS', 'Business'],

@@ -30,14 +30,6 @@ export function initialVehicleId(
   return currentVehicle?.id ?? vehicles[0]?.id ?? null;
 }
 
-/** "Škoda Octavia (BA-123XY)", one item of the car drop-down. */
-export function vehicleItemLabel(vehicle: {
-  readonly name: string;
-  readonly plate: string;
-}): string {
-  return `${vehicle.name} (${vehicle.plate})`;
-}
-
 export function validateVehicle(t: AppLocalizations, vehicleId: string | null): string | null {
   return vehicleId === null || vehicleId === '' ? t.manualSelectCar : null;
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppUser, CarReminder, ExpenseEntry, RefuelEntry, TravelTrip, Vehicle } from './models';
+import {
+  AppUser,
+  CarReminder,
+  carChoices,
+  ExpenseEntry,
+  RefuelEntry,
+  TravelTrip,
+  Vehicle,
+} from './models';
 
 const companyCar = {
   id: 'v1',
@@ -85,6 +93,15 @@ describe('Vehicle', () => {
   it('gives no Bluetooth entries for an own car', () => {
     const own = Vehicle.fromJson({ ...companyCar, ownerUserId: 'u1' });
     expect(own.bluetoothEntries).toEqual([]);
+  });
+
+  it('lists cars for a drop-down by name and plate, in order, each valued by its id', () => {
+    const own = Vehicle.fromJson({ ...companyCar, id: 'v2', name: 'Fabia', plate: 'TT-1' });
+    expect(carChoices([Vehicle.fromJson(companyCar), own])).toEqual([
+      { value: 'v1', label: 'Octavia (BA-123AB)' },
+      { value: 'v2', label: 'Fabia (TT-1)' },
+    ]);
+    expect(carChoices([])).toEqual([]);
   });
 });
 

@@ -246,6 +246,18 @@ export function vehicleLabel(
   return parts.join(' · ');
 }
 
+/** "Škoda Octavia (BA-123XY)": a car as the lists and drop-downs of cars show it. */
+export function carTitle(vehicle: Pick<Vehicle, 'name' | 'plate'>): string {
+  return `${vehicle.name} (${vehicle.plate})`;
+}
+
+/** The items of a car drop-down, in the list's order: each car by name and plate, valued by id. */
+export function carChoices(
+  vehicles: readonly Pick<Vehicle, 'id' | 'name' | 'plate'>[],
+): Array<{ readonly value: string; readonly label: string }> {
+  return vehicles.map((v) => ({ value: v.id, label: carTitle(v) }));
+}
+
 // ---------------------------------------------------------------------------------------------
 // The signed-in user.
 

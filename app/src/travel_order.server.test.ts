@@ -1,25 +1,14 @@
 // Travel orders through the application state against the stand-in server: one at a time, the
 // drive of an own car, a change of transport and the end that refreshes the lists.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { startServer, type RunningServer } from '../../server/src/server';
 import { ApiException } from './api/api_client';
-import { AppLanguage } from './l10n/l10n_runtime';
 import { advanceUntil, liveState, type LiveParts } from './test_support/live_state';
+import { DEMO_DRIVER, standInServer } from './test_support/stand_in_server';
 import { ServiceState } from './tracking/service_state';
 import { changeTravelTransport, finishTravelOrder, startTravelOrder } from './travel_order';
 
-const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
-
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
-  AppLanguage.current = 'en';
-}, 60_000);
-afterAll(async () => {
-  AppLanguage.current = 'sk';
-  await server?.close();
-});
+const server = standInServer();
 
 let parts: LiveParts | null = null;
 afterEach(() => {
@@ -35,7 +24,7 @@ describe('travel orders against the stand-in server', () => {
     parts = liveState();
     const { state, commands, clock } = parts;
     await state.init();
-    await state.login(server.url, DRIVER.email, DRIVER.password);
+    await state.login(server.url, DEMO_DRIVER.email, DEMO_DRIVER.password);
     // The service lists the company cars only as it keeps them: the own car is the interface's.
     const own = await state.api!.createOwnVehicle('Toyota Corolla', 'BA-900TT', 6.2);
     await state.refreshVehicles();

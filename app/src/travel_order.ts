@@ -86,11 +86,6 @@ export function offeredSelection(
   return offeredCars(vehicles, transport).some((v) => v.id === selected) ? selected : null;
 }
 
-/** "Škoda Octavia (BA-123XY)" */
-export function carChoiceLabel(vehicle: Pick<Vehicle, 'name' | 'plate'>): string {
-  return `${vehicle.name} (${vehicle.plate})`;
-}
-
 export interface TravelFormValues {
   readonly purpose: string;
   readonly destination: string;

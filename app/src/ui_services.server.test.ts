@@ -1,8 +1,6 @@
 // What the screens receive, assembled over the virtual phone's ports and the stand-in server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startServer, type RunningServer } from '../../server/src/server';
-import { AppLanguage } from './l10n/l10n_runtime';
 import { FakeClock } from './platform/clock/fake';
 import { httpPort } from './platform/http/node';
 import type { HttpPort } from './platform/http/types';
@@ -11,17 +9,11 @@ import { InProcessServiceHost } from './platform/service_host/in_process';
 import { VirtualPhone } from './platform/sim';
 import { sessionKeys } from './storage/session_store';
 import { fakeUiPorts } from './test_support/fake_ui_ports';
+import { realUiPorts } from './test_support/real_app_state';
+import { DEMO_DRIVER, standInServer } from './test_support/stand_in_server';
 import { uiServices } from './ui_services';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
-  AppLanguage.current = 'en';
-}, 60_000);
-afterAll(async () => {
-  AppLanguage.current = 'sk';
-  await server?.close();
-});
+const server = standInServer();
 
 describe('uiServices', () => {
   it('signs in through the HTTP port and the secure store it is given', async () => {
@@ -37,23 +29,21 @@ describe('uiServices', () => {
     };
     const facilities = fakeUiPorts();
     const services = uiServices({
+      ...realUiPorts({
+        clock,
+        phone,
+        secure: secureStore,
+        host: new InProcessServiceHost(),
+        defaultServerUrl: server.url,
+      }),
       ...facilities,
-      clock,
       http,
-      secureStore,
-      serviceHost: new InProcessServiceHost(),
-      bluetoothChannel: phone.bluetooth.channel,
-      permissions: phone.permissions,
-      location: phone.gps,
-      appInfo: phone.appInfo,
-      installer: phone.installer,
-      defaultServerUrl: server.url,
     });
     phone.permissions.setLocation('denied');
     await services.state.init();
     expect(services.state.serverUrl).toBe(server.url);
 
-    await services.state.login(server.url, 'driver@miravo.test', 'driver-demo-2024');
+    await services.state.login(server.url, DEMO_DRIVER.email, DEMO_DRIVER.password);
     expect(services.state.userName).toBeTruthy();
     expect(asked[0]).toBe('POST /auth/login');
     expect(asked).toContain('GET /me/vehicles');

@@ -13,21 +13,16 @@ import { PlatformBt } from './platform_bt';
 import type { AppInfoPort } from './platform/app_info/types';
 import type { AppInstallerPort } from './platform/app_installer/types';
 import type { MethodChannel } from './platform/bluetooth/types';
-import type { CameraPort, DocumentScannerPort } from './platform/camera/types';
 import type { Clock } from './platform/clock/types';
-import type { DateTimePickerPort } from './platform/date_time_picker/types';
-import type { FileSharePort } from './platform/file_share/types';
 import type { HttpPort } from './platform/http/types';
-import type { ImageViewerPort } from './platform/image_viewer/types';
 import type { LocationPort } from './platform/location/types';
 import type { PermissionsPort } from './platform/permissions/types';
 import type { SecureStore } from './platform/secure_store/types';
 import type { BackgroundServiceHost } from './platform/service_host/types';
-import type { TextRecognitionPort } from './platform/text_recognition/types';
-import type { UiServices } from './screens/app_state_context';
+import type { ScreenFacilities, UiServices } from './screens/app_state_context';
 import { SessionStore } from './storage/session_store';
 
-export interface UiPorts {
+export interface UiPorts extends ScreenFacilities {
   /** Time and timers of the interface: real on the phone, the virtual phone's in the browser. */
   readonly clock: Clock;
   readonly http: HttpPort;
@@ -39,12 +34,6 @@ export interface UiPorts {
   readonly appInfo: Pick<AppInfoPort, 'packageInfo' | 'openUrl'>;
   /** Downloads, verifies and installs a newer release of the app. */
   readonly installer: AppInstallerPort;
-  readonly camera: CameraPort;
-  readonly documentScanner: DocumentScannerPort;
-  readonly textRecognition: TextRecognitionPort;
-  readonly pickers: DateTimePickerPort;
-  readonly imageViewer: ImageViewerPort;
-  readonly fileShare: FileSharePort;
   /** The server address offered at the first sign-in. */
   readonly defaultServerUrl: string;
   /** Where the recorder runs beside the interface (iOS): the trip links and that recorder. */

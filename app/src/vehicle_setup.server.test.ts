@@ -1,27 +1,16 @@
 // Registering cars from the phone against the stand-in server: candidates from the virtual
 // phone's devices, a device dismissed for good, a car made from a device, a device attached
 // to a car, and who may do it.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { startServer, type RunningServer } from '../../server/src/server';
 import { ApiException } from './api/api_client';
-import { AppLanguage } from './l10n/l10n_runtime';
 import { liveState, type LiveParts } from './test_support/live_state';
+import { DEMO_ADMIN, DEMO_DRIVER, standInServer } from './test_support/stand_in_server';
 
-const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
-const ADMIN = { email: 'admin@miravo.test', password: 'admin-demo-2024' };
 const KIA = { mac: '8C:DE:52:17:A0:33', name: 'Kia UVO', deviceClass: 1032 };
 const FORD = { mac: '5C:F3:70:2B:41:9E', name: 'Ford SYNC', deviceClass: 1056 };
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
-  AppLanguage.current = 'en';
-}, 60_000);
-afterAll(async () => {
-  AppLanguage.current = 'sk';
-  await server?.close();
-});
+const server = standInServer();
 
 const live: LiveParts[] = [];
 afterEach(() => {
@@ -29,7 +18,10 @@ afterEach(() => {
 });
 
 /** A signed-in phone that met the two head units an hour ago. */
-async function signedInPhone(account: typeof DRIVER, keep: Parameters<typeof liveState>[0] = {}) {
+async function signedInPhone(
+  account: typeof DEMO_DRIVER,
+  keep: Parameters<typeof liveState>[0] = {},
+) {
   const parts = liveState(keep);
   live.push(parts);
   if (!keep.phone) {
@@ -50,13 +42,13 @@ const candidates = (parts: LiveParts) => parts.state.vehicleCandidates.map((d) =
 
 describe('vehicle setup against the stand-in server', () => {
   it('a dismissed device is offered no more, also after the app starts again', async () => {
-    const first = await signedInPhone(DRIVER);
+    const first = await signedInPhone(DEMO_DRIVER);
     expect(candidates(first)).toEqual(['Ford SYNC', 'Kia UVO']);
     await first.state.dismissDevice(first.state.vehicleCandidates[0]);
     expect(candidates(first)).toEqual(['Kia UVO']);
     first.state.dispose();
 
-    const again = await signedInPhone(DRIVER, {
+    const again = await signedInPhone(DEMO_DRIVER, {
       phone: first.phone,
       secure: first.secure,
       clock: first.clock,
@@ -68,7 +60,7 @@ describe('vehicle setup against the stand-in server', () => {
   });
 
   it('a driver may not register a car: the refusal reaches the screen, the device stays offered', async () => {
-    const parts = await signedInPhone(DRIVER);
+    const parts = await signedInPhone(DEMO_DRIVER);
     const kia = parts.state.vehicleCandidates.find((d) => d.name === 'Kia UVO')!;
     const refusal = await parts.state
       .addVehicleFromDevice(kia, 'Kia Ceed', 0, 'BA-777KK')
@@ -79,7 +71,7 @@ describe('vehicle setup against the stand-in server', () => {
   });
 
   it('the administrator makes a car of a device and attaches another to a car; neither is offered then', async () => {
-    const parts = await signedInPhone(ADMIN);
+    const parts = await signedInPhone(DEMO_ADMIN);
     const kia = parts.state.vehicleCandidates.find((d) => d.name === 'Kia UVO')!;
     const car = await parts.state.addVehicleFromDevice(kia, 'Kia Ceed', 15_200, 'BA-777KK');
     expect(car).toMatchObject({

@@ -24,8 +24,10 @@ export interface Stack {
   stopServer(): Promise<void>;
   /** Starts it again on the same address with the same data. */
   restartServer(): Promise<void>;
-  /** Saves a screenshot of the screen as it is now, then checks it with axe-core. */
-  /** Saves a screenshot and checks the page with axe; `ignore` leaves named findings aside. */
+  /**
+   * Saves a screenshot of the screen as it is now, then checks the page with axe-core; `ignore`
+   * leaves named findings aside.
+   */
   snapshot(name: string, ignore?: readonly AxeIgnore[]): Promise<void>;
   /** Requests of the page that the web server answered with an error (a missing file). */
   readonly failedRequests: readonly string[];

@@ -1,6 +1,6 @@
 // Registers a Bluetooth device as a new company car, or as the device of a car already listed.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -8,22 +8,20 @@ import {
   SegmentedButtons,
   Snackbar,
   Text,
-  useTheme,
 } from 'react-native-paper';
 
 import { ApiException } from '../api/api_client';
 import type { BtDevice } from '../bt_discovery';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { carChoiceLabel } from '../travel_order';
-import { errorText } from '../util/error_text';
+import { carChoices } from '../models';
 import { deviceAddressLine, newCarInput, saveRefusal, type NewCarFields } from '../vehicle_setup';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { ChoiceField } from './choice_field';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
-import { PageHeader } from './page_header';
+import { FormPage, useNotice } from './form_page';
 import { openPage, usePageResult } from './page_results';
 import type { AppNavigation, PageProps } from './routes';
-import { ServerErrorSnackbar, useServerCall } from './server_call';
+import { useServerCall } from './server_call';
 
 /** The new-car form's rules: a name, and a plate of at least three characters. */
 export function newCarRules(t: AppLocalizations): FormRules<NewCarFields> {
@@ -61,12 +59,11 @@ export function AddVehicleScreen(props: PageProps<'addVehicle'>) {
   const { state } = useUiServices();
   const vehicles = useAppSelector((s) => s.vehicles, shallowEqual);
   const t = useTexts();
-  const theme = useTheme();
   const finish = usePageResult(props);
   const save = useServerCall();
   const [mode, setMode] = useState<Mode>('new');
   const [carId, setCarId] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const notice = useNotice();
   const form = useAppForm<NewCarFields>(
     { name: device.label, plate: '', odometer: '' },
     newCarRules(t),
@@ -88,13 +85,13 @@ export function AddVehicleScreen(props: PageProps<'addVehicle'>) {
         },
         { exclusive: true },
       )
-      .catch((e: unknown) => setNotice(errorText(e)));
+      .catch(notice.showFailure);
 
   const submit = () => {
     if (existing) {
       const car = vehicles.find((v) => v.id === carId);
       if (!car) {
-        setNotice(t.addVehicleSelectCar);
+        notice.show(t.addVehicleSelectCar);
         return;
       }
       run(() => state.assignDevice(device, car));
@@ -107,87 +104,83 @@ export function AddVehicleScreen(props: PageProps<'addVehicle'>) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.addVehicleTitle} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium">{device.label}</Text>
-        <Text variant="bodySmall" style={styles.address}>
-          {deviceAddressLine(t, device)}
-        </Text>
-        {vehicles.length > 0 && (
-          <SegmentedButtons
-            value={mode}
-            onValueChange={(v) => setMode(v as Mode)}
-            buttons={[
-              { value: 'new', label: t.addVehicleNewCar, testID: 'add-vehicle-mode-new' },
-              {
-                value: 'existing',
-                label: t.addVehicleExistingCar,
-                testID: 'add-vehicle-mode-existing',
-              },
-            ]}
-            style={styles.segments}
+    <FormPage
+      title={t.addVehicleTitle}
+      onBack={() => navigation.goBack()}
+      call={save}
+      notice={notice}
+    >
+      <Text variant="titleMedium">{device.label}</Text>
+      <Text variant="bodySmall" style={styles.address}>
+        {deviceAddressLine(t, device)}
+      </Text>
+      {vehicles.length > 0 && (
+        <SegmentedButtons
+          value={mode}
+          onValueChange={(v) => setMode(v as Mode)}
+          buttons={[
+            { value: 'new', label: t.addVehicleNewCar, testID: 'add-vehicle-mode-new' },
+            {
+              value: 'existing',
+              label: t.addVehicleExistingCar,
+              testID: 'add-vehicle-mode-existing',
+            },
+          ]}
+          style={styles.segments}
+        />
+      )}
+      {existing ? (
+        <>
+          <Text variant="bodyMedium" style={styles.paragraph}>
+            {t.addVehicleExistingText}
+          </Text>
+          <ChoiceField
+            label={t.addVehicleCar}
+            choices={carChoices(vehicles)}
+            value={carId}
+            onChange={setCarId}
+            testID="add-vehicle-car"
           />
-        )}
-        {existing ? (
-          <>
-            <Text variant="bodyMedium" style={styles.paragraph}>
-              {t.addVehicleExistingText}
-            </Text>
-            <ChoiceField
-              label={t.addVehicleCar}
-              choices={vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }))}
-              value={carId}
-              onChange={setCarId}
-              testID="add-vehicle-car"
-            />
-          </>
-        ) : (
-          <>
-            <FormTextField
-              control={form.control}
-              name="name"
-              label={t.addVehicleName}
-              testID="add-vehicle-name"
-            />
-            <FormTextField
-              control={form.control}
-              name="plate"
-              label={t.addVehiclePlate}
-              autoCapitalize="characters"
-              testID="add-vehicle-plate"
-            />
-            <FormTextField
-              control={form.control}
-              name="odometer"
-              label={t.addVehicleOdometer}
-              keyboardType="number-pad"
-              testID="add-vehicle-odometer"
-            />
-          </>
-        )}
-        <Button
-          mode="contained"
-          disabled={save.busy}
-          onPress={submit}
-          icon={save.busy ? () => <ActivityIndicator size={16} /> : undefined}
-          style={styles.action}
-          testID="add-vehicle-save"
-        >
-          {existing ? t.addVehicleAssign : t.addVehicleAdd}
-        </Button>
-      </ScrollView>
-      <ServerErrorSnackbar call={save} />
-      <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)}>
-        {notice ?? ''}
-      </Snackbar>
-    </View>
+        </>
+      ) : (
+        <>
+          <FormTextField
+            control={form.control}
+            name="name"
+            label={t.addVehicleName}
+            testID="add-vehicle-name"
+          />
+          <FormTextField
+            control={form.control}
+            name="plate"
+            label={t.addVehiclePlate}
+            autoCapitalize="characters"
+            testID="add-vehicle-plate"
+          />
+          <FormTextField
+            control={form.control}
+            name="odometer"
+            label={t.addVehicleOdometer}
+            keyboardType="number-pad"
+            testID="add-vehicle-odometer"
+          />
+        </>
+      )}
+      <Button
+        mode="contained"
+        disabled={save.busy}
+        onPress={submit}
+        icon={save.busy ? () => <ActivityIndicator size={16} /> : undefined}
+        style={styles.action}
+        testID="add-vehicle-save"
+      >
+        {existing ? t.addVehicleAssign : t.addVehicleAdd}
+      </Button>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16 },
   address: { marginBottom: 16 },
   segments: { marginBottom: 16 },
   paragraph: { marginBottom: 12 },

@@ -31,13 +31,8 @@ export interface RecorderStatus {
   isServiceRunning(): Promise<boolean>;
 }
 
-/** What the screens reach: the state and the phone's facilities that screens use directly. */
-export interface UiServices {
-  readonly state: UiAppState;
-  readonly permissions: Pick<AppPermissions, 'loadPermissionItems' | 'requestAppPermission'>;
-  /** Opens the app's page in the system settings. */
-  readonly openSystemSettings: () => Promise<void>;
-  readonly recorder: RecorderStatus;
+/** The phone's facilities that screens use directly, handed to them as the platform gives them. */
+export interface ScreenFacilities {
   readonly camera: CameraPort;
   readonly documentScanner: DocumentScannerPort;
   readonly textRecognition: TextRecognitionPort;
@@ -45,6 +40,15 @@ export interface UiServices {
   readonly imageViewer: ImageViewerPort;
   /** Hands a finished file on: the share sheet on the phone, a download in the browser. */
   readonly fileShare: FileSharePort;
+}
+
+/** What the screens reach: the state and the phone's facilities that screens use directly. */
+export interface UiServices extends ScreenFacilities {
+  readonly state: UiAppState;
+  readonly permissions: Pick<AppPermissions, 'loadPermissionItems' | 'requestAppPermission'>;
+  /** Opens the app's page in the system settings. */
+  readonly openSystemSettings: () => Promise<void>;
+  readonly recorder: RecorderStatus;
 }
 
 const AppStateContext = createContext<UiServices | null>(null);

@@ -3,7 +3,8 @@
 import { useEffect } from 'react';
 import type { FieldPathByValue, FieldValues, PathValue, UseFormReturn } from 'react-hook-form';
 
-import { initialVehicleId, vehicleItemLabel } from '../manual_trip';
+import { initialVehicleId } from '../manual_trip';
+import { carChoices } from '../models';
 import { shallowEqual, useAppSelector } from './app_state_context';
 import type { SelectOption } from './form_select';
 
@@ -20,5 +21,5 @@ export function useCarOptions<F extends FieldValues>(
       form.setValue(name, initialCar as PathValue<F, typeof name>);
     }
   }, [form, name, initialCar]);
-  return vehicles.map((v) => ({ value: v.id, label: vehicleItemLabel(v) }));
+  return carChoices(vehicles);
 }

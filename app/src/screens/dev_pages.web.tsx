@@ -1,11 +1,9 @@
 // Pages of the browser build that show one piece of the interface on its own, with trips made
 // from the virtual phone's routes (`/?page=route-preview`, `trip-map`, `day-map`, `broken-map`,
 // `empty-map`): the map views can be tried and tested before the trips screens lead to them.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { startInterface } from '../main_wiring';
@@ -14,9 +12,9 @@ import { mapPort } from '../platform/map';
 import type { MapController, MapPort, MapViewProps } from '../platform/map/types';
 import { routes, type Route } from '../platform/sim';
 import { routeOf } from '../route_analysis';
-import { AppStateProvider, useTexts, type UiServices } from './app_state_context';
+import { AppProviders } from './app_providers';
+import { useTexts, type UiServices } from './app_state_context';
 import { TripMapScreen } from './trip_map_screen';
-import { lightTheme } from '../theme';
 import { fmtWeekdayDate } from '../util/format';
 import { MapPortProvider } from '../widgets/map_port';
 import { RouteView } from '../widgets/route_view';
@@ -159,8 +157,6 @@ function Content({ page }: { page: PageName }) {
   }
 }
 
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
-
 declare global {
   interface Window {
     /** The last map's controller, for checking its conversions against the app's own. */
@@ -189,27 +185,20 @@ function DevPage({ page }: { page: PageName }) {
   }, []);
   if (!services) return null;
   return (
-    <SafeAreaProvider>
-      <PaperProvider
-        theme={lightTheme}
-        settings={{ icon: (props) => <MaterialCommunityIcons {...(props as IconProps)} /> }}
-      >
-        <AppStateProvider services={services}>
-          <View style={styles.page}>
-            <View role="banner">
-              <Text variant="titleMedium" role="heading" aria-level={1}>
-                {`Map page: ${page}`}
-              </Text>
-            </View>
-            <View style={styles.phone} testID="dev-page" role="main" aria-label="Miravo">
-              <MapPortProvider port={inspectedMapPort}>
-                <Content page={page} />
-              </MapPortProvider>
-            </View>
-          </View>
-        </AppStateProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders services={services}>
+      <View style={styles.page}>
+        <View role="banner">
+          <Text variant="titleMedium" role="heading" aria-level={1}>
+            {`Map page: ${page}`}
+          </Text>
+        </View>
+        <View style={styles.phone} testID="dev-page" role="main" aria-label="Miravo">
+          <MapPortProvider port={inspectedMapPort}>
+            <Content page={page} />
+          </MapPortProvider>
+        </View>
+      </View>
+    </AppProviders>
   );
 }
 

@@ -14,7 +14,7 @@ import { ActivityIndicator, Button, List, Snackbar, Text, useTheme } from 'react
 
 import type { BtDevice } from '../bt_discovery';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { Vehicle } from '../models';
+import { carTitle, type Vehicle } from '../models';
 import { permissionTitle, type PermissionItem } from '../permissions';
 import type { ServiceState } from '../tracking/service_state';
 import { fmtDateTime } from '../util/format';
@@ -22,7 +22,6 @@ import { useAppSelector, useTexts, useUiServices, type ConnectedCar } from './ap
 import { PageHeader } from './page_header';
 import type { PageProps } from './routes';
 import { useServerCall } from './server_call';
-import { carTitle } from './settings_screen';
 
 export type DiagMark = 'good' | 'bad' | 'info';
 

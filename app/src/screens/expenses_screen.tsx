@@ -1,21 +1,12 @@
 // The Receipts tab: any other cost with a photo of its document, for a company car or for no car
 // at all, and the latest expenses; and the detail page of one expense with its document.
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  List,
-  SegmentedButtons,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, SegmentedButtons } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { CompanyRecord, ExpenseCategory, ExpenseEntry, Vehicle } from '../models';
+import { carChoices, type ExpenseCategory, type ExpenseEntry, type Vehicle } from '../models';
 import {
   expenseDetailRows,
   expenseDetailTitle,
@@ -27,31 +18,25 @@ import {
   _num,
   expenseReadMessage,
   expenseReadingFill,
-  NO_VENDOR,
   odometerKm,
   type ExpenseTextField,
-  type ReadVendor,
 } from '../receipt_form';
-import type { ReceiptData } from '../receipt_parser';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
-import { ReceiptImage } from '../widgets/receipt_image';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
 import { FormSelectField } from './form_select';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
-import { PageHeader } from './page_header';
-import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
+import { FormPage, useNotice } from './form_page';
+import { ReceiptPhotoSection, useReceiptFill } from './receipt_reading';
 import {
-  carChoiceLabel,
-  DetailRows,
-  HistoryList,
+  PurchaseDetail,
+  PurchaseHistory,
   ReadHint,
   startingCar,
   usePurchaseHistory,
-  useRememberedReads,
 } from './refuel_screen';
 import type { PageProps, TabProps } from './routes';
 import { segmentButtons } from './segment_buttons';
-import { ServerErrorSnackbar, useServerCall } from './server_call';
+import { useServerCall } from './server_call';
 
 /** The car field's value for an expense that belongs to no car; never sent to the server. */
 export const NO_CAR = '__none__';
@@ -123,12 +108,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
     name: ['amount', 'description', 'car'],
   });
   const [category, setCategory] = useState<ExpenseCategory>('PARKING');
-  const reads = useRememberedReads<ExpenseTextField>();
-  const setReads = reads.set;
-  const latestReads = reads.latest;
-  const [purchaseTime, setPurchaseTime] = useState<Date | null>(null);
-  const [vendor, setVendor] = useState<ReadVendor>(NO_VENDOR);
-  const [message, setMessage] = useState<string | null>(null);
+  const notice = useNotice();
   const save = useServerCall();
   const loadExpenses = useCallback(() => api!.expenses(), [api]);
   const history = usePurchaseHistory(api ? loadExpenses : null, t.purchaseHistoryFailed);
@@ -139,19 +119,20 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
     }
   }, [vehicles, currentVehicle, form]);
 
-  const fill = (data: ReceiptData, company: CompanyRecord | null) => {
-    const texts = form.getValues();
-    const read = expenseReadingFill({ texts, autoFilled: latestReads.current }, data, company);
-    for (const field of Object.keys(EMPTY_TEXTS) as ExpenseTextField[]) {
-      if (read.fill.texts[field] !== texts[field]) form.setValue(field, read.fill.texts[field]);
-    }
-    setReads(read.fill.autoFilled);
-    if (read.purchaseTime) setPurchaseTime(read.purchaseTime);
-    setVendor(read.vendor);
-    if (read.amountFilled) setMessage(t.expenseAmountRead);
+  const receipt = useReceiptFill({
+    fields: Object.keys(EMPTY_TEXTS) as ExpenseTextField[],
+    texts: () => form.getValues(),
+    setText: (field, value) => form.setValue(field, value),
+    readingFill: expenseReadingFill,
+    diagMessage: expenseReadMessage,
+    onRead: (read) => {
+      if (read.amountFilled) notice.show(t.expenseAmountRead);
+    },
+  });
+  const shownFill = {
+    texts: { amount, description, odometer: '' },
+    autoFilled: receipt.autoFilled,
   };
-  const reading = useReceiptReading(expenseReadMessage, fill);
-  const shownFill = { texts: { amount, description, odometer: '' }, autoFilled: reads.shown };
   const hint = (field: ExpenseTextField) => _fromReceipt(shownFill, field, t.purchaseReadHint);
   const withCar = car !== '' && car !== NO_CAR;
 
@@ -167,17 +148,12 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
               description: values.description.trim(),
               // Sent also when typed under "Service" and the category was changed since.
               odometerKm: odometerKm(values.odometer),
-              photo: reading.photo?.path ?? null,
-              ts: purchaseTime,
-              ...vendor,
+              ...receipt.sent,
             }),
           );
-          setMessage(t.expenseSaved);
+          notice.show(t.expenseSaved);
           form.reset({ car: values.car, ...EMPTY_TEXTS });
-          setReads({});
-          reading.clearPhoto();
-          setPurchaseTime(null);
-          setVendor(NO_VENDOR);
+          receipt.clear();
           history.reload();
         },
         { exclusive: true },
@@ -187,100 +163,78 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
   });
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title={t.expensesTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {withCar && (
-          <SegmentedButtons
-            value={category}
-            onValueChange={(v) => setCategory(v as ExpenseCategory)}
-            buttons={segmentButtons(
-              EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
-              'expense-category',
-            )}
-            style={styles.categories}
-          />
-        )}
-        <FormSelectField
-          control={form.control}
-          name="car"
-          label={t.purchaseCar}
-          options={[
-            ...vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) })),
-            { value: NO_CAR, label: t.expenseNoCarChoice },
-          ]}
-          testID="car-field"
-        />
-        <FormTextField
-          control={form.control}
-          name="amount"
-          label={t.purchaseAmountEur}
-          keyboardType="decimal-pad"
-          testID="expense-amount"
-        />
-        <ReadHint text={hint('amount')} testID="expense-amount-hint" />
-        <FormTextField
-          control={form.control}
-          name="description"
-          label={descriptionLabel(t, car, category)}
-          maxLength={DESCRIPTION_LIMIT}
-          counter
-          testID="expense-description"
-        />
-        <ReadHint text={hint('description')} testID="expense-description-hint" />
-        {withCar && category === 'SERVICE' && (
-          <FormTextField
-            control={form.control}
-            name="odometer"
-            label={t.purchaseOdometerOptional}
-            keyboardType="number-pad"
-            testID="expense-odometer"
-          />
-        )}
-        <PurchaseTimeTile value={purchaseTime} onChanged={setPurchaseTime} />
-        <ReceiptPhotoSection reading={reading} photographLabel={t.expensePhotograph} />
-        <Button
-          mode="contained"
-          onPress={() => void submit()}
-          disabled={save.busy}
-          style={styles.save}
-          testID="expense-save"
-        >
-          {t.expenseSave}
-        </Button>
-        <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.expenseHistory}
-        </Text>
-        <HistoryList
-          entries={history.entries}
-          error={history.error}
-          emptyText={t.expenseNoneYet}
-          row={(entry: ExpenseEntry) => (
-            <Card key={entry.id} style={styles.card} mode="outlined">
-              <List.Item
-                title={expenseRowTitle(t, entry)}
-                description={expenseRowSubtitle(t, entry)}
-                right={(props) => (
-                  <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
-                )}
-                onPress={() => navigation.navigate('expenseDetail', { expense: entry })}
-                testID={`expense-row-${entry.id}`}
-              />
-            </Card>
+    <FormPage
+      title={t.expensesTitle}
+      call={save}
+      notice={notice}
+      noticeTestID="expense-message"
+      contentStyle={styles.formEnd}
+    >
+      {withCar && (
+        <SegmentedButtons
+          value={category}
+          onValueChange={(v) => setCategory(v as ExpenseCategory)}
+          buttons={segmentButtons(
+            EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
+            'expense-category',
           )}
+          style={styles.categories}
         />
-      </ScrollView>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        testID="expense-message"
+      )}
+      <FormSelectField
+        control={form.control}
+        name="car"
+        label={t.purchaseCar}
+        options={[...carChoices(vehicles), { value: NO_CAR, label: t.expenseNoCarChoice }]}
+        testID="car-field"
+      />
+      <FormTextField
+        control={form.control}
+        name="amount"
+        label={t.purchaseAmountEur}
+        keyboardType="decimal-pad"
+        testID="expense-amount"
+      />
+      <ReadHint text={hint('amount')} testID="expense-amount-hint" />
+      <FormTextField
+        control={form.control}
+        name="description"
+        label={descriptionLabel(t, car, category)}
+        maxLength={DESCRIPTION_LIMIT}
+        counter
+        testID="expense-description"
+      />
+      <ReadHint text={hint('description')} testID="expense-description-hint" />
+      {withCar && category === 'SERVICE' && (
+        <FormTextField
+          control={form.control}
+          name="odometer"
+          label={t.purchaseOdometerOptional}
+          keyboardType="number-pad"
+          testID="expense-odometer"
+        />
+      )}
+      <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
+      <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.expensePhotograph} />
+      <Button
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={save.busy}
+        style={styles.save}
+        testID="expense-save"
       >
-        {message ?? ''}
-      </Snackbar>
-      <ServerErrorSnackbar call={save} />
-    </View>
+        {t.expenseSave}
+      </Button>
+      <PurchaseHistory
+        heading={t.expenseHistory}
+        history={history}
+        emptyText={t.expenseNoneYet}
+        rowTitle={(entry: ExpenseEntry) => expenseRowTitle(t, entry)}
+        rowSubtitle={(entry) => expenseRowSubtitle(t, entry)}
+        onOpen={(entry) => navigation.navigate('expenseDetail', { expense: entry })}
+        rowTestID="expense-row"
+      />
+    </FormPage>
   );
 }
 
@@ -289,40 +243,20 @@ export function ExpenseDetailScreen({ navigation, route }: PageProps<'expenseDet
   const api = useAppSelector((s) => s.api);
   const entry = route.params.expense;
   return (
-    <View style={styles.screen}>
-      <PageHeader title={expenseDetailTitle(t, entry)} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <DetailRows rows={expenseDetailRows(t, entry)} />
-        <Divider style={styles.divider} />
-        <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.expenseDocument}
-        </Text>
-        {entry.hasReceipt && api ? (
-          <ReceiptImage
-            request={api.expenseReceiptRequest(entry.id)}
-            failedText={t.expenseDocumentFailed}
-            openLabel={t.expenseDocument}
-            onOpen={() =>
-              navigation.navigate('receiptViewer', {
-                image: api.expenseReceiptRequest(entry.id),
-                title: t.expenseDocument,
-              })
-            }
-          />
-        ) : (
-          <Text>{t.expenseNoDocument}</Text>
-        )}
-      </ScrollView>
-    </View>
+    <PurchaseDetail
+      navigation={navigation}
+      title={expenseDetailTitle(t, entry)}
+      rows={expenseDetailRows(t, entry)}
+      receiptTitle={t.expenseDocument}
+      receipt={entry.hasReceipt && api ? () => api.expenseReceiptRequest(entry.id) : null}
+      failedText={t.expenseDocumentFailed}
+      noneText={t.expenseNoDocument}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 48 },
+  formEnd: { paddingBottom: 48 },
   categories: { marginBottom: 8 },
   save: { marginTop: 12 },
-  heading: { marginTop: 24, marginBottom: 8 },
-  card: { marginBottom: 8 },
-  divider: { marginTop: 12 },
 });

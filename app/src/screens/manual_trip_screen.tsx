@@ -1,8 +1,8 @@
 // A trip that was not recorded, entered by hand: the server finds the addresses and, unless
 // typed, the kilometres.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons, Snackbar, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import {
@@ -19,16 +19,15 @@ import {
   type ManualTripType,
 } from '../manual_trip';
 import { PURPOSE_MAX_LENGTH } from '../trip_detail';
-import { errorText } from '../util/error_text';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { FormTextField, useAppForm, type FormRules } from './form';
 import { useCarOptions } from './car_field';
+import { FormPage, useNotice } from './form_page';
 import { FormSelectField } from './form_select';
-import { PageHeader } from './page_header';
 import { usePageResult } from './page_results';
 import type { PageProps } from './routes';
 import { segmentButtons } from './segment_buttons';
-import { ServerErrorSnackbar, useServerCall } from './server_call';
+import { useServerCall } from './server_call';
 
 /** The form's text fields and the chosen car. */
 export interface ManualTripFields {
@@ -56,7 +55,6 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
   const { state, pickers } = useUiServices();
   const api = useAppSelector((s) => s.api);
   const t = useTexts();
-  const theme = useTheme();
   const finish = usePageResult(props);
   const form = useAppForm<ManualTripFields>(emptyForm, manualTripRules(t));
   const carOptions = useCarOptions(form, 'vehicleId');
@@ -65,14 +63,14 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [type, setType] = useState<ManualTripType>(INITIAL_MANUAL_TYPE);
-  const [notice, setNotice] = useState<string | null>(null);
+  const notice = useNotice();
 
   // A picker that cannot open is a failure to tell, not a cancel.
   const orNotice = async <V,>(choice: Promise<V | null>): Promise<V | null> => {
     try {
       return await choice;
     } catch (e) {
-      setNotice(errorText(e));
+      notice.showFailure(e);
       return null;
     }
   };
@@ -100,7 +98,7 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
   const onSave = form.handleSubmit((fields) => {
     const outcome = manualTripSave(t, { ...fields, start, end, type });
     if (outcome.kind === 'noStart') {
-      setNotice(outcome.message);
+      notice.show(outcome.message);
       return;
     }
     // The form's rules have already refused the other outcomes; only a request is left.
@@ -121,79 +119,78 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
   ] as const;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.manualTripTitle} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text variant="bodySmall">{t.manualExplanation}</Text>
-        <FormSelectField
-          control={form.control}
-          name="vehicleId"
-          label={t.manualCar}
-          options={carOptions}
-          testID="manual-car"
-        />
-        {timeButtons.map((button) => (
-          <Button
-            key={button.which}
-            mode="outlined"
-            icon={button.icon}
-            onPress={() => void pick(button.which)}
-            testID={`manual-${button.which}`}
-          >
-            {timeButtonLabel(t, button.label, button.value)}
-          </Button>
-        ))}
-        <View>
-          <FormTextField
-            control={form.control}
-            name="from"
-            label={t.manualFrom}
-            testID="manual-from"
-          />
-          <FormTextField control={form.control} name="to" label={t.manualTo} testID="manual-to" />
-          <FormTextField
-            control={form.control}
-            name="km"
-            label={t.manualKm}
-            keyboardType="decimal-pad"
-            testID="manual-km"
-          />
-          <HelperText type="info" style={styles.hint}>
-            {t.manualKmHint}
-          </HelperText>
-        </View>
-        <SegmentedButtons<ManualTripType>
-          value={type}
-          onValueChange={setType}
-          buttons={segmentButtons(manualTypeSegments(t), 'manual-type')}
-        />
+    <FormPage
+      title={t.manualTripTitle}
+      onBack={() => navigation.goBack()}
+      call={saving}
+      notice={notice}
+      noticeTestID="manual-notice"
+      contentStyle={styles.column}
+    >
+      <Text variant="bodySmall">{t.manualExplanation}</Text>
+      <FormSelectField
+        control={form.control}
+        name="vehicleId"
+        label={t.manualCar}
+        options={carOptions}
+        testID="manual-car"
+      />
+      {timeButtons.map((button) => (
+        <Button
+          key={button.which}
+          mode="outlined"
+          icon={button.icon}
+          onPress={() => void pick(button.which)}
+          testID={`manual-${button.which}`}
+        >
+          {timeButtonLabel(t, button.label, button.value)}
+        </Button>
+      ))}
+      <View>
         <FormTextField
           control={form.control}
-          name="purpose"
-          label={t.manualPurpose}
-          maxLength={PURPOSE_MAX_LENGTH}
-          counter
-          testID="manual-purpose"
+          name="from"
+          label={t.manualFrom}
+          testID="manual-from"
         />
-        <Button
-          mode="contained"
-          disabled={saving.busy}
-          onPress={() => void onSave()}
-          testID="manual-save"
-        >
-          {saving.busy ? t.manualSaving : t.manualSave}
-        </Button>
-      </ScrollView>
-      <ServerErrorSnackbar call={saving} />
-      <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} testID="manual-notice">
-        {notice ?? ''}
-      </Snackbar>
-    </View>
+        <FormTextField control={form.control} name="to" label={t.manualTo} testID="manual-to" />
+        <FormTextField
+          control={form.control}
+          name="km"
+          label={t.manualKm}
+          keyboardType="decimal-pad"
+          testID="manual-km"
+        />
+        <HelperText type="info" style={styles.hint}>
+          {t.manualKmHint}
+        </HelperText>
+      </View>
+      <SegmentedButtons<ManualTripType>
+        value={type}
+        onValueChange={setType}
+        buttons={segmentButtons(manualTypeSegments(t), 'manual-type')}
+      />
+      <FormTextField
+        control={form.control}
+        name="purpose"
+        label={t.manualPurpose}
+        maxLength={PURPOSE_MAX_LENGTH}
+        counter
+        testID="manual-purpose"
+      />
+      <Button
+        mode="contained"
+        disabled={saving.busy}
+        onPress={() => void onSave()}
+        testID="manual-save"
+      >
+        {saving.busy ? t.manualSaving : t.manualSave}
+      </Button>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { padding: 16, gap: 12 },
+  column: { gap: 12 },
   hint: { marginTop: -8 },
 });

@@ -1,5 +1,6 @@
 // What the refuel and expense forms share around the receipt photo: taking and reading it, the
-// company lookup, the diagnostic event, the dialog when nothing could be read, and the preview.
+// company lookup, the diagnostic event, the dialog when nothing could be read, the preview, and
+// what a reading puts into the form.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -13,7 +14,13 @@ import {
   openRecognizerAhead,
   readReceipt,
 } from '../receipt_capture';
-import { nothingReadText } from '../receipt_form';
+import {
+  NO_VENDOR,
+  nothingReadText,
+  type ReadFill,
+  type ReadingFill,
+  type ReadVendor,
+} from '../receipt_form';
 import type { ReceiptData } from '../receipt_parser';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 
@@ -91,6 +98,78 @@ export function useReceiptReading(
     clearPhoto: useCallback(() => setPhoto(null), []),
     nothingRead,
     closeDialog: useCallback(() => setNothingRead(null), []),
+  };
+}
+
+export interface ReceiptFill<F extends string> {
+  readonly reading: ReceiptReading;
+  /** The values readings put into the fields, for the hints of the screen as built. */
+  readonly autoFilled: Partial<Record<F, string>>;
+  readonly purchaseTime: Date | null;
+  setPurchaseTime(time: Date | null): void;
+  /** What a save sends of the receipt: the photo, the purchase time and the vendor read. */
+  readonly sent: { readonly photo: string | null; readonly ts: Date | null } & ReadVendor;
+  /** Forgets the photo and all that was read, after a save. */
+  clear(): void;
+}
+
+/**
+ * Reads receipts into a purchase form: a value read goes into a text field unless the user typed
+ * something else there; the purchase time and the vendor read are kept for the save.
+ */
+export function useReceiptFill<F extends string, R extends ReadingFill<F>>({
+  fields,
+  texts,
+  setText,
+  readingFill,
+  diagMessage,
+  onRead,
+}: {
+  /** The text fields a reading may fill. */
+  fields: readonly F[];
+  /** The form's values now. */
+  texts: () => Readonly<Record<F, string>>;
+  setText: (field: F, value: string) => void;
+  readingFill: (fill: ReadFill<F>, data: ReceiptData, company: CompanyRecord | null) => R;
+  diagMessage: (data: ReceiptData | null, info: string) => string;
+  /** After the form took a reading. */
+  onRead: (read: R) => void;
+}): ReceiptFill<F> {
+  // `latest` for the reading right after another, before the screen is built again.
+  const latest = useRef<Partial<Record<F, string>>>({});
+  const [autoFilled, setAutoFilledShown] = useState<Partial<Record<F, string>>>({});
+  const [purchaseTime, setPurchaseTime] = useState<Date | null>(null);
+  const [vendor, setVendor] = useState<ReadVendor>(NO_VENDOR);
+  const setAutoFilled = (next: Partial<Record<F, string>>) => {
+    latest.current = next;
+    setAutoFilledShown(next);
+  };
+
+  const fill = (data: ReceiptData, company: CompanyRecord | null) => {
+    const now = texts();
+    const read = readingFill({ texts: now, autoFilled: latest.current }, data, company);
+    for (const field of fields) {
+      if (read.fill.texts[field] !== now[field]) setText(field, read.fill.texts[field]);
+    }
+    setAutoFilled(read.fill.autoFilled);
+    if (read.purchaseTime) setPurchaseTime(read.purchaseTime);
+    setVendor(read.vendor);
+    onRead(read);
+  };
+  const reading = useReceiptReading(diagMessage, fill);
+
+  return {
+    reading,
+    autoFilled,
+    purchaseTime,
+    setPurchaseTime,
+    sent: { photo: reading.photo?.path ?? null, ts: purchaseTime, ...vendor },
+    clear: () => {
+      setAutoFilled({});
+      reading.clearPhoto();
+      setPurchaseTime(null);
+      setVendor(NO_VENDOR);
+    },
   };
 }
 

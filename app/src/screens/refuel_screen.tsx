@@ -1,44 +1,42 @@
 // The Refuel tab: record a refuelling with a photo of the receipt, which fills the form, and the
 // latest refuels; and the detail page of one refuel with its receipt.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Card,
   Divider,
   HelperText,
   List,
-  Snackbar,
   Text,
 } from 'react-native-paper';
 import { useWatch } from 'react-hook-form';
 
 import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { CompanyRecord, RefuelEntry, Vehicle } from '../models';
+import { initialVehicleId } from '../manual_trip';
+import { carChoices, type RefuelEntry, type Vehicle } from '../models';
 import { refuelDetailRows, refuelRowSubtitle, refuelRowTitle } from '../purchase_history';
 import {
   _fromReceipt,
   _num,
-  NO_VENDOR,
   odometerKm,
   refuelReadMessage,
   refuelReadingFill,
-  type ReadVendor,
   type RefuelTextField,
 } from '../receipt_form';
-import type { ReceiptData } from '../receipt_parser';
+import type { ImageRequest } from '../platform/image_viewer/types';
 import { PurchaseTimeTile } from '../widgets/purchase_time_tile';
 import { ReceiptImage } from '../widgets/receipt_image';
 import { shallowEqual, useAppSelector, useTexts } from './app_state_context';
 import { FormTextField, rules, useAppForm, type FormRules } from './form';
+import { FormPage, useNotice } from './form_page';
 import { FormSelectField } from './form_select';
 import { PageHeader } from './page_header';
-import { ReceiptPhotoSection, useReceiptReading } from './receipt_reading';
-import type { PageProps, TabProps } from './routes';
-import { ServerErrorSnackbar, useServerCall } from './server_call';
+import { ReceiptPhotoSection, useReceiptFill } from './receipt_reading';
+import type { AppNavigation, PageProps, TabProps } from './routes';
+import { useServerCall } from './server_call';
 
 export interface RefuelFields {
   car: string;
@@ -60,30 +58,7 @@ export function refuelRules(t: AppLocalizations): FormRules<RefuelFields> {
 
 /** The car a form starts on: the current one, else the first; "" when there is none. */
 export function startingCar(vehicles: readonly Vehicle[], current: Vehicle | null): string {
-  return current?.id ?? vehicles[0]?.id ?? '';
-}
-
-/** "Škoda Octavia (BA-123AB)" */
-export function carChoiceLabel(vehicle: Vehicle): string {
-  return `${vehicle.name} (${vehicle.plate})`;
-}
-
-/**
- * The values readings put into the form's fields: `latest` for the rules run right after a
- * reading, `shown` for the hints of the screen as built.
- */
-export function useRememberedReads<F extends string>(): {
-  readonly latest: { readonly current: Partial<Record<F, string>> };
-  readonly shown: Partial<Record<F, string>>;
-  set(next: Partial<Record<F, string>>): void;
-} {
-  const latest = useRef<Partial<Record<F, string>>>({});
-  const [shown, setShown] = useState<Partial<Record<F, string>>>({});
-  const set = useCallback((next: Partial<Record<F, string>>) => {
-    latest.current = next;
-    setShown(next);
-  }, []);
-  return { latest, shown, set };
+  return initialVehicleId(current, vehicles) ?? '';
 }
 
 /**
@@ -135,6 +110,52 @@ export function HistoryList<E>({
   return <>{entries.map(row)}</>;
 }
 
+/** The latest purchases under a form: a card each, which opens the purchase's page. */
+export function PurchaseHistory<E extends { readonly id: string; readonly hasReceipt: boolean }>({
+  heading,
+  history,
+  emptyText,
+  rowTitle,
+  rowSubtitle,
+  onOpen,
+  rowTestID,
+}: {
+  heading: string;
+  history: { readonly entries: readonly E[] | null; readonly error: string | null };
+  emptyText: string;
+  rowTitle: (entry: E) => string;
+  rowSubtitle: (entry: E) => string;
+  onOpen: (entry: E) => void;
+  /** Each row's test id is this, a dash and the entry's id. */
+  rowTestID: string;
+}) {
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.heading} role="heading">
+        {heading}
+      </Text>
+      <HistoryList
+        entries={history.entries}
+        error={history.error}
+        emptyText={emptyText}
+        row={(entry: E) => (
+          <Card key={entry.id} style={styles.card} mode="outlined">
+            <List.Item
+              title={rowTitle(entry)}
+              description={rowSubtitle(entry)}
+              right={(props) => (
+                <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
+              )}
+              onPress={() => onOpen(entry)}
+              testID={`${rowTestID}-${entry.id}`}
+            />
+          </Card>
+        )}
+      />
+    </>
+  );
+}
+
 export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
   const t = useTexts();
   const api = useAppSelector((s) => s.api);
@@ -145,12 +166,7 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
     control: form.control,
     name: ['liters', 'amount', 'station'],
   });
-  const reads = useRememberedReads<RefuelTextField>();
-  const setReads = reads.set;
-  const latestReads = reads.latest;
-  const [purchaseTime, setPurchaseTime] = useState<Date | null>(null);
-  const [vendor, setVendor] = useState<ReadVendor>(NO_VENDOR);
-  const [message, setMessage] = useState<string | null>(null);
+  const notice = useNotice();
   const save = useServerCall();
   const loadRefuels = useCallback(() => api!.refuels(), [api]);
   const history = usePurchaseHistory(api ? loadRefuels : null, t.purchaseHistoryFailed);
@@ -162,19 +178,18 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
     }
   }, [vehicles, currentVehicle, form]);
 
-  const fill = (data: ReceiptData, company: CompanyRecord | null) => {
-    const texts = form.getValues();
-    const read = refuelReadingFill({ texts, autoFilled: latestReads.current }, data, company);
-    for (const field of Object.keys(EMPTY_TEXTS) as RefuelTextField[]) {
-      if (read.fill.texts[field] !== texts[field]) form.setValue(field, read.fill.texts[field]);
-    }
-    setReads(read.fill.autoFilled);
-    if (read.purchaseTime) setPurchaseTime(read.purchaseTime);
-    setVendor(read.vendor);
-    setMessage(t.refuelDataRead);
+  const receipt = useReceiptFill({
+    fields: Object.keys(EMPTY_TEXTS) as RefuelTextField[],
+    texts: () => form.getValues(),
+    setText: (field, value) => form.setValue(field, value),
+    readingFill: refuelReadingFill,
+    diagMessage: refuelReadMessage,
+    onRead: () => notice.show(t.refuelDataRead),
+  });
+  const shownFill = {
+    texts: { liters, amount, station, odometer: '' },
+    autoFilled: receipt.autoFilled,
   };
-  const reading = useReceiptReading(refuelReadMessage, fill);
-  const shownFill = { texts: { liters, amount, station, odometer: '' }, autoFilled: reads.shown };
   const hint = (field: RefuelTextField) => _fromReceipt(shownFill, field, t.purchaseReadHint);
 
   const submit = form.handleSubmit(async (values) => {
@@ -189,17 +204,12 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
               priceEur: _num(values.amount)!,
               odometerKm: odometerKm(values.odometer),
               stationName: values.station.trim(),
-              photo: reading.photo?.path ?? null,
-              ts: purchaseTime,
-              ...vendor,
+              ...receipt.sent,
             }),
           );
-          setMessage(t.refuelSaved);
+          notice.show(t.refuelSaved);
           form.reset({ car: values.car, ...EMPTY_TEXTS });
-          setReads({});
-          reading.clearPhoto();
-          setPurchaseTime(null);
-          setVendor(NO_VENDOR);
+          receipt.clear();
           history.reload();
         },
         { exclusive: true },
@@ -209,91 +219,72 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
   });
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title={t.tabRefuel} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormSelectField
-          control={form.control}
-          name="car"
-          label={t.purchaseCar}
-          options={vehicles.map((v) => ({ value: v.id, label: carChoiceLabel(v) }))}
-          testID="car-field"
-        />
-        <FormTextField
-          control={form.control}
-          name="liters"
-          label={t.refuelLitres}
-          keyboardType="decimal-pad"
-          testID="refuel-liters"
-        />
-        <ReadHint text={hint('liters')} testID="refuel-liters-hint" />
-        <FormTextField
-          control={form.control}
-          name="amount"
-          label={t.purchaseAmountEur}
-          keyboardType="decimal-pad"
-          testID="refuel-amount"
-        />
-        <ReadHint text={hint('amount')} testID="refuel-amount-hint" />
-        <FormTextField
-          control={form.control}
-          name="odometer"
-          label={t.purchaseOdometerOptional}
-          keyboardType="number-pad"
-          testID="refuel-odometer"
-        />
-        <HelperText type="info">{t.refuelOdometerHint}</HelperText>
-        <FormTextField
-          control={form.control}
-          name="station"
-          label={t.refuelStationOptional}
-          testID="refuel-station"
-        />
-        <ReadHint text={hint('station')} testID="refuel-station-hint" />
-        <PurchaseTimeTile value={purchaseTime} onChanged={setPurchaseTime} />
-        <ReceiptPhotoSection reading={reading} photographLabel={t.refuelPhotograph} />
-        <Button
-          mode="contained"
-          onPress={() => void submit()}
-          disabled={save.busy}
-          style={styles.save}
-          testID="refuel-save"
-        >
-          {t.refuelSave}
-        </Button>
-        <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.refuelHistory}
-        </Text>
-        <HistoryList
-          entries={history.entries}
-          error={history.error}
-          emptyText={t.refuelNoneYet}
-          row={(entry: RefuelEntry) => (
-            <Card key={entry.id} style={styles.card} mode="outlined">
-              <List.Item
-                title={refuelRowTitle(entry)}
-                description={refuelRowSubtitle(entry)}
-                right={(props) => (
-                  <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
-                )}
-                onPress={() => navigation.navigate('refuelDetail', { refuel: entry })}
-                testID={`refuel-row-${entry.id}`}
-              />
-            </Card>
-          )}
-        />
-      </ScrollView>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        testID="refuel-message"
+    <FormPage
+      title={t.tabRefuel}
+      call={save}
+      notice={notice}
+      noticeTestID="refuel-message"
+      contentStyle={styles.formEnd}
+    >
+      <FormSelectField
+        control={form.control}
+        name="car"
+        label={t.purchaseCar}
+        options={carChoices(vehicles)}
+        testID="car-field"
+      />
+      <FormTextField
+        control={form.control}
+        name="liters"
+        label={t.refuelLitres}
+        keyboardType="decimal-pad"
+        testID="refuel-liters"
+      />
+      <ReadHint text={hint('liters')} testID="refuel-liters-hint" />
+      <FormTextField
+        control={form.control}
+        name="amount"
+        label={t.purchaseAmountEur}
+        keyboardType="decimal-pad"
+        testID="refuel-amount"
+      />
+      <ReadHint text={hint('amount')} testID="refuel-amount-hint" />
+      <FormTextField
+        control={form.control}
+        name="odometer"
+        label={t.purchaseOdometerOptional}
+        keyboardType="number-pad"
+        testID="refuel-odometer"
+      />
+      <HelperText type="info">{t.refuelOdometerHint}</HelperText>
+      <FormTextField
+        control={form.control}
+        name="station"
+        label={t.refuelStationOptional}
+        testID="refuel-station"
+      />
+      <ReadHint text={hint('station')} testID="refuel-station-hint" />
+      <PurchaseTimeTile value={receipt.purchaseTime} onChanged={receipt.setPurchaseTime} />
+      <ReceiptPhotoSection reading={receipt.reading} photographLabel={t.refuelPhotograph} />
+      <Button
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={save.busy}
+        style={styles.save}
+        testID="refuel-save"
       >
-        {message ?? ''}
-      </Snackbar>
-      <ServerErrorSnackbar call={save} />
-    </View>
+        {t.refuelSave}
+      </Button>
+      <PurchaseHistory
+        heading={t.refuelHistory}
+        history={history}
+        emptyText={t.refuelNoneYet}
+        rowTitle={refuelRowTitle}
+        rowSubtitle={refuelRowSubtitle}
+        onOpen={(entry: RefuelEntry) => navigation.navigate('refuelDetail', { refuel: entry })}
+        rowTestID="refuel-row"
+      />
+    </FormPage>
   );
 }
 
@@ -323,42 +314,72 @@ export function DetailRows({ rows }: { rows: readonly { label: string; value: st
   );
 }
 
-export function RefuelDetailScreen({ navigation, route }: PageProps<'refuelDetail'>) {
-  const t = useTexts();
-  const api = useAppSelector((s) => s.api);
-  const entry = route.params.refuel;
+/** A purchase's page: its lines, then its receipt (a tap opens it to zoom), or that it has none. */
+export function PurchaseDetail({
+  navigation,
+  title,
+  rows,
+  receiptTitle,
+  receipt,
+  failedText,
+  noneText,
+}: {
+  navigation: Pick<AppNavigation, 'goBack' | 'navigate'>;
+  title: string;
+  rows: readonly { label: string; value: string }[];
+  receiptTitle: string;
+  /** The receipt's image; null when the purchase has none or no one is signed in. */
+  receipt: (() => ImageRequest) | null;
+  failedText: string;
+  noneText: string;
+}) {
   return (
     <View style={styles.screen}>
-      <PageHeader title={t.refuelDetailTitle} onBack={() => navigation.goBack()} />
+      <PageHeader title={title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <DetailRows rows={refuelDetailRows(t, entry)} />
+        <DetailRows rows={rows} />
         <Divider style={styles.divider} />
         <Text variant="titleMedium" style={styles.heading} role="heading">
-          {t.refuelReceipt}
+          {receiptTitle}
         </Text>
-        {entry.hasReceipt && api ? (
+        {receipt ? (
           <ReceiptImage
-            request={api.receiptRequest(entry.id)}
-            failedText={t.refuelReceiptFailed}
-            openLabel={t.refuelReceipt}
+            request={receipt()}
+            failedText={failedText}
+            openLabel={receiptTitle}
             onOpen={() =>
-              navigation.navigate('receiptViewer', {
-                image: api.receiptRequest(entry.id),
-                title: t.refuelReceipt,
-              })
+              navigation.navigate('receiptViewer', { image: receipt(), title: receiptTitle })
             }
           />
         ) : (
-          <Text>{t.refuelNoReceipt}</Text>
+          <Text>{noneText}</Text>
         )}
       </ScrollView>
     </View>
   );
 }
 
+export function RefuelDetailScreen({ navigation, route }: PageProps<'refuelDetail'>) {
+  const t = useTexts();
+  const api = useAppSelector((s) => s.api);
+  const entry = route.params.refuel;
+  return (
+    <PurchaseDetail
+      navigation={navigation}
+      title={t.refuelDetailTitle}
+      rows={refuelDetailRows(t, entry)}
+      receiptTitle={t.refuelReceipt}
+      receipt={entry.hasReceipt && api ? () => api.receiptRequest(entry.id) : null}
+      failedText={t.refuelReceiptFailed}
+      noneText={t.refuelNoReceipt}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
+  formEnd: { paddingBottom: 48 },
   save: { marginTop: 12 },
   heading: { marginTop: 24, marginBottom: 8 },
   card: { marginBottom: 8 },

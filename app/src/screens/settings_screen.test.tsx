@@ -6,9 +6,9 @@ import { BtDevice } from '../bt_discovery';
 import { lookupAppLocalizations, type LanguageCode } from '../l10n/app_localizations';
 import { MiravoApp } from '../main';
 import { octavia, servicesOf, uiFixture, type UiFixture } from '../test_support/ui_fixture';
-import { Vehicle } from '../models';
+import { carTitle, Vehicle } from '../models';
 import { navigationRef } from './routes';
-import { carTitle, languageLabel, LANGUAGE_CHOICES, selectedLanguage } from './settings_screen';
+import { languageLabel, LANGUAGE_CHOICES, selectedLanguage } from './settings_screen';
 
 vi.mock('../main_wiring', () => ({
   startInterface: () => new Promise(() => undefined),

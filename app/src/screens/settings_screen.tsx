@@ -2,7 +2,6 @@
 // the paired cars and the devices kept private, what the phone must allow for recording in the
 // background, the ways to the Bluetooth devices, the system settings and the diagnostics, and
 // sign-out.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -19,8 +18,9 @@ import {
 
 import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { Vehicle } from '../models';
+import { carTitle } from '../models';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { IconLine } from './icon_line';
 import type { TabProps } from './routes';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
 
@@ -49,11 +49,6 @@ export function selectedLanguage(stored: string | null): LanguageChoice {
 }
 
 export type DefaultTripType = 'BUSINESS' | 'PRIVATE';
-
-/** "Škoda Octavia (BA-123XY)" */
-export function carTitle(vehicle: Pick<Vehicle, 'name' | 'plate'>): string {
-  return `${vehicle.name} (${vehicle.plate})`;
-}
 
 export function SettingsScreen({ navigation }: TabProps<'settings'>) {
   const { state, openSystemSettings } = useUiServices();
@@ -102,16 +97,13 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
           description={serverUrl}
           left={(props) => <List.Icon {...props} icon="account" />}
         />
-        <View style={styles.row}>
-          <MaterialCommunityIcons
-            name="translate"
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-            aria-hidden
-          />
-          <Text variant="bodyLarge" style={styles.grow}>
-            {t.settingsLanguage}
-          </Text>
+        <IconLine
+          icon="translate"
+          color={theme.colors.onSurfaceVariant}
+          text={t.settingsLanguage}
+          variant="bodyLarge"
+          style={styles.row}
+        >
           <Menu
             visible={choosingLanguage}
             onDismiss={() => setChoosingLanguage(false)}
@@ -137,7 +129,7 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
               />
             ))}
           </Menu>
-        </View>
+        </IconLine>
         <Divider />
 
         <Section title={t.settingsDefaultTripType} hint={t.settingsDefaultTripTypeHint}>
@@ -192,16 +184,15 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
             <Divider />
             <Section title={t.settingsPrivateDevices}>
               {ignored.map((d) => (
-                <View key={d.mac} style={styles.deviceRow}>
-                  <MaterialCommunityIcons
-                    name="block-helper"
-                    size={20}
-                    color={theme.colors.onSurfaceVariant}
-                    aria-hidden
-                  />
-                  <Text variant="bodyMedium" style={styles.grow}>
-                    {d.label}
-                  </Text>
+                <IconLine
+                  key={d.mac}
+                  icon="block-helper"
+                  iconSize={20}
+                  color={theme.colors.onSurfaceVariant}
+                  text={d.label}
+                  variant="bodyMedium"
+                  style={styles.deviceRow}
+                >
                   <Button
                     mode="text"
                     compact
@@ -210,7 +201,7 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
                   >
                     {t.settingsOfferAgain}
                   </Button>
-                </View>
+                </IconLine>
               ))}
             </Section>
           </>
@@ -303,14 +294,8 @@ const styles = StyleSheet.create({
   sectionBody: { marginTop: 8, gap: 4 },
   hint: { opacity: 0.8, marginTop: 2 },
   dropDown: { flexDirection: 'row-reverse' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  deviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
+  deviceRow: { gap: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   grow: { flex: 1 },
   button: { marginTop: 8, alignSelf: 'flex-start' },

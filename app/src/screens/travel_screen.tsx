@@ -1,14 +1,13 @@
 // The business travel page: the start form while no order runs, the running order otherwise,
 // with the change of transport, the drive of an own car and the end of the order.
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   Button,
   Card,
   Dialog,
   Portal,
   SegmentedButtons,
-  Snackbar,
   Text,
   TextInput,
   useTheme,
@@ -16,6 +15,7 @@ import {
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import {
+  carChoices,
   TRAVEL_TRANSPORTS,
   type TravelKind,
   type TravelTransport,
@@ -23,7 +23,6 @@ import {
   type Vehicle,
 } from '../models';
 import {
-  carChoiceLabel,
   changeTravelTransport,
   finishTravelOrder,
   needsCar,
@@ -38,13 +37,12 @@ import {
   transportLabel,
   type TravelFormValues,
 } from '../travel_order';
-import { errorText } from '../util/error_text';
 import { useAppSelector, useTexts, useUiServices, shallowEqual } from './app_state_context';
 import { ChoiceField, type Choice } from './choice_field';
 import { FormTextField, parseDecimal, rules, useAppForm, type FormRules } from './form';
-import { PageHeader } from './page_header';
+import { FormPage, useNotice } from './form_page';
 import type { PageProps } from './routes';
-import { ServerErrorSnackbar, useServerCall, type Wait } from './server_call';
+import { useServerCall, type Wait } from './server_call';
 
 /** The start form's rules: a purpose, nothing else. */
 export function travelRules(t: AppLocalizations): FormRules<TravelFormValues> {
@@ -60,8 +58,69 @@ function transportChoices(t: AppLocalizations): Choice<TravelTransport>[] {
   return TRAVEL_TRANSPORTS.map((value) => ({ value, label: transportLabel(t, value) }));
 }
 
-function carChoices(cars: readonly Vehicle[]): Choice<string>[] {
-  return cars.map((v) => ({ value: v.id, label: carChoiceLabel(v) }));
+interface TransportChoice {
+  readonly transport: TravelTransport;
+  /** The chosen car where it is one the transport offers, else null. */
+  readonly car: string | null;
+  readonly chooseTransport: (transport: TravelTransport) => void;
+  readonly chooseCar: (carId: string | null) => void;
+}
+
+/** A transport and its car; another transport lets the car go. */
+function useTransportChoice(
+  vehicles: readonly Vehicle[],
+  initialTransport: TravelTransport,
+  initialCar: string | null,
+): TransportChoice {
+  const [transport, setTransport] = useState<TravelTransport>(initialTransport);
+  const [selected, setSelected] = useState<string | null>(initialCar);
+  return {
+    transport,
+    car: offeredSelection(vehicles, transport, selected),
+    chooseTransport: (value) => {
+      setTransport(value);
+      setSelected(null);
+    },
+    chooseCar: setSelected,
+  };
+}
+
+/**
+ * The transport drop-down and, for a transport that needs one, the car drop-down under it.
+ * It reads nothing itself, as it is also drawn inside a portal, outside the state's provider.
+ */
+function TransportFields({
+  t,
+  vehicles,
+  choice,
+  testID,
+}: {
+  t: AppLocalizations;
+  vehicles: readonly Vehicle[];
+  choice: TransportChoice;
+  testID: string;
+}) {
+  const { transport, car } = choice;
+  return (
+    <>
+      <ChoiceField
+        label={t.travelTransport}
+        choices={transportChoices(t)}
+        value={transport}
+        onChange={choice.chooseTransport}
+        testID={`${testID}-transport`}
+      />
+      {needsCar(transport) && (
+        <ChoiceField
+          label={t.travelCar}
+          choices={carChoices(offeredCars(vehicles, transport))}
+          value={car}
+          onChange={choice.chooseCar}
+          testID={`${testID}-car`}
+        />
+      )}
+    </>
+  );
 }
 
 /** Runs one operation of the page: a refusal shows the server's words, any other failure its own. */
@@ -71,32 +130,30 @@ export function TravelScreen({ navigation }: PageProps<'travel'>) {
   const { state } = useUiServices();
   const order = useAppSelector((s) => s.activeTravel);
   const t = useTexts();
-  const theme = useTheme();
   const call = useServerCall();
-  const [notice, setNotice] = useState<string | null>(null);
+  const notice = useNotice();
 
   useEffect(() => {
     void state.refreshTravel();
   }, [state]);
 
   const operate: Operation = (work) =>
-    void call.run(work, { exclusive: true }).catch((error: unknown) => setNotice(errorText(error)));
+    void call.run(work, { exclusive: true }).catch(notice.showFailure);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <PageHeader title={t.travelTitle} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {order === null ? (
-          <StartForm busy={call.busy} operate={operate} notify={setNotice} />
-        ) : (
-          <RunningOrder order={order} busy={call.busy} operate={operate} notify={setNotice} />
-        )}
-      </ScrollView>
-      <ServerErrorSnackbar call={call} />
-      <Snackbar visible={notice !== null} onDismiss={() => setNotice(null)} testID="travel-notice">
-        {notice ?? ''}
-      </Snackbar>
-    </View>
+    <FormPage
+      title={t.travelTitle}
+      onBack={() => navigation.goBack()}
+      call={call}
+      notice={notice}
+      noticeTestID="travel-notice"
+    >
+      {order === null ? (
+        <StartForm busy={call.busy} operate={operate} notify={notice.show} />
+      ) : (
+        <RunningOrder order={order} busy={call.busy} operate={operate} notify={notice.show} />
+      )}
+    </FormPage>
   );
 }
 
@@ -116,12 +173,11 @@ function StartForm({ busy, operate, notify }: PartProps) {
     travelRules(t),
   );
   const [kind, setKind] = useState<TravelKind>('DOMESTIC');
-  const [transport, setTransport] = useState<TravelTransport>('OWN_CAR');
-  const [selected, setSelected] = useState<string | null>(null);
+  const choice = useTransportChoice(vehicles, 'OWN_CAR', null);
+  const { transport, car } = choice;
   const [addingCar, setAddingCar] = useState(false);
   // A new dialog after each car saved; after a refusal the typed values are still there.
   const [ownCarForm, setOwnCarForm] = useState(0);
-  const car = offeredSelection(vehicles, transport, selected);
 
   const start = form.handleSubmit((values) => {
     if (needsCar(transport) && car === null) {
@@ -148,7 +204,7 @@ function StartForm({ busy, operate, notify }: PartProps) {
       );
       setOwnCarForm((n) => n + 1);
       await wait(state.refreshVehicles());
-      setSelected(created.id);
+      choice.chooseCar(created.id);
     });
   };
 
@@ -186,25 +242,7 @@ function StartForm({ busy, operate, notify }: PartProps) {
           testID="travel-country"
         />
       )}
-      <ChoiceField
-        label={t.travelTransport}
-        choices={transportChoices(t)}
-        value={transport}
-        onChange={(v) => {
-          setTransport(v);
-          setSelected(null);
-        }}
-        testID="travel-transport"
-      />
-      {needsCar(transport) && (
-        <ChoiceField
-          label={t.travelCar}
-          choices={carChoices(offeredCars(vehicles, transport))}
-          value={car}
-          onChange={setSelected}
-          testID="travel-car"
-        />
-      )}
+      <TransportFields t={t} vehicles={vehicles} choice={choice} testID="travel" />
       {transport === 'OWN_CAR' && (
         <Button
           mode="text"
@@ -242,6 +280,11 @@ interface OwnCarFields {
   readonly consumption: string;
 }
 
+/** An outlined field of a dialog, named by its label. */
+function DialogField(props: ComponentProps<typeof TextInput> & { label: string }) {
+  return <TextInput mode="outlined" accessibilityLabel={props.label} {...props} />;
+}
+
 /** Registers an own car: three fields, no rules; the server says what it refuses. */
 function OwnCarDialog({
   visible,
@@ -261,27 +304,21 @@ function OwnCarDialog({
       <Dialog visible={visible} onDismiss={onCancel} testID="own-car-dialog">
         <Dialog.Title>{t.travelAddOwnCar}</Dialog.Title>
         <Dialog.Content style={styles.dialogFields}>
-          <TextInput
-            mode="outlined"
+          <DialogField
             label={t.travelOwnCarName}
-            accessibilityLabel={t.travelOwnCarName}
             value={name}
             onChangeText={setName}
             testID="own-car-name"
           />
-          <TextInput
-            mode="outlined"
+          <DialogField
             label={t.travelOwnCarPlate}
-            accessibilityLabel={t.travelOwnCarPlate}
             value={plate}
             onChangeText={setPlate}
             autoCapitalize="characters"
             testID="own-car-plate"
           />
-          <TextInput
-            mode="outlined"
+          <DialogField
             label={t.travelOwnCarConsumption}
-            accessibilityLabel={t.travelOwnCarConsumption}
             value={consumption}
             onChangeText={setConsumption}
             keyboardType="decimal-pad"
@@ -425,33 +462,14 @@ function TransportDialog({
   onSave: (transport: TravelTransport, carId: string | null) => void;
 }) {
   const t = useTexts();
-  const [transport, setTransport] = useState<TravelTransport>(order.transport);
-  const [selected, setSelected] = useState<string | null>(order.vehicleId);
-  const car = offeredSelection(vehicles, transport, selected);
+  const choice = useTransportChoice(vehicles, order.transport, order.vehicleId);
+  const { transport, car } = choice;
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} testID="transport-dialog">
         <Dialog.Title>{t.travelChangeTransport}</Dialog.Title>
         <Dialog.Content>
-          <ChoiceField
-            label={t.travelTransport}
-            choices={transportChoices(t)}
-            value={transport}
-            onChange={(v) => {
-              setTransport(v);
-              setSelected(null);
-            }}
-            testID="transport-dialog-transport"
-          />
-          {needsCar(transport) && (
-            <ChoiceField
-              label={t.travelCar}
-              choices={carChoices(offeredCars(vehicles, transport))}
-              value={car}
-              onChange={setSelected}
-              testID="transport-dialog-car"
-            />
-          )}
+          <TransportFields t={t} vehicles={vehicles} choice={choice} testID="transport-dialog" />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel}>{t.travelCancel}</Button>
@@ -468,8 +486,6 @@ function TransportDialog({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16 },
   paragraph: { marginVertical: 12 },
   segments: { marginBottom: 16 },
   left: { alignSelf: 'flex-start', marginBottom: 8 },

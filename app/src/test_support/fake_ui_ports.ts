@@ -9,7 +9,7 @@ import type { FileSharePort, SharedFile } from '../platform/file_share/types';
 import type { ImageRequest, ImageViewerPort } from '../platform/image_viewer/types';
 import { SimCamera } from '../platform/sim/camera';
 import { notAvailableTextRecognition } from '../platform/text_recognition/not_available';
-import type { UiServices } from '../screens/app_state_context';
+import type { ScreenFacilities } from '../screens/app_state_context';
 
 /** Pickers that answer with the queued choices (null: the user cancels), in order. */
 export class FakePickers implements DateTimePickerPort {
@@ -53,10 +53,7 @@ export class FakeFileShare implements FileSharePort {
   }
 }
 
-export type FakeUiPorts = Omit<
-  UiServices,
-  'state' | 'permissions' | 'openSystemSettings' | 'recorder'
-> & {
+export type FakeUiPorts = ScreenFacilities & {
   readonly camera: SimCamera;
   readonly pickers: FakePickers;
   readonly imageViewer: FakeImageViewer;

@@ -1,24 +1,17 @@
 // The interface's application state over real parts for tests against the stand-in server: the
 // REST client, the session store, the Bluetooth bridge on a virtual phone and the in-process
 // service host, with a small service behind it that records the commands it gets.
-import { ApiClient, ApiException } from '../api/api_client';
-import { AppState } from '../app_state';
-import { newVehicleCandidates, type BtDevice } from '../bt_discovery';
-import { BtState } from '../bt_state/bt_state';
-import type { TravelTrip, TripSummary } from '../models';
-import { AppPermissions } from '../permissions';
-import { PlatformBt } from '../platform_bt';
 import { FakeClock } from '../platform/clock/fake';
-import { httpPort } from '../platform/http/node';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import type { ServiceInstance } from '../platform/service_host/types';
 import { VirtualPhone } from '../platform/sim';
-import { SessionStore } from '../storage/session_store';
 import { ServiceState } from '../tracking/service_state';
+import { uiServices } from '../ui_services';
+import { realUiPorts, type RealAppState } from './real_app_state';
 import { testServiceConfig } from './service_config';
 
-export type LiveState = AppState<ApiClient, TripSummary, BtDevice, TravelTrip>;
+export type LiveState = RealAppState;
 
 const COMMANDS = ['refresh', 'vehicles', 'startManual', 'stop', 'sync', 'uiPing', 'stopService'];
 
@@ -52,20 +45,7 @@ export function liveState(
       }
     }),
   );
-  const state: LiveState = new AppState({
-    store: new SessionStore(secure, { http: httpPort }),
-    loginClient: (url) => new ApiClient(url, { http: httpPort }),
-    host,
-    bluetooth: new PlatformBt(new BtState(phone.bluetooth.channel, clock)),
-    permissions: new AppPermissions(phone.permissions, phone.gps),
-    packageInfo: () => phone.appInfo.packageInfo(),
-    clock,
-    deviceLanguage: () => 'en',
-    vehicleCandidates: newVehicleCandidates,
-    defaultServerUrl: 'https://logbook.example.com',
-    asApiError: (e) =>
-      e instanceof ApiException ? { status: e.statusCode, message: e.message } : null,
-  });
+  const { state } = uiServices(realUiPorts({ clock, phone, secure, host }));
   return {
     state,
     phone,

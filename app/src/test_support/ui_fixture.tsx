@@ -1,10 +1,7 @@
 // A rendered screen over a real application state with scripted collaborators.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException, type ApiClient } from '../api/api_client';
 import { AppState } from '../app_state';
@@ -15,9 +12,9 @@ import { PermissionItem, appPermissions, type AppPermission } from '../permissio
 import { FakeClock } from '../platform/clock/fake';
 import { InProcessServiceHost } from '../platform/service_host/in_process';
 import { FakeMap } from '../platform/map/fake';
-import { AppStateProvider, type ConnectedCar, type UiServices } from '../screens/app_state_context';
+import { AppProviders } from '../screens/app_providers';
+import type { ConnectedCar, UiServices } from '../screens/app_state_context';
 import { MapPortProvider } from '../widgets/map_port';
-import { lightTheme } from '../theme';
 import { fakeUiPorts, type FakeUiPorts } from './fake_ui_ports';
 
 export interface UiFixture {
@@ -136,17 +133,10 @@ export function ScreenProviders({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider>
-      <PaperProvider
-        theme={lightTheme}
-        settings={{ icon: ({ name }) => <MaterialCommunityIcons name={name as never} /> }}
-      >
-        <AppStateProvider services={services}>
-          {/* No WebGL in jsdom: maps draw through the fake port. */}
-          <MapPortProvider port={new FakeMap()}>{children}</MapPortProvider>
-        </AppStateProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders services={services}>
+      {/* No WebGL in jsdom: maps draw through the fake port. */}
+      <MapPortProvider port={new FakeMap()}>{children}</MapPortProvider>
+    </AppProviders>
   );
 }
 

@@ -176,6 +176,15 @@ async function serviceAfterServerFailure(): Promise<{ h: Harness; error: string 
   return { h, error: h.lastState.error };
 }
 
+/** A running service on `ports`, the phone in the Octavia on the Bratislava loop. */
+async function drivingOctavia(ports: Partial<ServicePorts> = {}): Promise<Harness> {
+  const h = await Harness.create();
+  await h.start(ports);
+  h.rig.phone.gps.playRoute(routes.bratislavaLoop);
+  h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+  return h;
+}
+
 describe('the recording service', () => {
   it('stops at once without opening the database when nobody is signed in', async () => {
     const h = await Harness.create({ signedIn: false });
@@ -228,10 +237,7 @@ describe('the recording service', () => {
   });
 
   it('records a Bluetooth trip and names the car in the permanent notification', async () => {
-    const h = await Harness.create();
-    await h.start();
-    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
-    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    const h = await drivingOctavia();
     await h.advance(30_000);
     expect(h.lastState.tripActive).toBe(true);
     expect(h.lastState.autoStarted).toBe(true);
@@ -243,10 +249,7 @@ describe('the recording service', () => {
   });
 
   it('after a restart during a trip resumes the position stream and goes on with the same trip', async () => {
-    const h = await Harness.create();
-    await h.start();
-    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
-    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    const h = await drivingOctavia();
     await h.advance(90_000);
     const before = h.lastState;
     expect(before.tripActive).toBe(true);
@@ -405,10 +408,7 @@ describe('the recording service', () => {
   });
 
   it('location switched off during a trip: "gps.error", then resumed and the error cleared', async () => {
-    const h = await Harness.create();
-    await h.start();
-    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
-    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    const h = await drivingOctavia();
     await h.advance(60_000);
     expect(h.lastState.tripActive).toBe(true);
 
@@ -430,10 +430,7 @@ describe('the recording service', () => {
   });
 
   it('"stopService" shuts everything down: no timers, no stream, no more messages', async () => {
-    const h = await Harness.create();
-    await h.start();
-    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
-    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    const h = await drivingOctavia();
     await h.advance(30_000);
     h.rig.host.invoke('stopService');
     await h.advance(5_000);
@@ -740,11 +737,8 @@ class FlakyHttp implements HttpPort {
 
 describe('the last error of uploads and car lists', () => {
   it('an upload that goes through clears the error an upload caused, and only that one', async () => {
-    const h = await Harness.create();
     const http = new FlakyHttp();
-    await h.start({ http });
-    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
-    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    const h = await drivingOctavia({ http });
     await h.advance(90_000);
     expect(h.lastState.tripActive).toBe(true);
     expect(h.lastState.pending).toBeGreaterThan(0);
@@ -776,11 +770,8 @@ describe('the last error of uploads and car lists', () => {
   });
 
   it('a server that did not answer is disproved by the next upload, at once', async () => {
-    const h = await Harness.create();
     const http = new FlakyHttp();
-    await h.start({ http });
-    h.rig.phone.gps.playRoute(routes.bratislavaLoop);
-    h.rig.phone.bluetooth.connect(OCTAVIA.mac);
+    const h = await drivingOctavia({ http });
     await h.advance(90_000);
     http.mode = 'down';
     h.rig.host.invoke('vehicles');

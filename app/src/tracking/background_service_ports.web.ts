@@ -1,33 +1,13 @@
 // The service program's ports in the browser: the virtual phone's facilities, on its clock.
 
-import { appInfo } from '../platform/app_info';
-import { battery } from '../platform/battery';
-import { btStateChannel } from '../platform/bluetooth';
 import { systemClock } from '../platform/clock/system';
-import { httpPort } from '../platform/http';
-import { deviceLocale } from '../platform/locale';
-import { location } from '../platform/location';
-import { notifications } from '../platform/notifications';
-import { permissions } from '../platform/permissions';
-import { secureStore } from '../platform/secure_store';
 import { virtualPhoneClock } from '../platform/sim';
-import { openSqlDatabase } from '../platform/sql';
+import { adapterServicePorts } from './adapter_service_ports';
 import type { ServicePorts } from './background_service_platform';
 
 export function defaultServicePorts(): ServicePorts {
   return {
-    clock: virtualPhoneClock,
-    openDatabase: openSqlDatabase,
-    secureStore,
-    location,
-    battery,
-    permissions,
-    appInfo,
-    bluetoothChannel: btStateChannel,
-    notifications,
-    deviceLocale,
-    hasForegroundNotification: true,
-    http: httpPort,
+    ...adapterServicePorts(virtualPhoneClock),
     // requests take real time even when the virtual phone runs faster
     httpClock: systemClock,
   };

@@ -4,14 +4,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { startServer, type RunningServer } from '../../../server/src/server';
 import { createRecorderRig } from '../../tools/drive_demo_rig';
 import { ApiClient } from '../api/api_client';
-import { AppState } from '../app_state';
 import { inProcessRecording } from '../ios_recording';
-import { AppLanguage, tr } from '../l10n/l10n_runtime';
+import { tr } from '../l10n/l10n_runtime';
 import type { Vehicle } from '../models';
 import { FakeClock } from '../platform/clock/fake';
 import { httpPort } from '../platform/http/node';
@@ -20,24 +18,17 @@ import type { SecureStore } from '../platform/secure_store/types';
 import type { BackgroundServiceHost } from '../platform/service_host/types';
 import { VirtualPhone, routes } from '../platform/sim';
 import { openSqlDatabase } from '../platform/sql/node';
-import { realAppStateDeps, type RealAppState } from '../test_support/real_app_state';
+import { realUiPorts, type RealAppState } from '../test_support/real_app_state';
+import { DEMO_ADMIN, DEMO_DRIVER, standInServer } from '../test_support/stand_in_server';
 import { STOP_LINK, startLink } from '../trip_links';
+import { uiServices } from '../ui_services';
 import { servicePlatform, type ServicePorts } from './background_service_platform';
 import { IosRecorder } from './ios_recorder';
 import type { ServiceState } from './service_state';
 
-const DRIVER = { email: 'driver@miravo.test', password: 'driver-demo-2024' };
 const OCTAVIA_BT = { mac: '00:1A:7D:DA:71:13', name: 'SKODA OCTAVIA', deviceClass: 1056 };
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ seedDemo: true, port: 0, logLevel: 'silent' });
-  AppLanguage.current = 'en';
-}, 60_000);
-afterAll(async () => {
-  AppLanguage.current = 'sk';
-  await server?.close();
-});
+const server = standInServer();
 
 interface Row {
   readonly level: string;
@@ -82,18 +73,24 @@ class IosApp {
   constructor(readonly device: Device) {
     const recording = inProcessRecording(device.phone.links, () => servicePlatform(device.ports));
     const open = recording.inProcessRecorder!;
-    this.state = new AppState({
-      ...realAppStateDeps({ ...device, host: watchedHost(this.hostCalls) }),
-      links: recording.links,
-      inProcessRecorder: async (onState) => {
-        const recorder = await open((state) => {
-          this.delivered.push(state);
-          onState(state);
-        });
-        this.recorder = recorder as IosRecorder | null;
-        return recorder;
-      },
-    });
+    const { state } = uiServices(
+      realUiPorts({
+        ...device,
+        host: watchedHost(this.hostCalls),
+        recording: {
+          links: recording.links,
+          inProcessRecorder: async (onState) => {
+            const recorder = await open((state) => {
+              this.delivered.push(state);
+              onState(state);
+            });
+            this.recorder = recorder as IosRecorder | null;
+            return recorder;
+          },
+        },
+      }),
+    );
+    this.state = state;
     apps.push(this);
   }
 
@@ -110,7 +107,7 @@ class IosApp {
   static async signedIn(): Promise<IosApp> {
     const app = new IosApp(await IosApp.device());
     await app.state.init();
-    await app.state.login(server.url, DRIVER.email, DRIVER.password);
+    await app.state.login(server.url, DEMO_DRIVER.email, DEMO_DRIVER.password);
     await app.idle();
     return app;
   }
@@ -269,7 +266,7 @@ describe('the iOS recorder driven by launch links', () => {
   it('finds a car added on the server after the app last fetched its cars', async () => {
     const app = await IosApp.signedIn();
     const admin = new ApiClient(server.url, { http: httpPort });
-    admin.token = (await admin.login('admin@miravo.test', 'admin-demo-2024')).token;
+    admin.token = (await admin.login(DEMO_ADMIN.email, DEMO_ADMIN.password)).token;
     const added = await admin.createVehicle('Kia Ceed', 'BA-777KK', 'KIA CEED', 15000);
     expect(app.state.vehicles.map((v) => v.id)).not.toContain(added.id);
 
@@ -281,7 +278,7 @@ describe('the iOS recorder driven by launch links', () => {
     const device = await IosApp.device();
     const first = new IosApp(device);
     await first.state.init();
-    await first.state.login(server.url, DRIVER.email, DRIVER.password);
+    await first.state.login(server.url, DEMO_DRIVER.email, DEMO_DRIVER.password);
     const octavia = first.car('Škoda Octavia');
     await first.kill();
 
@@ -297,7 +294,7 @@ describe('the iOS recorder driven by launch links', () => {
     const device = await IosApp.device();
     const first = new IosApp(device);
     await first.state.init();
-    await first.state.login(server.url, DRIVER.email, DRIVER.password);
+    await first.state.login(server.url, DEMO_DRIVER.email, DEMO_DRIVER.password);
     await first.open(
       startLink(first.car('Škoda Octavia').id),
       () => first.state.service.tripActive,
@@ -412,7 +409,7 @@ describe('links that must record nothing', () => {
     const app = new IosApp(await IosApp.device());
     app.device.phone.permissions.setLocation('denied');
     await app.state.init();
-    await app.state.login(server.url, DRIVER.email, DRIVER.password);
+    await app.state.login(server.url, DEMO_DRIVER.email, DEMO_DRIVER.password);
     app.device.phone.links.open(startLink(app.car('Škoda Octavia').id));
     expect(await uiEvent('ui.link', 'link ignored: location permission is missing')).toMatchObject({
       level: 'warn',

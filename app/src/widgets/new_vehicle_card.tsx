@@ -1,6 +1,5 @@
 // Bluetooth devices the phone met recently that may be cars: private ones are never offered
 // again, a company one opens the registration of a car for it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import {
   useTexts,
   useUiServices,
 } from '../screens/app_state_context';
+import { IconLine } from '../screens/icon_line';
 import { useAppNavigation } from '../screens/routes';
 import { newVehicleCard } from '../vehicle_setup';
 
@@ -27,17 +27,13 @@ export function NewVehicleCard() {
     <>
       <Card mode="elevated" style={styles.card} testID="new-vehicle-card">
         <View style={styles.inner}>
-          <View style={styles.header}>
-            <MaterialCommunityIcons
-              name="car-connected"
-              size={24}
-              color={theme.colors.primary}
-              aria-hidden
-            />
-            <Text variant="titleMedium" style={styles.title}>
-              {card.title}
-            </Text>
-          </View>
+          <IconLine
+            icon="car-connected"
+            color={theme.colors.primary}
+            text={card.title}
+            variant="titleMedium"
+            style={styles.header}
+          />
           <Text variant="bodyMedium">{card.text}</Text>
           {card.rows.map((row) => (
             <View key={row.device.mac} testID={`new-vehicle-${row.device.mac}`}>
@@ -74,8 +70,7 @@ export function NewVehicleCard() {
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   inner: { padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { marginLeft: 8, flex: 1 },
+  header: { gap: 8, marginBottom: 6 },
   divider: { marginVertical: 10 },
   semiBold: { fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },

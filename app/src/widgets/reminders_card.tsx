@@ -1,6 +1,5 @@
 // The deadlines of the user's cars that the server lists: inspection, insurance, oil, tyres...
 // Reloaded whenever the app state asks the lists to refresh; red as soon as one is due.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import { remindersCard } from '../car_reminders';
 import type { CarReminder } from '../models';
 import { useAppSelector, useTexts } from '../screens/app_state_context';
+import { IconLine } from '../screens/icon_line';
 
 export function RemindersCard() {
   const api = useAppSelector((s) => s.api);
@@ -46,12 +46,15 @@ export function RemindersCard() {
       testID={`reminders-card-${card.tone}`}
     >
       <View style={styles.inner}>
-        <View style={styles.header}>
-          <MaterialCommunityIcons name="calendar-alert" size={22} aria-hidden {...onColor} />
-          <Text variant="titleSmall" style={[onColor, styles.headerText]}>
-            {t.remindersHeader}
-          </Text>
-        </View>
+        <IconLine
+          icon="calendar-alert"
+          iconSize={22}
+          color={onColor.color}
+          text={t.remindersHeader}
+          variant="titleSmall"
+          textStyle={onColor}
+          style={styles.header}
+        />
         {card.rows.map((row, i) => (
           <Text key={i} variant="bodyMedium" style={[onColor, styles.row]}>
             <Text style={styles.semiBold}>{row.title}</Text>
@@ -71,8 +74,7 @@ export function RemindersCard() {
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   inner: { padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  headerText: { marginLeft: 8 },
+  header: { gap: 8, marginBottom: 4 },
   row: { marginTop: 6 },
   semiBold: { fontWeight: '600' },
 });

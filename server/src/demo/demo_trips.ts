@@ -55,7 +55,7 @@ function seedFour(db: Db, driver: DemoDriver, now: number): void {
 
 /** One trip of a usual week: when, which road, and what it was for. */
 interface Usual {
-  readonly at: readonly [hour: number, minute: number];
+  readonly at: Clock;
   readonly road: RoadName;
   readonly type: 'BUSINESS' | 'PRIVATE';
   /** One is picked per trip; null stands for none. */
@@ -73,6 +73,21 @@ const commuteOut = (hour: number, minute: number): Usual => ({
   type: 'BUSINESS',
 });
 
+/** A place the driver reaches from the office and comes back from. */
+type Destination = RoadName extends infer R ? (R extends `office>${infer P}` ? P : never) : never;
+type Clock = readonly [hour: number, minute: number];
+
+/** A business visit: from the office at `out`, with one of the purposes, and back at `back`. */
+const visit = (
+  place: Destination,
+  out: Clock,
+  back: Clock,
+  purposes: readonly (string | null)[],
+): Usual[] => [
+  { at: out, road: `office>${place}`, type: 'BUSINESS', purposes },
+  { at: back, road: `${place}>office`, type: 'BUSINESS' },
+];
+
 /** The driver's usual week, Sunday (0) to Saturday (6). */
 const USUAL_WEEK: Readonly<Record<number, readonly Usual[]>> = {
   0: [
@@ -81,13 +96,12 @@ const USUAL_WEEK: Readonly<Record<number, readonly Usual[]>> = {
   ],
   1: [
     commuteIn(7, 40),
-    {
-      at: [8, 30],
-      road: 'office>trnava',
-      type: 'BUSINESS',
-      purposes: ['Stretnutie s klientom', 'Rokovanie s dodávateľom', 'Školenie BOZP'],
-    },
-    { at: [12, 15], road: 'trnava>office', type: 'BUSINESS' },
+    ...visit(
+      'trnava',
+      [8, 30],
+      [12, 15],
+      ['Stretnutie s klientom', 'Rokovanie s dodávateľom', 'Školenie BOZP'],
+    ),
     {
       at: [15, 0],
       road: 'office>center',
@@ -98,43 +112,24 @@ const USUAL_WEEK: Readonly<Record<number, readonly Usual[]>> = {
   ],
   2: [
     commuteIn(7, 35),
-    {
-      at: [9, 10],
-      road: 'office>senec',
-      type: 'BUSINESS',
-      purposes: ['Návšteva pobočky Senec', 'Inventúra na sklade'],
-    },
-    { at: [12, 20], road: 'senec>office', type: 'BUSINESS' },
+    ...visit('senec', [9, 10], [12, 20], ['Návšteva pobočky Senec', 'Inventúra na sklade']),
     { at: [17, 10], road: 'office>petrzalka', type: 'PRIVATE', purposes: [null, 'Nákup'] },
     { at: [18, 20], road: 'petrzalka>home', type: 'PRIVATE' },
   ],
   3: [
     commuteIn(7, 50),
-    {
-      at: [8, 40],
-      road: 'office>nitra',
-      type: 'BUSINESS',
-      purposes: ['Porada na pobočke Nitra', 'Stretnutie s klientom'],
-    },
-    { at: [14, 5], road: 'nitra>office', type: 'BUSINESS' },
+    ...visit('nitra', [8, 40], [14, 5], ['Porada na pobočke Nitra', 'Stretnutie s klientom']),
     commuteOut(17, 30),
   ],
   4: [
     commuteIn(7, 45),
-    {
-      at: [9, 30],
-      road: 'office>airport',
-      type: 'BUSINESS',
-      purposes: ['Vyzdvihnutie kolegu na letisku', 'Odvoz klienta na letisko'],
-    },
-    { at: [10, 40], road: 'airport>office', type: 'BUSINESS' },
-    {
-      at: [13, 20],
-      road: 'office>pezinok',
-      type: 'BUSINESS',
-      purposes: ['Obhliadka stavby', 'Odovzdanie projektu'],
-    },
-    { at: [15, 10], road: 'pezinok>office', type: 'BUSINESS' },
+    ...visit(
+      'airport',
+      [9, 30],
+      [10, 40],
+      ['Vyzdvihnutie kolegu na letisku', 'Odvoz klienta na letisko'],
+    ),
+    ...visit('pezinok', [13, 20], [15, 10], ['Obhliadka stavby', 'Odovzdanie projektu']),
     commuteOut(17, 5),
   ],
   5: [

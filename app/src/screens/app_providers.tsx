@@ -1,0 +1,30 @@
+// What the screens are drawn inside: the safe areas, the theme with the app's icon set, and the
+// state with the facilities.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '../theme';
+import { AppStateProvider, type UiServices } from './app_state_context';
+
+type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+export function AppProviders({
+  services,
+  children,
+}: {
+  services: UiServices;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider
+        theme={lightTheme}
+        settings={{ icon: (props) => <MaterialCommunityIcons {...(props as IconProps)} /> }}
+      >
+        <AppStateProvider services={services}>{children}</AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
