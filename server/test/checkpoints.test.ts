@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startBackgroundCheckpoints } from '../src/db/checkpoints';
+import { openDatabase } from '../src/db/open';
+import { demoServer, list, obj, startTrip } from './helpers';
+import { waitFor } from './raw_http';
+
+describe('checkpoints on a thread of their own', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'miravo-checkpoints-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('copies what uploads wrote into the database file, while no commit waits for it', async () => {
+    const { server, driver } = await demoServer();
+    try {
+      expect(server.db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      const car = list((await driver.get('/me/vehicles')).body)[0].id as string;
+      const start = Date.parse('2026-03-02T08:00:00.000Z');
+      const id = await startTrip(driver, car, new Date(start).toISOString(), 48.1, 17.1);
+      const file = server.settings.databaseFile;
+      const before = statSync(file).size;
+      const points = Array.from({ length: 5000 }, (_, n) => ({
+        ts: new Date(start + n * 1000).toISOString(),
+        lat: 48.1 + n * 1e-5,
+        lng: 17.1,
+      }));
+      const answer = await driver.post(`/trips/${id}/points`, { points });
+      expect(obj(answer.body)).toEqual({ accepted: 5000, added: 5000 });
+      // The rows reach the database file itself, not only the log.
+      await waitFor(() => statSync(file).size > before);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets the connection checkpoint on commit again when the worker cannot run', async () => {
+    const db = openDatabase(join(dir, 'own.db'));
+    const problems: Error[] = [];
+    const checkpoints = startBackgroundCheckpoints(db, join(dir, 'missing.db'), (error) =>
+      problems.push(error),
+    );
+    try {
+      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      await waitFor(() => db.pragma('wal_autocheckpoint', { simple: true }) === 1000);
+      expect(problems.map((error) => error.message)).toEqual([
+        expect.stringMatching(/unable to open database file/),
+      ]);
+    } finally {
+      await checkpoints.stop();
+      db.close();
+    }
+  });
+});
