@@ -34,6 +34,36 @@ describe('checkpoints on a thread of their own', () => {
     }
   });
 
+  it('never refuses a transaction that reads, then writes, while the log grows long', async () => {
+    const db = openDatabase(join(dir, 'busy.db'));
+    const problems: Error[] = [];
+    const checkpoints = startBackgroundCheckpoints(db, join(dir, 'busy.db'), (error) =>
+      problems.push(error),
+    );
+    try {
+      db.exec('CREATE TABLE rows (n INTEGER, text TEXT)');
+      const insert = db.prepare('INSERT INTO rows (n, text) VALUES (?, ?)');
+      const count = db.prepare('SELECT COUNT(*) AS n FROM rows');
+      const text = 'x'.repeat(400);
+      // Well past the frames the worker lets the log hold, in turns of the event loop.
+      for (let turn = 0; turn < 400; turn += 1) {
+        db.transaction(() => {
+          for (let i = 0; i < 100; i += 1) insert.run(turn, text);
+        })();
+        db.transaction(() => {
+          const { n } = count.get() as { n: number };
+          insert.run(n, 'counted');
+        })();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect((count.get() as { n: number }).n).toBe(400 * 101);
+      expect(problems).toEqual([]);
+    } finally {
+      await checkpoints.stop();
+      db.close();
+    }
+  });
+
   it('lets the connection checkpoint on commit again when the worker cannot run', async () => {
     const db = openDatabase(join(dir, 'own.db'));
     const problems: Error[] = [];

@@ -3,8 +3,10 @@ import type { Db } from './open';
 
 /** How often the log is copied: its syncs to disk make a commit durable at most this late. */
 const EVERY_MS = 100;
-/** Frames (pages) the log may hold before writers wait once for it to be copied whole. */
+/** Frames (pages) the log may hold before the server's connection restarts it itself. */
 const MOST_FRAMES = 4000;
+
+type WorkerMessage = { problem: string } | { tooLong: number };
 
 export interface BackgroundCheckpoints {
   /** Ends the worker; the connection's own checkpoints on commit are not turned on again. */
@@ -13,7 +15,9 @@ export interface BackgroundCheckpoints {
 
 /**
  * Checkpoints of `db` (open on `file`) moved from its commits to a worker thread with its own
- * connection. If the worker fails, `db` checkpoints on commit again, as SQLite does by default.
+ * connection. Writes that never pause keep that worker from finishing, so a log grown too long
+ * is restarted by `db` itself, between requests. If the worker fails, `db` checkpoints on commit
+ * again, as SQLite does by default.
  */
 export function startBackgroundCheckpoints(
   db: Db,
@@ -28,7 +32,18 @@ export function startBackgroundCheckpoints(
   // The server's close ends it; it never keeps the process alive on its own.
   worker.unref();
   let stopping = false;
-  worker.on('message', (text: string) => onProblem(new Error(text)));
+  worker.on('message', (message: WorkerMessage) => {
+    if ('problem' in message) {
+      onProblem(new Error(message.problem));
+    } else if (db.open && !stopping) {
+      try {
+        // No transaction is open here: each one runs within a single turn of the event loop.
+        db.pragma('wal_checkpoint(RESTART)');
+      } catch (error) {
+        onProblem(error as Error);
+      }
+    }
+  });
   worker.on('error', (error: unknown) =>
     onProblem(error instanceof Error ? error : new Error(JSON.stringify(error))),
   );
