@@ -3,13 +3,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startBackgroundCheckpoints } from '../src/db/checkpoints';
-import { openDatabase } from '../src/db/open';
+import { openDatabase, type Db } from '../src/db/open';
 import { demoServer, list, obj, startTrip } from './helpers';
 import { waitFor } from './raw_http';
 
 describe('checkpoints on a thread of their own', () => {
   const dir = mkdtempSync(join(tmpdir(), 'miravo-checkpoints-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Runs `body` on a new database whose checkpoints a worker makes on `workerFile`. */
+  async function withCheckpoints(
+    name: string,
+    workerFile: string,
+    body: (db: Db, problems: Error[]) => Promise<void>,
+  ): Promise<void> {
+    const db = openDatabase(join(dir, name));
+    const problems: Error[] = [];
+    const checkpoints = startBackgroundCheckpoints(db, join(dir, workerFile), (error) =>
+      problems.push(error),
+    );
+    try {
+      await body(db, problems);
+    } finally {
+      await checkpoints.stop();
+      db.close();
+    }
+  }
 
   it('copies what uploads wrote into the database file, while no commit waits for it', async () => {
     const { server, driver } = await demoServer();
@@ -34,13 +53,8 @@ describe('checkpoints on a thread of their own', () => {
     }
   });
 
-  it('never refuses a transaction that reads, then writes, while the log grows long', async () => {
-    const db = openDatabase(join(dir, 'busy.db'));
-    const problems: Error[] = [];
-    const checkpoints = startBackgroundCheckpoints(db, join(dir, 'busy.db'), (error) =>
-      problems.push(error),
-    );
-    try {
+  it('never refuses a transaction that reads, then writes, while the log grows long', () =>
+    withCheckpoints('busy.db', 'busy.db', async (db, problems) => {
       db.exec('CREATE TABLE rows (n INTEGER, text TEXT)');
       const insert = db.prepare('INSERT INTO rows (n, text) VALUES (?, ?)');
       const count = db.prepare('SELECT COUNT(*) AS n FROM rows');
@@ -58,27 +72,14 @@ describe('checkpoints on a thread of their own', () => {
       }
       expect((count.get() as { n: number }).n).toBe(400 * 101);
       expect(problems).toEqual([]);
-    } finally {
-      await checkpoints.stop();
-      db.close();
-    }
-  });
+    }));
 
-  it('lets the connection checkpoint on commit again when the worker cannot run', async () => {
-    const db = openDatabase(join(dir, 'own.db'));
-    const problems: Error[] = [];
-    const checkpoints = startBackgroundCheckpoints(db, join(dir, 'missing.db'), (error) =>
-      problems.push(error),
-    );
-    try {
+  it('lets the connection checkpoint on commit again when the worker cannot run', () =>
+    withCheckpoints('own.db', 'missing.db', async (db, problems) => {
       expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
       await waitFor(() => db.pragma('wal_autocheckpoint', { simple: true }) === 1000);
       expect(problems.map((error) => error.message)).toEqual([
         expect.stringMatching(/unable to open database file/),
       ]);
-    } finally {
-      await checkpoints.stop();
-      db.close();
-    }
-  });
+    }));
 });
