@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
+import { startBackgroundCheckpoints, type BackgroundCheckpoints } from './db/checkpoints';
 import { PRIVATE_DIR_MODE, openDatabase, type Db } from './db/open';
 import { resolveSettings, type ServerSettings } from './settings';
 import { seedDemo, seedRegistry, type DemoCompany } from './seed';
@@ -49,10 +50,16 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   let app: FastifyInstance | null = null;
   // Typed by the call itself: app tests compile this file with the browser's timer types too.
   let timer: ReturnType<typeof setInterval> | null = null;
+  let checkpoints: BackgroundCheckpoints | null = null;
   try {
     seedRegistry(db);
     const demo = settings.seedDemo ? await seedDemo(db, settings) : null;
     app = await buildApp(db, settings);
+    const log = app.log;
+    // Requests do not wait for the log to be copied into the database file.
+    checkpoints = startBackgroundCheckpoints(db, settings.databaseFile, (error) =>
+      log.error({ err: error }, 'background checkpoint failed'),
+    );
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
@@ -75,6 +82,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
     );
     (timer as { unref?: () => void }).unref?.();
     const running = app;
+    const runningCheckpoints = checkpoints;
     return {
       url: `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`,
       port,
@@ -87,6 +95,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
       close: async () => {
         if (timer !== null) clearInterval(timer);
         await running.close();
+        await runningCheckpoints.stop();
         db.close();
         if (temporary) rmSync(dataDir, { recursive: true, force: true });
       },
@@ -94,6 +103,7 @@ export async function startServer(options: Partial<ServerSettings> = {}): Promis
   } catch (error) {
     if (timer !== null) clearInterval(timer);
     await app?.close();
+    await checkpoints?.stop();
     db.close();
     if (temporary) rmSync(dataDir, { recursive: true, force: true });
     throw error;

@@ -106,6 +106,44 @@ describe('recorded trips', () => {
     expect(obj((await driver.get(`/trips/${id}`)).body).points as unknown[]).toHaveLength(510);
   });
 
+  it('stores each time of one batch once, across its insert statements, with the values sent', async () => {
+    const start = clock.now() + 15_000;
+    const id = await startTrip(start);
+    // 610 points, inserted by statements of 256, 256, 64, 32 and 2 rows: repeats of a time sit
+    // in another statement than its first, some before it, some after.
+    const points = northbound(600, start).map((p, i) => ({
+      ...p,
+      lat: p.lat + 1e-7 * (i % 7),
+      accuracy: i % 3 === 0 ? null : 4.25,
+      speed: i % 2 === 0 ? 13.9 : null,
+    }));
+    const repeats = [3, 255, 256, 511, 599].map((i) => ({ ...points[i], lat: 10, lng: 10 }));
+    const batch = [...points.slice(0, 300), ...repeats, ...points.slice(300), ...repeats];
+    const answer = await driver.post(`/trips/${id}/points`, { points: batch });
+    expect(obj(answer.body)).toEqual({ accepted: 610, added: 600 });
+    const rows = server.db
+      .prepare(
+        'SELECT ts, lat, lng, accuracy, speed FROM trip_points WHERE trip_id = ? ORDER BY ts',
+      )
+      .all(id);
+    // The first point of each time is the one kept; the later copies are ignored.
+    const firsts = new Map<number, (typeof points)[number]>();
+    for (const p of batch) {
+      if (!firsts.has(Date.parse(p.ts))) firsts.set(Date.parse(p.ts), p);
+    }
+    expect(rows).toEqual(
+      [...firsts]
+        .sort(([a], [b]) => a - b)
+        .map(([ts, p]) => ({
+          ts,
+          lat: p.lat,
+          lng: p.lng,
+          accuracy: p.accuracy,
+          speed: p.speed,
+        })),
+    );
+  });
+
   it('hands back the same trip for a repeated start, and keeps the first end', async () => {
     const start = clock.now() + 20_000;
     const id = await startTrip(start);

@@ -125,6 +125,9 @@ const ISO_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+/** Days of a common year before the first of each month. */
+const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+const DAY_MS = 86_400_000;
 
 /** The number written by `count` digits from `from`, or NaN when one is not a digit. */
 function digitsAt(text: string, from: number, count: number): number {
@@ -137,11 +140,20 @@ function digitsAt(text: string, from: number, count: number): number {
   return value;
 }
 
+/** Days from 1970-01-01 to a valid day of the Gregorian calendar in the year 1 or later. */
+function daysSinceEpoch(year: number, month: number, day: number, leap: boolean): number {
+  const before = year - 1;
+  const leapDaysBefore =
+    Math.floor(before / 4) - Math.floor(before / 100) + Math.floor(before / 400) - 477;
+  const daysBeforeMonth = DAYS_BEFORE_MONTH[month - 1] + (leap && month > 2 ? 1 : 0);
+  return 365 * (year - 1970) + leapDaysBefore + daysBeforeMonth + day - 1;
+}
+
 /**
  * The exact form the app sends, "2026-03-02T08:00:00.000Z", read without a pattern or a date
  * parser (a point batch holds hundreds); NaN for anything else, which the general reader takes.
  */
-function readExactUtc(text: string): number {
+export function readExactUtc(text: string): number {
   if (
     text.length !== 24 ||
     text.charCodeAt(4) !== 45 ||
@@ -161,21 +173,19 @@ function readExactUtc(text: string): number {
   const minute = digitsAt(text, 14, 2);
   const second = digitsAt(text, 17, 2);
   const ms = digitsAt(text, 20, 3);
-  // Date.UTC reads years below 100 as 19xx; the general reader handles those.
+  // The general reader refuses the years below 100 (Date.UTC reads them as 19xx); so does this.
   if (!(year >= 100 && month >= 1 && month <= 12 && hour <= 23 && minute <= 59)) {
     return Number.NaN;
   }
-  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  if (!(day >= 1 && day <= DAYS_IN_MONTH[month - 1] + (leap ? 1 : 0) && second <= 59)) {
-    return Number.NaN;
-  }
-  return Number.isNaN(ms) ? ms : Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const monthDays = DAYS_IN_MONTH[month - 1] + (leap && month === 2 ? 1 : 0);
+  if (!(day >= 1 && day <= monthDays && second <= 59 && ms >= 0)) return Number.NaN;
+  const secondOfDay = (hour * 60 + minute) * 60 + second;
+  return daysSinceEpoch(year, month, day, leap) * DAY_MS + secondOfDay * 1000 + ms;
 }
 
-/** Milliseconds since the epoch of an ISO 8601 time with a zone, or null when it is not one. */
-export function parseIsoTime(text: string): number | null {
-  const exact = readExactUtc(text);
-  if (!Number.isNaN(exact)) return exact;
+/** Any ISO 8601 time with a zone that names a real day and time, or null. */
+export function readIsoTimeGenerally(text: string): number | null {
   const match = ISO_TIME.exec(text);
   if (match === null) return null;
   const [, year, month, day, hour, minute, second = '00'] = match;
@@ -187,6 +197,12 @@ export function parseIsoTime(text: string): number | null {
   if (!sameDay || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
   const ms = Date.parse(text);
   return Number.isNaN(ms) ? null : ms;
+}
+
+/** Milliseconds since the epoch of an ISO 8601 time with a zone, or null when it is not one. */
+export function parseIsoTime(text: string): number | null {
+  const exact = readExactUtc(text);
+  return Number.isNaN(exact) ? readIsoTimeGenerally(text) : exact;
 }
 
 /** No logbook entry is older; phones whose clock fell back to 1970 are caught here. */

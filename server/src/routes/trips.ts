@@ -17,7 +17,7 @@ import {
 import { addressAt } from '../geo/gazetteer';
 import { visibleVehicle } from '../vehicles';
 import { insertManualTrip } from '../trips/manual';
-import { addPoints, readPoints } from '../trips/points';
+import { addPoints, readPoints, type PointRows } from '../trips/points';
 import {
   TRIP_TYPES,
   markForReprocessing,
@@ -35,6 +35,22 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings, limits } = ctx;
   const bookkeeping = (): void =>
     runTripBookkeeping(db, settings.now(), settings.defaultTypeAfterMs);
+
+  /** The points of one upload, all or none; gives how many the trip did not hold before. */
+  const storePoints = db.transaction((tripId: string, points: PointRows, now: number): number => {
+    const stored = addPoints(db, tripId, points);
+    if (stored.held > limits.pointsPerTrip) {
+      // Thrown inside the transaction, so none of the batch is kept.
+      throw conflict(
+        `This trip is too long: a trip can hold at most ${limits.pointsPerTrip} points.`,
+      );
+    }
+    // Late points change the figures of a trip already worked out; the timer does it again.
+    if (stored.added > 0 && stored.status === 'FINISHED') {
+      markForReprocessing(db, tripId, now);
+    }
+    return stored.added;
+  });
 
   app.get('/trips', async (request) => {
     bookkeeping();
@@ -95,20 +111,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const now = settings.now();
     const points = readPoints(raw, now);
-    const added = db.transaction(() => {
-      const stored = addPoints(db, trip.id, points);
-      if (stored.held > limits.pointsPerTrip) {
-        // Thrown inside the transaction, so none of the batch is kept.
-        throw conflict(
-          `This trip is too long: a trip can hold at most ${limits.pointsPerTrip} points.`,
-        );
-      }
-      // Late points change the figures of a trip already worked out; the timer does it again.
-      if (stored.added > 0 && stored.status === 'FINISHED') {
-        markForReprocessing(db, trip.id, now);
-      }
-      return stored.added;
-    })();
+    const added = storePoints(trip.id, points, now);
     return { accepted: points.count, added };
   });
 

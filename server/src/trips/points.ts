@@ -73,26 +73,32 @@ export function pointRowsOf(points: readonly TrackPoint[]): PointRows {
   };
 }
 
-/** Rows per insert statement: one statement per row costs more than the rows themselves. */
-const ROWS_PER_STATEMENT = 128;
-const COLUMNS = FIELDS + 1;
+/** Rows per insert statement at most: one statement per row costs more than the rows themselves. */
+const ROWS_PER_STATEMENT = 256;
 
 interface Insert {
   sql: string;
-  /** Bound afresh for every run; the driver copies the values, so one array serves all. */
+  /**
+   * The trip, then the rows' values; bound afresh for every run (the driver copies the values),
+   * so one array serves all.
+   */
   params: Array<string | number | null>;
 }
 
 const insertsByRows = new Map<number, Insert>();
 
-/** The insert of `rows` rows; its text is made once and is the key of its kept statement. */
+/**
+ * The insert of `rows` rows; its text is made once and is the key of its kept statement. The
+ * trip is bound once for all rows rather than once per row.
+ */
 function insertOf(rows: number): Insert {
   let insert = insertsByRows.get(rows);
   if (insert === undefined) {
-    const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ');
+    const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?)').join(', ');
     insert = {
-      sql: `INSERT OR IGNORE INTO trip_points (trip_id, ts, lat, lng, accuracy, speed) VALUES ${values}`,
-      params: new Array(rows * COLUMNS),
+      sql: `INSERT OR IGNORE INTO trip_points (trip_id, ts, lat, lng, accuracy, speed)
+        SELECT ?, column1, column2, column3, column4, column5 FROM (VALUES ${values})`,
+      params: new Array(1 + rows * FIELDS),
     };
     insertsByRows.set(rows, insert);
   }
@@ -109,21 +115,19 @@ export interface AddedPoints {
 
 /**
  * Stores the points a trip does not hold yet (one per time) and counts them on the trip. Run it
- * inside a transaction. Statements of 128, 64, ... rows keep the kept statements few.
+ * inside a transaction. Statements of 256, 128, ... rows keep the kept statements few.
  */
 export function addPoints(db: Db, tripId: string, points: PointRows): AddedPoints {
+  const { values } = points;
   let added = 0;
   let done = 0;
   while (done < points.count) {
     let rows = ROWS_PER_STATEMENT;
     while (rows > points.count - done) rows >>= 1;
     const { sql, params } = insertOf(rows);
-    for (let i = 0; i < rows; i += 1) {
-      const from = (done + i) * FIELDS;
-      const at = i * COLUMNS;
-      params[at] = tripId;
-      for (let k = 0; k < FIELDS; k += 1) params[at + 1 + k] = points.values[from + k];
-    }
+    params[0] = tripId;
+    const from = done * FIELDS;
+    for (let i = 0; i < rows * FIELDS; i += 1) params[1 + i] = values[from + i];
     added += statement(db, sql).run(params).changes;
     done += rows;
   }
