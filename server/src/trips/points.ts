@@ -2,7 +2,6 @@ import type { Db } from '../db/open';
 import { statement } from '../db/statements';
 import { badRequest } from '../http/errors';
 import { readTime, type JsonObject } from '../http/read';
-import type { TrackPoint } from './analysis';
 
 /** A civilian GPS receiver reports no speed above 1,000 knots (in m/s). */
 const MAX_SPEED_MS = 515;
@@ -63,14 +62,6 @@ export function readPoints(raw: readonly unknown[], now: number): PointRows {
     }
   }
   return { count: raw.length, values };
-}
-
-/** Rows of points already checked elsewhere (the demo company's drives). */
-export function pointRowsOf(points: readonly TrackPoint[]): PointRows {
-  return {
-    count: points.length,
-    values: points.flatMap((p) => [p.ts, p.lat, p.lng, p.accuracy, p.speed]),
-  };
 }
 
 /** Rows per insert statement at most: one statement per row costs more than the rows themselves. */
