@@ -10,14 +10,16 @@ import type { TextRecognizer } from './types';
 const PHOTO = pictureFromBytes('photo.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
 
 /** A stand-in worker that notes what it was given to read; its start waits for `started`. */
-function recordingSetup(text = 'SPOLU 61,24 EUR\n') {
+function recordingSetup(text = 'SPOLU 61,24 EUR\n', practiceFails = false) {
   const read: string[] = [];
   let start!: () => void;
   const started = new Promise<void>((resolve) => (start = resolve));
   const worker = {
     setParameters: async () => ({}),
     recognize: async (image: Buffer) => {
-      read.push(image.subarray(0, 2).toString('latin1') === 'P5' ? 'practice page' : 'photo');
+      const practice = image.subarray(0, 2).toString('latin1') === 'P5';
+      read.push(practice ? 'practice page' : 'photo');
+      if (practice && practiceFails) throw 'Error: Error attempting to read image.';
       return { data: { text } };
     },
     terminate: async () => {
@@ -61,6 +63,15 @@ describe('tesseractRecognition', () => {
     await recognizer.close();
     expect(read).not.toContain('practice page');
     expect(read.at(-1)).toBe('ended');
+  });
+
+  it('still reads the photo when the practice page could not be read', async () => {
+    const { setup, read, start } = recordingSetup('SPOLU 61,24 EUR\n', true);
+    const recognizer = await tesseractRecognition(setup).open();
+    start();
+    await vi.waitFor(() => expect(read).toEqual(['practice page']));
+    expect((await recognizer.recognise(PHOTO)).text).toBe('SPOLU 61,24 EUR\n');
+    await recognizer.close();
   });
 
   it('gives no block for a page without text', async () => {

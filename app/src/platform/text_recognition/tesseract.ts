@@ -108,7 +108,9 @@ async function startWorker(
           tessedit_do_invert: NO_INVERTED_RETRY,
         });
         if (!waited()) {
-          await worker.recognize(await setup.imageOf(practicePicture()), {}, { text: true });
+          // Only a warm-up: a worker that cannot read it still reads the photo, or says why.
+          const practice = await setup.imageOf(practicePicture());
+          await worker.recognize(practice, {}, { text: true }).catch(() => undefined);
         }
       })(),
       loadLimitMs,
