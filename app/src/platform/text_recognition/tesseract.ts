@@ -4,6 +4,7 @@
 import type { createWorker, ImageLike, Worker } from 'tesseract.js';
 
 import type { PictureFile } from '../camera/types';
+import { practicePage } from './practice_page';
 import {
   RecognitionPlatformError,
   type RecognisedText,
@@ -43,6 +44,17 @@ export interface TesseractSetup {
   readonly readLimitMs?: number;
 }
 
+/** The small page a fresh worker reads first, as the library takes pictures. */
+function practicePicture(): PictureFile {
+  const bytes = practicePage();
+  return {
+    path: 'practice.pgm',
+    mimeType: 'image/x-portable-graymap',
+    sizeBytes: bytes.byteLength,
+    bytes,
+  };
+}
+
 /** Rejects with a clear message when `promise` takes longer than `ms`. */
 export function withTimeLimit<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -61,8 +73,16 @@ function platformError(cause: unknown): Error {
   return new RecognitionPlatformError(String(cause).replace(/^Error: /, ''));
 }
 
-/** Starts a worker with the receipt languages and settings; a failed start ends the worker. */
-async function startWorker(setup: TesseractSetup, loadLimitMs: number): Promise<Worker> {
+/**
+ * Starts a worker with the receipt languages and settings and, unless it is `waited` for by
+ * then (a picture came, or the closing), has it read the practice page. A failed start ends the
+ * worker.
+ */
+async function startWorker(
+  setup: TesseractSetup,
+  loadLimitMs: number,
+  waited: () => boolean,
+): Promise<Worker> {
   const paths = await setup.paths();
   const starting = setup.createWorker([...RECEIPT_LANGUAGES], OEM_LSTM_ONLY, {
     ...paths,
@@ -82,10 +102,17 @@ async function startWorker(setup: TesseractSetup, loadLimitMs: number): Promise<
   }
   try {
     await withTimeLimit(
-      worker.setParameters({
-        tessedit_pageseg_mode: PSM_SINGLE_BLOCK as never,
-        tessedit_do_invert: NO_INVERTED_RETRY,
-      }),
+      (async () => {
+        await worker.setParameters({
+          tessedit_pageseg_mode: PSM_SINGLE_BLOCK as never,
+          tessedit_do_invert: NO_INVERTED_RETRY,
+        });
+        if (!waited()) {
+          // Only a warm-up: a worker that cannot read it still reads the photo, or says why.
+          const practice = await setup.imageOf(practicePicture());
+          await worker.recognize(practice, {}, { text: true }).catch(() => undefined);
+        }
+      })(),
       loadLimitMs,
       'setting up text recognition',
     );
@@ -107,24 +134,27 @@ export function tesseractRecognition(setup: TesseractSetup): TextRecognitionPort
   const readLimitMs = setup.readLimitMs ?? 90_000;
   return {
     open: async () => {
-      const starting = startWorker(setup, loadLimitMs);
+      let closed = false;
+      let pictureCame = false;
+      const starting = startWorker(setup, loadLimitMs, () => pictureCame || closed);
       // Not waited for until a reading or the closing: nobody may be left to hear its failure.
       starting.catch(() => undefined);
-      let closed = false;
       return {
         recognise: async (picture): Promise<RecognisedText> => {
           if (closed) throw new RecognitionPlatformError('the recognizer is closed');
+          pictureCame = true;
           const [image, worker] = await Promise.all([setup.imageOf(picture), starting]);
           try {
+            // The text alone: the page's blocks as objects, down to each letter's box, would
+            // only be counted.
             const { data } = await withTimeLimit(
-              worker.recognize(image, {}, { text: true, blocks: true }),
+              worker.recognize(image, {}, { text: true }),
               readLimitMs,
               'reading the receipt',
             );
-            const blocks = (data.blocks ?? [])
-              .filter((block) => block.text.trim() !== '')
-              .map((block) => ({ text: block.text }));
-            return { text: data.text ?? '', blocks };
+            const text = data.text ?? '';
+            // Page segmentation 6 reads the page as one block of text.
+            return { text, blocks: text.trim() === '' ? [] : [{ text }] };
           } catch (e) {
             throw platformError(e);
           }
