@@ -89,8 +89,11 @@ describe('settings in the browser', () => {
     await waitUntil('saver mode switched on automatically', () => saver.isChecked());
     await saver.click();
     await waitUntil('saver mode off', () => stateValue<boolean>(page, 'state.saverMode === false'));
+    // The switch draws the state a frame after it changes.
+    await waitUntil('the switch shows it off', async () => !(await saver.isChecked()));
     await saver.click();
     await waitUntil('saver mode on', () => stateValue<boolean>(page, 'state.saverMode'));
+    await waitUntil('the switch shows it on', () => saver.isChecked());
     expect(await saver.isChecked()).toBe(true);
     await stack.snapshot('32-saver-mode-on');
 
