@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 
 // Screens and widgets render with react-native-web in jsdom, as in the browser build.
 const componentPackages = [
@@ -11,6 +11,18 @@ const componentPackages = [
   /react-native-safe-area-context/,
   /@material/,
 ];
+
+// Hands the animation library react-native-web's style helpers, which it cannot require() here.
+const reanimatedWebUtils: Plugin = {
+  name: 'reanimated-web-utils',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === './webUtils' && importer?.includes('react-native-reanimated')) {
+      return new URL('./app/src/test_support/reanimated_web_utils.ts', import.meta.url).pathname;
+    }
+    return null;
+  },
+};
 
 export default defineConfig({
   test: {
@@ -25,6 +37,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [reanimatedWebUtils],
         define: {
           __DEV__: 'false',
           'process.env.EXPO_OS': JSON.stringify('web'),

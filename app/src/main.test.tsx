@@ -132,6 +132,11 @@ describe('pages over the tabs', () => {
         expect(navigationRef.getCurrentRoute()?.name).toBe(name);
         const back = screen.getAllByTestId('page-back').at(-1)!;
         expect(back.getAttribute('aria-label')).toBe(t.back);
+        // Let animated styles (the receipt zoom) apply before the page goes.
+        await act(
+          () =>
+            new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+        );
         await act(async () => fireEvent.click(back));
         expect(navigationRef.getCurrentRoute()?.name).toBe('home');
       }
