@@ -242,6 +242,21 @@ describe('Syncer', () => {
     await h.db.close();
   });
 
+  it('removes a trip wholly uploaded even when the next one fails at its start', async () => {
+    const h = await setup();
+    const older = freshStart();
+    const newer = older + 2 * HOUR;
+    await h.record({ localId: 'older', startedAt: older, points: 2, endedAt: older + HOUR });
+    await h.record({ localId: 'newer', startedAt: newer, points: 2, endedAt: newer + HOUR });
+    h.proxy.failAt('start', { kind: 'dropBeforeServer' }, 2);
+    expect(await h.syncer.sync()).toBe(false);
+    expect(h.proxy.routes()).toEqual(['start', 'points', 'end', 'start']);
+    expect((await h.db.unfinishedTrips()).map((t) => t.localId)).toEqual(['newer']);
+    expect(await h.db.pointCount('older')).toBe(0);
+    expect(h.uploaded.map((t) => t.localId)).toEqual(['older']);
+    await h.db.close();
+  });
+
   it('ends a trip the server holds no more points of, and goes on with later trips', async () => {
     const full = await startUploadPeer({ pointsPerTrip: 600 });
     try {

@@ -39,6 +39,31 @@ function meanwhile<T>(work: () => Promise<T>): Promise<T> {
 
 const DONE: Promise<void> = Promise.resolve();
 
+/** Local work held back until a request is on the way, then run once, during that request. */
+class HeldWork {
+  private _running: Promise<void> | null = null;
+
+  constructor(private readonly _work: (() => Promise<void>) | null) {}
+
+  static none(): HeldWork {
+    return new HeldWork(null);
+  }
+
+  /** Starts the work, unless it has started, once the request just issued is out. */
+  meanwhile(): Promise<void> {
+    if (this._work === null) return DONE;
+    this._running ??= meanwhile(this._work);
+    return this._running;
+  }
+
+  /** Starts the work now unless it has started, and waits for it. */
+  done(): Promise<void> {
+    if (this._work === null) return DONE;
+    this._running ??= this._work();
+    return this._running;
+  }
+}
+
 export class Syncer {
   private _running = false;
 
@@ -52,17 +77,17 @@ export class Syncer {
   async sync(): Promise<boolean> {
     if (this._running) return false;
     this._running = true;
-    // The removal of a trip wholly on the server runs while the next trip's start is on the
-    // way; the next trip waits for it before it stores anything, so its failure comes first.
-    let removal = DONE;
+    // The removal of a trip wholly on the server waits for a request of the next trip that
+    // has time for it, with no batch read beside it: its last, short batch, else its end.
+    let removal = HeldWork.none();
     try {
       for (const trip of await this._deps.db.unfinishedTrips()) {
-        ({ removal } = await this._upload(trip, removal));
+        removal = await this._upload(trip, removal);
       }
-      await removal;
+      await removal.done();
       return true;
     } catch (error) {
-      await removal.catch(() => undefined);
+      await removal.done().catch(() => undefined);
       if (!(error instanceof ApiException)) throw error;
       const where = error.statusCode === 0 ? 'offline' : `HTTP ${error.statusCode}`;
       this._deps.log('sync.error', `${where}: ${error.message}`, 'warn');
@@ -73,11 +98,8 @@ export class Syncer {
     }
   }
 
-  /** Start, points and end of one trip; yields its removal, once under way. */
-  private async _upload(
-    trip: LocalTrip,
-    previousRemoval: Promise<void>,
-  ): Promise<{ removal: Promise<void> }> {
+  /** Start, points and end of one trip; yields its removal, held for the next trip's requests. */
+  private async _upload(trip: LocalTrip, previousRemoval: HeldWork): Promise<HeldWork> {
     const { db, api } = this._deps;
     const batchSize = this._deps.batchSize ?? POINT_BATCH_SIZE;
 
@@ -85,37 +107,41 @@ export class Syncer {
     let firstBatch: Promise<UnsentPoint[]>;
     if (serverId === null) {
       const starting = api.startTrip(trip.vehicleId, trip.startedAt, trip.startLat, trip.startLng);
-      starting.catch(() => undefined); // met below, after the removal before it
+      starting.catch(() => undefined); // met below
       firstBatch = meanwhile(() => db.unsentPoints(trip.localId, batchSize));
-      await previousRemoval;
       serverId = await starting;
       await db.saveServerId(trip.localId, serverId);
     } else {
-      await previousRemoval;
       firstBatch = db.unsentPoints(trip.localId, batchSize);
     }
 
-    await this._sendPoints(trip.localId, serverId, batchSize, firstBatch);
+    await this._sendPoints(trip.localId, serverId, batchSize, firstBatch, previousRemoval);
 
     let endSent = trip.endSent;
     if (trip.endedAt !== null && !endSent) {
+      const ending = api.endTrip(
+        serverId,
+        trip.endedAt,
+        trip.endLat ?? trip.startLat,
+        trip.endLng ?? trip.startLng,
+      );
+      ending.catch(() => undefined); // met below
+      const removing = previousRemoval.meanwhile();
       try {
-        await api.endTrip(
-          serverId,
-          trip.endedAt,
-          trip.endLat ?? trip.startLat,
-          trip.endLng ?? trip.startLng,
-        );
+        await ending;
       } catch (error) {
+        await removing.catch(() => undefined);
         await this._forgetIfUnknown(trip.localId, error);
         throw error;
       }
+      await removing;
       await db.saveEndSent(trip.localId);
       endSent = true;
     }
-    if (!endSent) return { removal: DONE }; // still running
+    await previousRemoval.done();
+    if (!endSent) return HeldWork.none(); // still running
     const uploaded = trip.copyWith({ serverId, endSent: true });
-    return { removal: meanwhile(() => this._removeIfAllSent(uploaded)) };
+    return new HeldWork(() => this._removeIfAllSent(uploaded));
   }
 
   /** Deletes a trip whose end is on the server once no point of it waits, and tells about it. */
@@ -142,6 +168,7 @@ export class Syncer {
     serverId: string,
     batchSize: number,
     firstBatch: Promise<UnsentPoint[]>,
+    held: HeldWork,
   ): Promise<void> {
     const { db, api } = this._deps;
     let batch = await firstBatch;
@@ -150,19 +177,23 @@ export class Syncer {
         serverId,
         batch.map((p) => p.fix),
       );
+      // Held work goes with a trip's last, short batch: no read of a next batch competes.
+      const removing = batch.length < batchSize ? held.meanwhile() : DONE;
       const after = batch[batch.length - 1].fix.ts;
       const next = meanwhile(() => db.unsentPoints(localId, batchSize, after));
       try {
         await sending;
       } catch (error) {
-        await next.catch(() => undefined);
+        await Promise.allSettled([removing, next]);
         if (error instanceof ApiException && error.statusCode === 409) {
+          await removing;
           await this._giveUpRefused(localId, serverId, batchSize, error);
           return;
         }
         await this._forgetIfUnknown(localId, error);
         throw error;
       }
+      await removing;
       await db.markPointsSent(batch.map((p) => p.id));
       batch = await next;
       if (batch.length === 0) batch = await db.unsentPoints(localId, batchSize);

@@ -118,9 +118,10 @@ describe('an interrupted upload, run again', () => {
       'UPDATE points SET',
       'UPDATE points SET',
       'UPDATE trips SET',
+      // The long trip goes while the short one's first batch is on the way.
+      'UPDATE trips SET',
       'DELETE FROM points',
       'DELETE FROM trips',
-      'UPDATE trips SET',
       'UPDATE points SET',
       'UPDATE trips SET',
       'DELETE FROM points',

@@ -8,6 +8,18 @@ type Statement = Database.Statement<unknown[], unknown>;
 /** Statements are prepared once; the cache is emptied when it grows past this. */
 const MAX_CACHED_STATEMENTS = 256;
 
+/**
+ * The driver builds row objects through its native side, which costs twice the query itself on
+ * a batch of points; building them here from its plain value lists does not.
+ */
+function rowObjects(rows: unknown[][], names: readonly string[]): object[] {
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+    return row;
+  });
+}
+
 /** Opens the database file at `path` (relative to the working directory) with better-sqlite3. */
 export async function openSqlDatabase(path: string): Promise<SqlDatabase> {
   const db = new Database(path);
@@ -30,10 +42,18 @@ export async function openSqlDatabase(path: string): Promise<SqlDatabase> {
       const r = prepare(sql).run(...bind(params));
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
-    all: async <T>(sql: string, params?: readonly SqlValue[]) =>
-      prepare(sql).all(...bind(params)) as T[],
-    first: async <T>(sql: string, params?: readonly SqlValue[]) =>
-      (prepare(sql).get(...bind(params)) as T | undefined) ?? null,
+    all: async <T>(sql: string, params?: readonly SqlValue[]) => {
+      const stmt = prepare(sql);
+      if (!stmt.reader) return stmt.all(...bind(params)) as T[];
+      // Asked each time: a changed table changes what "*" stands for.
+      const names = stmt.columns().map((c) => c.name);
+      return rowObjects(stmt.raw(true).all(...bind(params)) as unknown[][], names) as T[];
+    },
+    first: async <T>(sql: string, params?: readonly SqlValue[]) => {
+      const stmt = prepare(sql);
+      if (stmt.reader) stmt.raw(false);
+      return (stmt.get(...bind(params)) as T | undefined) ?? null;
+    },
     close: async () => {
       cache.clear();
       db.close();
