@@ -618,6 +618,29 @@ describe('connection', () => {
     },
   );
 
+  it('gives rows as objects by column name from all and first alike, whatever the table holds now', async () => {
+    const connection = await sqlDatabaseOpener(tempDir())(DB_FILE_NAME);
+    await connection.exec(
+      "CREATE TABLE r(a INTEGER, b TEXT); INSERT INTO r VALUES (1, NULL), (2, 'x')",
+    );
+    const everything = 'SELECT * FROM r ORDER BY a';
+    expect(await connection.all(everything)).toEqual([
+      { a: 1, b: null },
+      { a: 2, b: 'x' },
+    ]);
+    expect(await connection.first(everything)).toEqual({ a: 1, b: null });
+    expect(await connection.all('SELECT a AS n, b AS n FROM r WHERE a = ?', [2])).toEqual([
+      { n: 'x' },
+    ]);
+    await connection.exec('ALTER TABLE r ADD COLUMN c REAL DEFAULT 0.5');
+    expect(await connection.all(everything)).toEqual([
+      { a: 1, b: null, c: 0.5 },
+      { a: 2, b: 'x', c: 0.5 },
+    ]);
+    await expect(connection.all('UPDATE r SET a = a')).rejects.toThrow(/does not return data/);
+    await connection.close();
+  });
+
   it('fails operations after close', async () => {
     const db = await openTempLocalDb(tempDir());
     await db.close();

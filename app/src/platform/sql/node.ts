@@ -45,9 +45,10 @@ export async function openSqlDatabase(path: string): Promise<SqlDatabase> {
     all: async <T>(sql: string, params?: readonly SqlValue[]) => {
       const stmt = prepare(sql);
       if (!stmt.reader) return stmt.all(...bind(params)) as T[];
-      // Asked each time: a changed table changes what "*" stands for.
-      const names = stmt.columns().map((c) => c.name);
-      return rowObjects(stmt.raw(true).all(...bind(params)) as unknown[][], names) as T[];
+      const values = stmt.raw(true).all(...bind(params)) as unknown[][];
+      // Asked after the run, which prepares the statement again when a table changed what "*"
+      // stands for.
+      return rowObjects(values, stmt.columns().map((c) => c.name)) as T[];
     },
     first: async <T>(sql: string, params?: readonly SqlValue[]) => {
       const stmt = prepare(sql);
