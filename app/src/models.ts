@@ -171,9 +171,28 @@ export type Instant = Date | number;
  * stop at milliseconds, so the microsecond digits never appear.
  */
 export function utcIso(time: Instant): string {
-  const date = typeof time === 'number' ? new Date(time) : time;
-  return date.toISOString();
+  const ms = typeof time === 'number' ? time : time.getTime();
+  // Outside whole milliseconds of the years 1970 to 9999 the general form decides (or throws).
+  if (!Number.isInteger(ms) || ms < 0 || ms > LAST_FOUR_DIGIT_YEAR_MS) {
+    return new Date(ms).toISOString();
+  }
+  // An upload formats hundreds of times of one day: the date part is made once per day.
+  const ofDay = ms % DAY_MS;
+  const day = ms - ofDay;
+  if (day !== isoDay.ms) {
+    isoDay.ms = day;
+    isoDay.prefix = new Date(day).toISOString().slice(0, 11);
+  }
+  const seconds = Math.floor(ofDay / 1000);
+  return `${isoDay.prefix}${pad2(Math.floor(seconds / 3600))}:${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}.${pad3(ofDay % 1000)}Z`;
 }
+
+const DAY_MS = 86_400_000;
+/** 9999-12-31T23:59:59.999Z: later years take six digits and a sign. */
+const LAST_FOUR_DIGIT_YEAR_MS = 253_402_300_799_999;
+const isoDay = { ms: Number.NaN, prefix: '' };
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : `${n}`);
+const pad3 = (n: number): string => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`);
 
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;

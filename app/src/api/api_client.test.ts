@@ -15,7 +15,7 @@ import {
   type FormEntry,
   type Reply,
 } from '../test_support/api_test_server';
-import { ApiClient, ApiException, type ApiClientOptions } from './api_client';
+import { ApiClient, ApiException, encodePoints, type ApiClientOptions } from './api_client';
 
 const notResponding = 'The server is not responding. Check your connection.';
 const invalidAddress = 'Invalid server address.';
@@ -405,6 +405,13 @@ describe('JSON request bodies', () => {
       '/trips/s1/points',
       '{"points":[{"ts":"2025-03-05T13:07:00.123Z","lat":48,"lng":17,"accuracy":5.5,"speed":12.3},' +
         '{"ts":"2025-03-05T14:00:00.000Z","lat":48.1,"lng":17.1,"accuracy":null,"speed":null}]}',
+    ],
+    [
+      'sendPoints, a body made ahead',
+      (c) => c.sendPoints('s1', encodePoints([{ ts: t1, lat: 48.1, lng: 17.1 }])),
+      'POST',
+      '/trips/s1/points',
+      '{"points":[{"ts":"2025-03-05T14:00:00.000Z","lat":48.1,"lng":17.1,"accuracy":null,"speed":null}]}',
     ],
     [
       'endTrip',

@@ -155,14 +155,19 @@ export class ApiTransport {
 
   /** A JSON request with the JSON headers; a body, when given, is sent as JSON text. */
   protected _json(method: JsonMethod, path: string, body?: unknown, query?: Query): ApiRequest {
+    return this._jsonText(
+      method,
+      path,
+      body === undefined ? undefined : JSON.stringify(body),
+      query,
+    );
+  }
+
+  /** `_json` with its body already written as JSON text. */
+  protected _jsonText(method: JsonMethod, path: string, text?: string, query?: Query): ApiRequest {
     return (signal) =>
       this._deliver(
-        {
-          method,
-          url: this._uri(path, query),
-          headers: this._headers,
-          body: body === undefined ? undefined : JSON.stringify(body),
-        },
+        { method, url: this._uri(path, query), headers: this._headers, body: text },
         signal,
       );
   }

@@ -30,6 +30,28 @@ describe('times', () => {
     expect(utcIso(new Date(Date.UTC(2025, 0, 2, 3, 4, 5)))).toBe('2025-01-02T03:04:05.000Z');
     expect(utcIso(Date.UTC(2025, 0, 2, 3, 4, 5, 67))).toBe('2025-01-02T03:04:05.067Z');
   });
+
+  it('writes every time as the general ISO form does, at day and year edges and beyond them', () => {
+    const edges = [
+      0,
+      Date.UTC(2024, 1, 29, 23, 59, 59, 999),
+      Date.UTC(2024, 2, 1),
+      Date.UTC(9999, 11, 31, 23, 59, 59, 999),
+      Date.UTC(9999, 11, 31, 23, 59, 59, 999) + 1,
+      -1,
+      Date.UTC(1969, 11, 31, 12),
+      1.5,
+    ];
+    // Random times, and runs of seconds, as an upload formats them.
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const times = [...edges];
+    for (let i = 0; i < 20_000; i += 1) times.push(Math.floor(random() * 253_402_300_800_000));
+    for (let i = 0; i < 3000; i += 1) times.push(Date.UTC(2026, 11, 31, 23, 10) + i * 997);
+    for (const ms of times) expect(utcIso(ms)).toBe(new Date(ms).toISOString());
+    expect(() => utcIso(Number.NaN)).toThrow(RangeError);
+    expect(() => utcIso(new Date(Number.NaN))).toThrow(RangeError);
+  });
 });
 
 describe('numbers in form fields', () => {

@@ -18,6 +18,24 @@ export interface PointInput {
   readonly speed?: number | null;
 }
 
+/** The JSON body of one points request. */
+export class EncodedPoints {
+  constructor(readonly json: string) {}
+}
+
+export function encodePoints(points: readonly PointInput[]): EncodedPoints {
+  const body = {
+    points: points.map((p) => ({
+      ts: utcIso(p.ts),
+      lat: p.lat,
+      lng: p.lng,
+      accuracy: p.accuracy ?? null,
+      speed: p.speed ?? null,
+    })),
+  };
+  return new EncodedPoints(JSON.stringify(body));
+}
+
 export interface ManualTripInput {
   readonly vehicleId: string;
   readonly startedAt: Instant;
@@ -69,17 +87,13 @@ export function withTripEndpoints<Base extends TransportClass>(Base: Base) {
       return reqString(json, 'tripId');
     }
 
-    async sendPoints(serverId: string, points: readonly PointInput[]): Promise<void> {
-      const body = {
-        points: points.map((p) => ({
-          ts: utcIso(p.ts),
-          lat: p.lat,
-          lng: p.lng,
-          accuracy: p.accuracy ?? null,
-          speed: p.speed ?? null,
-        })),
-      };
-      await this._send(this._json('POST', `/trips/${segment(serverId)}/points`, body));
+    /** Sends points, or a body `encodePoints` made while an earlier request was on the way. */
+    async sendPoints(
+      serverId: string,
+      points: readonly PointInput[] | EncodedPoints,
+    ): Promise<void> {
+      const body = points instanceof EncodedPoints ? points : encodePoints(points);
+      await this._send(this._jsonText('POST', `/trips/${segment(serverId)}/points`, body.json));
     }
 
     async endTrip(serverId: string, endedAt: Instant, lat: number, lng: number): Promise<void> {

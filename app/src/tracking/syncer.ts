@@ -1,13 +1,13 @@
 // Moves locally recorded trips to the server: start, points in batches, end, then removal.
 
-import { ApiException } from '../api/api_client';
+import { ApiException, encodePoints, type EncodedPoints } from '../api/api_client';
 import type { LogEvent } from '../diagnostics/event_log';
 import type { GeoFix, LocalDb, LocalTrip, UnsentPoint } from '../storage/local_db';
 
 /** The REST operations the upload needs (times in ms since the epoch). */
 export interface TripUploadApi {
   startTrip(vehicleId: string, ts: number, lat: number, lng: number): Promise<string>;
-  sendPoints(serverId: string, points: readonly GeoFix[]): Promise<void>;
+  sendPoints(serverId: string, points: readonly GeoFix[] | EncodedPoints): Promise<void>;
   endTrip(serverId: string, endedAt: number, lat: number, lng: number): Promise<void>;
 }
 
@@ -32,12 +32,29 @@ export const POINT_BATCH_SIZE = 500;
  * where it is awaited.
  */
 function meanwhile<T>(work: () => Promise<T>): Promise<T> {
-  const result = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work);
+  const result = new Promise<void>(laterTurn).then(work);
   result.catch(() => undefined);
   return result;
 }
 
+/** The next turn after pending input and output; a timer of 0 waits a millisecond or more. */
+function laterTurn(resolve: () => void): void {
+  if (typeof setImmediate === 'function') setImmediate(resolve);
+  else setTimeout(resolve, 0);
+}
+
 const DONE: Promise<void> = Promise.resolve();
+
+/** Points read for one request, with its body already made. */
+interface Batch {
+  readonly points: UnsentPoint[];
+  readonly body: EncodedPoints;
+}
+
+async function batchOf(read: Promise<UnsentPoint[]>): Promise<Batch> {
+  const points = await read;
+  return { points, body: encodePoints(points.map((p) => p.fix)) };
+}
 
 /** Local work held back until a request is on the way, then run once, during that request. */
 class HeldWork {
@@ -104,15 +121,15 @@ export class Syncer {
     const batchSize = this._deps.batchSize ?? POINT_BATCH_SIZE;
 
     let serverId = trip.serverId;
-    let firstBatch: Promise<UnsentPoint[]>;
+    let firstBatch: Promise<Batch>;
     if (serverId === null) {
       const starting = api.startTrip(trip.vehicleId, trip.startedAt, trip.startLat, trip.startLng);
       starting.catch(() => undefined); // met below
-      firstBatch = meanwhile(() => db.unsentPoints(trip.localId, batchSize));
+      firstBatch = meanwhile(() => batchOf(db.unsentPoints(trip.localId, batchSize)));
       serverId = await starting;
       await db.saveServerId(trip.localId, serverId);
     } else {
-      firstBatch = db.unsentPoints(trip.localId, batchSize);
+      firstBatch = batchOf(db.unsentPoints(trip.localId, batchSize));
     }
 
     await this._sendPoints(trip.localId, serverId, batchSize, firstBatch, previousRemoval);
@@ -159,7 +176,7 @@ export class Syncer {
 
   /**
    * Sends the trip's unsent points in batches, oldest first. While one batch is on the way the
-   * next one is read, so at most two batches are held; a batch goes out only after the one
+   * next one is read and its request body made, so at most two batches are held; a batch goes out only after the one
    * before it is marked sent, so an interruption re-sends at most the batch in flight. A point
    * stored meanwhile with a time before the batches read so far is picked up at the end.
    */
@@ -167,20 +184,17 @@ export class Syncer {
     localId: string,
     serverId: string,
     batchSize: number,
-    firstBatch: Promise<UnsentPoint[]>,
+    firstBatch: Promise<Batch>,
     held: HeldWork,
   ): Promise<void> {
     const { db, api } = this._deps;
     let batch = await firstBatch;
-    while (batch.length > 0) {
-      const sending = api.sendPoints(
-        serverId,
-        batch.map((p) => p.fix),
-      );
+    while (batch.points.length > 0) {
+      const sending = api.sendPoints(serverId, batch.body);
       // Held work goes with a trip's last, short batch: no read of a next batch competes.
-      const removing = batch.length < batchSize ? held.meanwhile() : DONE;
-      const after = batch[batch.length - 1].fix.ts;
-      const next = meanwhile(() => db.unsentPoints(localId, batchSize, after));
+      const removing = batch.points.length < batchSize ? held.meanwhile() : DONE;
+      const after = batch.points[batch.points.length - 1].fix.ts;
+      const next = meanwhile(() => batchOf(db.unsentPoints(localId, batchSize, after)));
       try {
         await sending;
       } catch (error) {
@@ -194,9 +208,9 @@ export class Syncer {
         throw error;
       }
       await removing;
-      await db.markPointsSent(batch.map((p) => p.id));
+      await db.markPointsSent(batch.points.map((p) => p.id));
       batch = await next;
-      if (batch.length === 0) batch = await db.unsentPoints(localId, batchSize);
+      if (batch.points.length === 0) batch = await batchOf(db.unsentPoints(localId, batchSize));
     }
   }
 
