@@ -33,27 +33,31 @@ export async function openSqlDatabase(path: string): Promise<SqlDatabase> {
     }
     return stmt;
   };
-  const bind = (params?: readonly SqlValue[]): unknown[] => (params ? [...params] : []);
+  // Handed over as one list: the driver binds its items in order and keeps none of it.
+  const bind = (params?: readonly SqlValue[]): unknown[] => (params ?? []) as unknown[];
   const raw: RawSqlConnection = {
     exec: async (sql) => {
       db.exec(sql);
     },
     run: async (sql, params): Promise<SqlRunResult> => {
-      const r = prepare(sql).run(...bind(params));
+      const r = prepare(sql).run(bind(params));
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
     all: async <T>(sql: string, params?: readonly SqlValue[]) => {
       const stmt = prepare(sql);
-      if (!stmt.reader) return stmt.all(...bind(params)) as T[];
-      const values = stmt.raw(true).all(...bind(params)) as unknown[][];
+      if (!stmt.reader) return stmt.all(bind(params)) as T[];
+      const values = stmt.raw(true).all(bind(params)) as unknown[][];
       // Asked after the run, which prepares the statement again when a table changed what "*"
       // stands for.
-      return rowObjects(values, stmt.columns().map((c) => c.name)) as T[];
+      return rowObjects(
+        values,
+        stmt.columns().map((c) => c.name),
+      ) as T[];
     },
     first: async <T>(sql: string, params?: readonly SqlValue[]) => {
       const stmt = prepare(sql);
       if (stmt.reader) stmt.raw(false);
-      return (stmt.get(...bind(params)) as T | undefined) ?? null;
+      return (stmt.get(bind(params)) as T | undefined) ?? null;
     },
     close: async () => {
       cache.clear();

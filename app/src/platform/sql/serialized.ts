@@ -39,11 +39,12 @@ export function serializedDatabase(raw: RawSqlConnection): SqlDatabase {
       enqueue(async () => {
         const row = await raw.first<{ synchronous: number }>('PRAGMA synchronous');
         const level = Math.trunc(Number(row?.synchronous ?? 2));
-        await raw.exec('PRAGMA synchronous = NORMAL');
+        // As statements rather than scripts, so drivers that keep prepared statements reuse them.
+        await raw.run('PRAGMA synchronous = NORMAL');
         try {
           return await raw.run(sql, params);
         } finally {
-          await raw.exec(`PRAGMA synchronous = ${level}`);
+          await raw.run(`PRAGMA synchronous = ${level}`);
         }
       }),
     exclusiveTransaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
