@@ -53,6 +53,27 @@ describe('AppState against the stand-in server', () => {
     expect(state.api).toBeNull();
   });
 
+  it("hands the server's sign-in back-off on as its own words, after a few wrong passwords", async () => {
+    const { state } = build();
+    await state.init();
+    // An account of its own: the back-off holds for it alone, not for the demo driver.
+    const failures: ApiException[] = [];
+    for (let i = 0; i < 10 && failures.at(-1)?.statusCode !== 429; i += 1) {
+      const failure = await state.login(server.url, 'nobody@miravo.test', 'wrong').catch((e) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      failures.push(failure as ApiException);
+    }
+    // Five tries are free; on a slow machine a wait may pass before the next try.
+    const codes = failures.map((f) => f.statusCode);
+    expect(codes.at(-1)).toBe(429);
+    expect(codes.slice(0, -1)).toEqual(codes.slice(0, -1).map(() => 401));
+    expect(codes.length).toBeGreaterThan(5);
+    expect(failures.at(-1)?.message).toMatch(
+      /^Too many sign-in attempts\. Try again in \d+ seconds?\.$/,
+    );
+    expect(state.api).toBeNull();
+  });
+
   it('signs in, hands the cars to the phone, and classifies the pending trip on the server', async () => {
     const { state, phone, secure, host } = build();
     await state.init();
