@@ -232,6 +232,26 @@ describe('against the stand-in server', () => {
     expect(after.lastCheckAt).toBeInstanceOf(Date);
   });
 
+  it("refuses a reading below the car's last check, in the server's words", async () => {
+    const [car] = await api.vehicles();
+    const photo = join(dir, 'odometer-low.jpg');
+    await writeFile(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]));
+    const checked = await api.addOdometerCheck(
+      car.id,
+      Math.trunc((await api.odometer(car.id)).km) + 5,
+      photo,
+    );
+    const failure = await api
+      .addOdometerCheck(car.id, checked.value - 100, photo)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).statusCode).toBe(400);
+    expect((failure as ApiException).message).toMatch(
+      /^The reading is lower than the last check \(\d+ km on .+\)\.$/,
+    );
+    expect((await api.odometer(car.id)).km).toBe(checked.value);
+  });
+
   it('streams an expense receipt to its owner', async () => {
     const photo = join(dir, 'parking.JPG');
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe1, 9, 8, 7]);
