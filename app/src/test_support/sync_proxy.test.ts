@@ -23,7 +23,7 @@ describe('FaultProxy', () => {
   let upstream: ApiTestServer | null = null;
   let proxy: FaultProxy | null = null;
   afterEach(async () => {
-    await proxy?.stop();
+    await proxy?.close();
     await upstream?.close();
   });
 

@@ -65,6 +65,7 @@ export class FaultProxy {
   }[] = [];
   private _server: Server | null = null;
   private _port = 0;
+  private _down = false;
 
   constructor(private readonly _upstream: string) {}
 
@@ -94,8 +95,9 @@ export class FaultProxy {
     this._faults.push({ matches: (i) => i === index, fault });
   }
 
-  /** Listens on 127.0.0.1: an ephemeral port the first time, the same port after a stop. Does nothing while listening. */
+  /** Listens on 127.0.0.1 on an ephemeral port; after `stop`, answers again on the same one. */
   async start(): Promise<void> {
+    this._down = false;
     if (this._server) return;
     const server = createServer((req, res) => {
       void (async () => {
@@ -153,16 +155,28 @@ export class FaultProxy {
     // synchronous database work) has already written its next request when its timers notice
     // the close: that request fails as if the server were unreachable.
     server.keepAliveTimeout = 0;
+    server.on('connection', (socket) => {
+      if (this._down) socket.destroy();
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(this._port, '127.0.0.1', () => resolve());
+      server.listen(0, '127.0.0.1', () => resolve());
     });
     this._port = (server.address() as AddressInfo).port;
     this._server = server;
   }
 
-  /** Stops listening: the server looks unreachable until `start` again. */
+  /**
+   * The server looks unreachable until `start` again: every connection is cut at once. The
+   * port stays taken, since a port let go may meanwhile become some other connection's own.
+   */
   async stop(): Promise<void> {
+    this._down = true;
+    this._server?.closeAllConnections();
+  }
+
+  /** Stops listening for good. */
+  async close(): Promise<void> {
     const server = this._server;
     this._server = null;
     if (!server) return;

@@ -42,7 +42,7 @@ export async function startUploadPeer(
     api: (t = token) => new ApiClient(proxy.url, { token: t, http: httpPort }),
     direct: new ApiClient(server.url, { token, http: httpPort }),
     close: async () => {
-      await proxy.stop();
+      await proxy.close();
       await server.close();
     },
   };
