@@ -176,9 +176,10 @@ export class Syncer {
 
   /**
    * Sends the trip's unsent points in batches, oldest first. While one batch is on the way the
-   * next one is read and its request body made, so at most two batches are held; a batch goes out only after the one
-   * before it is marked sent, so an interruption re-sends at most the batch in flight. A point
-   * stored meanwhile with a time before the batches read so far is picked up at the end.
+   * next one is read and its request body made, so at most two batches are held; a batch goes
+   * out only after the one before it is marked sent, so an interruption re-sends at most the
+   * batch in flight. A point stored meanwhile with a time before the batches read so far is
+   * picked up at the end.
    */
   private async _sendPoints(
     localId: string,
