@@ -9,7 +9,7 @@ import { pdfText, renderPage } from '../app/src/test_support/pdf_reading';
 import { CAR_NAME, DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo';
 import { ARTIFACTS_DIR } from './support/paths';
 import { signIn, startStack, type Stack } from './support/stack';
-import { seeText, waitUntil } from './support/wait';
+import { menuShown, seeText, waitUntil } from './support/wait';
 
 let stack: Stack | null = null;
 afterEach(async () => {
@@ -155,9 +155,13 @@ async function openExportDialog(s: Stack, month: Month, snapshot?: string): Prom
       .click();
   }
   expect(await car.getAttribute('aria-label')).toBe(`Vozidlo: ${CAR_NAME} (BA-123XY)`);
-  if (!sameMonth(month, monthBefore(monthOf(new Date())))) {
+  if (snapshot || !sameMonth(month, monthBefore(monthOf(new Date())))) {
     await within(page, 'logbook-month').click();
-    await within(page, `logbook-month-${monthKey(month)}`).click();
+    const item = within(page, `logbook-month-${monthKey(month)}`);
+    await menuShown(page, 'logbook-month-menu');
+    if (snapshot) await s.snapshot(`${snapshot}-month-menu`);
+    await item.click();
+    await item.waitFor({ state: 'detached' });
   }
   expect(await within(page, 'logbook-month').getAttribute('aria-label')).toBe(
     `Mesiac: ${monthLabel(month)}`,

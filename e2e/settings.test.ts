@@ -7,7 +7,7 @@ import { publishDemoRelease } from '../scripts/demo_release.mjs';
 import { CAR_BT_BUTTON, DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo';
 import { signedIn } from './support/driving';
 import { signIn, startStack, type Stack } from './support/stack';
-import { seeText, textOf, waitUntil } from './support/wait';
+import { menuShown, seeText, textOf, waitUntil } from './support/wait';
 
 let stack: Stack | null = null;
 afterEach(async () => {
@@ -50,7 +50,11 @@ describe('settings in the browser', () => {
     await stack.snapshot('30-settings-en');
 
     await app(page).getByTestId('settings-language').click();
-    await page.getByTestId('settings-language-cs').click();
+    const czech = page.getByTestId('settings-language-cs');
+    await menuShown(page, 'settings-language-menu');
+    await stack.snapshot('30-settings-language-menu');
+    await czech.click();
+    await czech.waitFor({ state: 'detached' });
     await seeText(page, 'Výchozí typ jízdy');
     await seeText(page, 'Spárovaná auta');
     await seeText(page, 'Aby aplikace fungovala na pozadí');

@@ -39,3 +39,23 @@ export async function textOf(page: Page, testId: string): Promise<string | null>
   if ((await el.count()) === 0) return null;
   return el.innerText();
 }
+
+/**
+ * Waits until the drop-down menu named `testId` is fully drawn: shown, opaque and at full size
+ * up through every parent, so a picture of it shows the menu rather than a frame of its opening.
+ */
+export async function menuShown(page: Page, testId: string): Promise<void> {
+  const menu = page.getByTestId(`${testId}-surface`).getByRole('menu');
+  await menu.waitFor();
+  await waitUntil(`the menu ${testId} drawn`, async () =>
+    menu.evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.opacity !== '1') return false;
+        const m = new DOMMatrixReadOnly(style.transform === 'none' ? undefined : style.transform);
+        if (m.a !== 1 || m.d !== 1) return false;
+      }
+      return true;
+    }),
+  );
+}

@@ -1,9 +1,11 @@
 // A drop-down field of a form: an outlined box with its label and the chosen item, a menu of
 // the items, and its rule's message under it, like `FormTextField`.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { DropDownMenu } from './drop_down_menu';
 
 export interface SelectOption {
   readonly value: string;
@@ -26,9 +28,6 @@ export function FormSelectField<F extends FieldValues>({
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // Without animations: the library's menu starts a closing animation when it is drawn, and a
-  // press before that ends (a quick tap on a page or dialog just opened) left it shut for good.
-  const menuTheme = useMemo(() => ({ animation: { ...theme.animation, scale: 0 } }), [theme]);
   return (
     <Controller
       control={control}
@@ -38,11 +37,12 @@ export function FormSelectField<F extends FieldValues>({
         const failed = fieldState.error !== undefined;
         return (
           <>
-            <Menu
+            <DropDownMenu
+              label={label}
               visible={open}
-              theme={menuTheme}
               onDismiss={() => setOpen(false)}
               anchorPosition="bottom"
+              testID={testID ? `${testID}-menu` : undefined}
               anchor={
                 <TouchableRipple
                   onPress={() => setOpen(true)}
@@ -86,7 +86,7 @@ export function FormSelectField<F extends FieldValues>({
                   testID={testID ? `${testID}-${option.value}` : undefined}
                 />
               ))}
-            </Menu>
+            </DropDownMenu>
             <HelperText
               type="error"
               visible={failed}

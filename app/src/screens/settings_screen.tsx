@@ -20,6 +20,7 @@ import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { carTitle } from '../models';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { DropDownMenu } from './drop_down_menu';
 import { IconLine } from './icon_line';
 import type { TabProps } from './routes';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
@@ -104,7 +105,9 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
           variant="bodyLarge"
           style={styles.row}
         >
-          <Menu
+          <DropDownMenu
+            label={t.settingsLanguage}
+            testID="settings-language-menu"
             visible={choosingLanguage}
             onDismiss={() => setChoosingLanguage(false)}
             anchor={
@@ -128,7 +131,7 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
                 testID={`settings-language-${choice}`}
               />
             ))}
-          </Menu>
+          </DropDownMenu>
         </IconLine>
         <Divider />
 
