@@ -143,7 +143,11 @@ describe('odometer card', () => {
     await act(async () => fireEvent.change(field(), { target: { value: ' 48262 ' } }));
     await click(dialog().getByText('Save'));
     await settle(f);
-    expect(screen.getByText('"value" must be from 0 to 10000000')).toBeTruthy();
+    // Said in the dialog itself, in the error colour and announced: not under its backdrop.
+    const refusal = dialog().getByRole('alert');
+    expect(refusal.textContent).toBe('"value" must be from 0 to 10000000');
+    expect(refusal.closest('[aria-live="polite"]')).not.toBeNull();
+    expect(screen.queryByTestId('server-error')).toBeNull();
     expect(field().value).toBe(' 48262 ');
     expect(dialog().getByTestId('odometer-photo')).toBeTruthy();
     expect(dialog().getByText('Save').closest('[aria-disabled="true"]')).toBeNull();

@@ -17,7 +17,7 @@ import {
 import type { PictureFile } from '../platform/camera/types';
 import { useAppSelector, useTexts, useUiServices } from '../screens/app_state_context';
 import { FormTextField, useAppForm } from '../screens/form';
-import { ServerErrorSnackbar, useServerCall } from '../screens/server_call';
+import { useServerCall } from '../screens/server_call';
 import { errorText } from '../util/error_text';
 import { pictureUri } from '../util/picture_uri';
 
@@ -139,12 +139,17 @@ export function OdometerDialog({
   const { camera } = useUiServices();
   const api = useAppSelector((s) => s.api);
   const t = useTexts();
+  const theme = useTheme();
   const form = useAppForm<ReadingFields>({ reading: '' }, { reading: [readingRule(t)] });
   const [photo, setPhoto] = useState<PictureFile | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const save = useServerCall();
 
+  // Said inside the dialog: a snack bar would sit under its backdrop, dimmed and hard to read.
+  const refusal = save.error ?? failure;
+
   const takePhoto = async () => {
+    setFailure(null);
     try {
       const taken = await camera.takePhoto(ODOMETER_PHOTO);
       if (taken) setPhoto(taken);
@@ -154,6 +159,7 @@ export function OdometerDialog({
   };
 
   const submit = form.handleSubmit(async ({ reading }) => {
+    setFailure(null);
     const value = parseReading(reading);
     if (!api || value === null) return;
     await save.run(
@@ -202,6 +208,18 @@ export function OdometerDialog({
           >
             {photo === null ? t.odoPhoto : t.odoPhotoAgain}
           </Button>
+          <View aria-live="polite">
+            {refusal !== null && (
+              <Text
+                variant="bodyMedium"
+                role="alert"
+                style={[styles.refusal, { color: theme.colors.error }]}
+                testID="odometer-refusal"
+              >
+                {refusal}
+              </Text>
+            )}
+          </View>
         </Dialog.Content>
         <Dialog.Actions>
           <Button disabled={save.busy} onPress={onCancel}>
@@ -216,10 +234,6 @@ export function OdometerDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-      <ServerErrorSnackbar call={save} />
-      <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
-        {failure ?? ''}
-      </Snackbar>
     </Portal>
   );
 }
@@ -234,4 +248,5 @@ const styles = StyleSheet.create({
   advice: { marginTop: 8 },
   photo: { height: 120, borderRadius: 8, marginTop: 4 },
   photoButton: { alignSelf: 'flex-start', marginTop: 4 },
+  refusal: { marginTop: 8 },
 });
