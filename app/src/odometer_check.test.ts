@@ -56,9 +56,10 @@ describe('the typed reading', () => {
   it.each([
     ['48250', 48250],
     ['  48250  ', 48250],
-    ['+12', 12],
-    // A negative reading is a whole number: the server refuses it with its own words.
-    ['-5', -5],
+    // No odometer shows a sign.
+    ['+12', null],
+    ['-5', null],
+    ['1e3', null],
     ['12 345', null],
     ['12345.5', null],
     ['12,5', null],

@@ -2,6 +2,7 @@
 // reading line says, which typed readings are accepted, and what the driver learns after saving.
 import type { AppLocalizations } from './l10n/app_localizations';
 import type { OdometerReading } from './models';
+import { parseWholeNumber } from './util/decimal';
 import { fmtDate } from './util/format';
 
 /** A check is due once the last one is more than 30 days old. */
@@ -31,14 +32,12 @@ export function readingLine(t: AppLocalizations, estimate: OdometerReading | nul
 }
 
 /**
- * The typed reading: an optional sign and digits, blanks around them allowed; null otherwise.
- * A number too long to be held exactly is refused too: it would be sent changed.
+ * The typed reading: digits only, blanks around them allowed; null otherwise. No odometer shows
+ * a sign. A reading beyond what any car shows is left to the server, whose refusal names the
+ * limit, where "Enter a whole number" would not fit.
  */
 export function parseReading(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
+  return parseWholeNumber(text);
 }
 
 /** The field's rule: the message under a reading that is not a whole number, else null. */
