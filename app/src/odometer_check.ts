@@ -45,6 +45,33 @@ export function readingRule(t: AppLocalizations): (text: string) => string | nul
   return (text) => (parseReading(text) === null ? t.odoEnterWholeNumber : null);
 }
 
+/**
+ * How far from the computed reading a typed one may be before the driver is asked to confirm
+ * it. The trips miss little between monthly checks (a drive or two without the phone), while
+ * a digit mistyped in the thousands is 1000 km off, and a saved check moves every reminder
+ * counted in kilometres by as much.
+ */
+export const CONFIRM_BEYOND_KM = 500;
+
+/**
+ * The question to ask before saving a reading further than `CONFIRM_BEYOND_KM` from the
+ * computed one; null when it is close enough or nothing was computed yet.
+ */
+export function farReadingQuestion(
+  t: AppLocalizations,
+  reading: number,
+  computedKm: number | null,
+): string | null {
+  if (computedKm === null) return null;
+  const deviation = reading - computedKm;
+  if (Math.abs(deviation) <= CONFIRM_BEYOND_KM) return null;
+  return t.odoConfirmFar(
+    Math.abs(roundHalfAway(deviation)),
+    deviation > 0,
+    roundHalfAway(computedKm),
+  );
+}
+
 /** What the driver learns after a saved check: nothing to say under 1 km, else the difference. */
 export function savedMessage(t: AppLocalizations, deviationKm: number): string {
   if (Math.abs(deviationKm) < 1) return t.odoSaved;
