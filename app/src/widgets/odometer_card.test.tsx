@@ -229,6 +229,19 @@ describe('odometer card', () => {
     ).toBeTruthy();
   });
 
+  it('a camera that fails says so inside the dialog, until the next try', async () => {
+    const { f } = await octaviaCard('en');
+    const takePhoto = f.ports.camera.takePhoto.bind(f.ports.camera);
+    f.ports.camera.takePhoto = () => Promise.reject(new Error('the camera is in use'));
+    await click(screen.getByText('Check'));
+    const dialog = () => within(screen.getByTestId('odometer-dialog'));
+    await click(dialog().getByText('Photograph the odometer (optional)'));
+    expect(dialog().getByRole('alert').textContent).toBe('the camera is in use');
+    f.ports.camera.takePhoto = takePhoto;
+    await click(dialog().getByText('Photograph the odometer (optional)'));
+    expect(dialog().queryByRole('alert')).toBeNull();
+  });
+
   it('a difference under a kilometre reads as saved; cancel saves nothing', async () => {
     const { f, server } = await octaviaCard('sk');
     server.deviation = -0.9;
