@@ -89,26 +89,51 @@ describe('the home screen cards', () => {
     const dialog = screenOf(page).getByTestId('odometer-dialog');
     await dialog.getByText(`Odometer · ${CAR_NAME}`).waitFor();
     const field = dialog.getByLabel('Kilometres on the odometer');
-    for (const typed of ['12 345', 'abc', '12.5']) {
+    const save = () => dialog.getByRole('button', { name: /^Save/ }).click();
+    // The app refuses what is no plain whole number itself, a sign or an exponent too.
+    for (const typed of ['12 345', 'abc', '12.5', '-5', '+3', '1e3']) {
       await field.fill(typed);
-      await dialog.getByRole('button', { name: 'Save' }).click();
+      await save();
       await dialog.getByText('Enter a whole number').waitFor();
     }
     expect(checks()).toBe(checksBefore);
     await stack.snapshot('home-cards-03-odometer-not-a-number');
 
-    // The server refuses what no odometer can show; the dialog keeps what was typed.
-    for (const typed of ['-5', String(computed * 1000)]) {
+    // Far from the trips' reading, the dialog asks first; declined, nothing is saved.
+    await field.fill(String(computed + 9140));
+    await save();
+    await dialog
+      .getByText(
+        `This reading is 9140 km above the ${computed} km calculated from trips. Is it right?`,
+      )
+      .waitFor();
+    await stack.snapshot('home-cards-04-odometer-far-asks');
+    await dialog.getByRole('button', { name: 'Correct it' }).click();
+    await dialog.getByTestId('odometer-confirm').waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe(String(computed + 9140));
+    expect(checks()).toBe(checksBefore);
+
+    // Confirmed, the server still refuses what no odometer can show, in the dialog itself; the
+    // dialog keeps what was typed.
+    let before = '';
+    for (const [typed, refused] of [
+      ['1000', /^The reading is lower than the last check \(\d+ km on \d{4}-\d\d-\d\d\)\.$/],
+      [String(computed * 1000), /^An odometer reading cannot be more than 2000000 km\.$/],
+    ] as const) {
       await field.fill(typed);
-      await dialog.getByRole('button', { name: 'Save' }).click();
-      const refusal = await serverMessage(page);
-      expect(refusal.length).toBeGreaterThan(0);
+      await save();
+      await dialog.getByTestId('odometer-confirm').waitFor();
+      await dialog.getByRole('button', { name: 'Save anyway' }).click();
+      const refusal = await waitUntil('the refusal in the dialog', async () => {
+        const text = (await textOf(page, 'odometer-refusal'))?.trim() ?? '';
+        return text !== '' && text !== before ? text : null;
+      });
+      before = refusal;
+      expect(refusal).toMatch(refused);
       expect(await field.inputValue()).toBe(typed);
-      await dialog.getByText(`Odometer · ${CAR_NAME}`).waitFor();
       await stack.snapshot(
-        `home-cards-04-odometer-refused-${typed.startsWith('-') ? 'negative' : 'absurd'}`,
+        `home-cards-05-odometer-refused-${typed === '1000' ? 'below-last-check' : 'absurd'}`,
       );
-      await page.getByTestId('server-error').getByText(refusal).waitFor({ state: 'detached' });
     }
     expect(checks()).toBe(checksBefore);
 
@@ -129,7 +154,7 @@ describe('the home screen cards', () => {
     await dialog.getByTestId('odometer-photo').waitFor();
     await dialog.getByRole('button', { name: 'Photograph again' }).waitFor();
     await field.fill(` ${computed + 12} `);
-    await stack.snapshot('home-cards-05-odometer-with-photo');
+    await stack.snapshot('home-cards-06-odometer-with-photo');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await seeText(page, 'Saved. Compared with the value calculated from trips it is +12 km.');
     await dialog.waitFor({ state: 'detached' });
@@ -144,7 +169,7 @@ describe('the home screen cards', () => {
     await card
       .getByText('We recommend checking the reading once a month', { exact: false })
       .waitFor({ state: 'detached' });
-    await stack.snapshot('home-cards-06-odometer-saved');
+    await stack.snapshot('home-cards-07-odometer-saved');
   });
 
   it('offers a car head unit the phone met; registers it as the administrator, and its next connection starts a trip', async () => {

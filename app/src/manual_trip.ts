@@ -3,6 +3,8 @@
 
 import type { ManualTripInput } from './api/api_client';
 import type { AppLocalizations } from './l10n/app_localizations';
+import { NUMBER_LIMITS } from './number_limits';
+import { readDecimal } from './util/decimal';
 import { fmtDateTime } from './util/format';
 
 /** A new manual trip is business until the driver says otherwise (not the settings' default). */
@@ -44,16 +46,11 @@ export type KilometresReading =
   | { readonly kind: 'value'; readonly km: number }
   | { readonly kind: 'invalid' };
 
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** The typed kilometres: nothing when empty, a decimal comma read as a point. */
+/** The typed kilometres: nothing when empty, else a plain decimal within a trip's range. */
 export function readKilometres(text: string): KilometresReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { kind: 'none' };
-  const normalised = trimmed.replaceAll(',', '.');
-  if (!decimalNumber.test(normalised)) return { kind: 'invalid' };
-  const km = Number(normalised);
-  return Number.isFinite(km) ? { kind: 'value', km } : { kind: 'invalid' };
+  if (text.trim() === '') return { kind: 'none' };
+  const km = readDecimal(text, NUMBER_LIMITS.tripKm);
+  return km === null ? { kind: 'invalid' } : { kind: 'value', km };
 }
 
 /** A time button's text: the label alone, or the label, ": " and the chosen time. */

@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from './l10n/app_localizations';
 import { AppLanguage } from './l10n/l10n_runtime';
 import {
   CHECK_INTERVAL_MS,
+  farReadingQuestion,
   checkDue,
   parseReading,
   readingLine,
@@ -15,6 +16,7 @@ import {
 const en = lookupAppLocalizations('en');
 const sk = lookupAppLocalizations('sk');
 const cs = lookupAppLocalizations('cs');
+const texts = { en, sk, cs };
 
 describe('when an odometer check is due', () => {
   const now = new Date(2026, 2, 5, 12, 0);
@@ -56,9 +58,10 @@ describe('the typed reading', () => {
   it.each([
     ['48250', 48250],
     ['  48250  ', 48250],
-    ['+12', 12],
-    // A negative reading is a whole number: the server refuses it with its own words.
-    ['-5', -5],
+    // No odometer shows a sign.
+    ['+12', null],
+    ['-5', null],
+    ['1e3', null],
     ['12 345', null],
     ['12345.5', null],
     ['12,5', null],
@@ -101,5 +104,40 @@ describe('what the driver learns after saving', () => {
     [-0.4, -0],
   ])('%d rounds to %d, halves away from zero', (value, rounded) => {
     expect(roundHalfAway(value)).toBe(rounded);
+  });
+});
+
+describe('a reading far from the computed one', () => {
+  it.each([
+    // Up to 500 km either way is what a month's missed drives give: saved without a question.
+    ['en', 48750, 48250, null],
+    ['en', 47750, 48250, null],
+    ['en', 48250, null, null],
+    [
+      'en',
+      57390,
+      48250,
+      'This reading is 9140 km above the 48250 km calculated from trips. Is it right?',
+    ],
+    [
+      'en',
+      48751,
+      48250.4,
+      'This reading is 501 km above the 48250 km calculated from trips. Is it right?',
+    ],
+    [
+      'sk',
+      1000,
+      48250,
+      'Tento stav je o 47250 km nižší ako 48250 km vypočítaných z jázd. Je správny?',
+    ],
+    [
+      'cs',
+      58250,
+      48249.5,
+      'Tento stav je o 10001 km vyšší než 48250 km vypočtených z jízd. Je správný?',
+    ],
+  ] as const)('%s: %s against %s', (language, reading, computed, question) => {
+    expect(farReadingQuestion(texts[language], reading, computed)).toBe(question);
   });
 });

@@ -2,6 +2,7 @@
 // reading line says, which typed readings are accepted, and what the driver learns after saving.
 import type { AppLocalizations } from './l10n/app_localizations';
 import type { OdometerReading } from './models';
+import { parseWholeNumber } from './util/decimal';
 import { fmtDate } from './util/format';
 
 /** A check is due once the last one is more than 30 days old. */
@@ -31,19 +32,44 @@ export function readingLine(t: AppLocalizations, estimate: OdometerReading | nul
 }
 
 /**
- * The typed reading: an optional sign and digits, blanks around them allowed; null otherwise.
- * A number too long to be held exactly is refused too: it would be sent changed.
+ * The typed reading: digits only, blanks around them allowed; null otherwise. No odometer shows
+ * a sign. A reading beyond what any car shows is left to the server, whose refusal names the
+ * limit, where "Enter a whole number" would not fit.
  */
 export function parseReading(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
+  return parseWholeNumber(text);
 }
 
 /** The field's rule: the message under a reading that is not a whole number, else null. */
 export function readingRule(t: AppLocalizations): (text: string) => string | null {
   return (text) => (parseReading(text) === null ? t.odoEnterWholeNumber : null);
+}
+
+/**
+ * How far from the computed reading a typed one may be before the driver is asked to confirm
+ * it. The trips miss little between monthly checks (a drive or two without the phone), while
+ * a digit mistyped in the thousands is 1000 km off, and a saved check moves every reminder
+ * counted in kilometres by as much.
+ */
+export const CONFIRM_BEYOND_KM = 500;
+
+/**
+ * The question to ask before saving a reading further than `CONFIRM_BEYOND_KM` from the
+ * computed one; null when it is close enough or nothing was computed yet.
+ */
+export function farReadingQuestion(
+  t: AppLocalizations,
+  reading: number,
+  computedKm: number | null,
+): string | null {
+  if (computedKm === null) return null;
+  const deviation = reading - computedKm;
+  if (Math.abs(deviation) <= CONFIRM_BEYOND_KM) return null;
+  return t.odoConfirmFar(
+    Math.abs(roundHalfAway(deviation)),
+    deviation > 0,
+    roundHalfAway(computedKm),
+  );
 }
 
 /** What the driver learns after a saved check: nothing to say under 1 km, else the difference. */

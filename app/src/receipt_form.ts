@@ -4,7 +4,8 @@
 
 import type { CompanyRecord } from './models';
 import type { ReceiptData } from './receipt_parser';
-import { parseDecimal } from './util/decimal';
+import { NUMBER_LIMITS } from './number_limits';
+import { parseDecimal, readWholeNumber } from './util/decimal';
 
 /** The text trimmed, every "," read as ".", as a decimal number; null when it is none. */
 export const _num = parseDecimal;
@@ -139,6 +140,5 @@ export function nothingReadText(message: string, lastReadInfo: string): string {
 
 /** An odometer text as whole kilometres; anything else is left out without a message. */
 export function odometerKm(text: string): number | null {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+  return readWholeNumber(text, NUMBER_LIMITS.odometerKm);
 }

@@ -309,6 +309,13 @@ export interface AppLocalizations {
   readonly odoSaved: string;
   /** "Saved. Compared with … it is +12 km."; the deviation already written with its sign. */
   odoSavedWithDeviation(deviation: string): string;
+  /**
+   * "This reading is 9140 km above the 48250 km calculated from trips. Is it right?"; both
+   * numbers whole and without sign, `above` false for a reading below.
+   */
+  odoConfirmFar(apartKm: number, above: boolean, computedKm: number): string;
+  readonly odoCorrect: string;
+  readonly odoSaveAnyway: string;
 
   // Trips list.
   readonly tripsTitle: string;

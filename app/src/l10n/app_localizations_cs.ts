@@ -308,6 +308,12 @@ export class AppLocalizationsCs implements AppLocalizations {
   odoSavedWithDeviation(deviation: string): string {
     return `Zapsáno. Oproti výpočtu z jízd je to ${deviation} km.`;
   }
+  odoConfirmFar(apartKm: number, above: boolean, computedKm: number): string {
+    const side = above ? 'vyšší' : 'nižší';
+    return `Tento stav je o ${apartKm} km ${side} než ${computedKm} km vypočtených z jízd. Je správný?`;
+  }
+  readonly odoCorrect = 'Opravit';
+  readonly odoSaveAnyway = 'Přesto uložit';
 
   // Trips list.
   readonly tripsTitle = 'Moje jízdy';

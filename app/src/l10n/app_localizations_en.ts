@@ -308,6 +308,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   odoSavedWithDeviation(deviation: string): string {
     return `Saved. Compared with the value calculated from trips it is ${deviation} km.`;
   }
+  odoConfirmFar(apartKm: number, above: boolean, computedKm: number): string {
+    const side = above ? 'above' : 'below';
+    return `This reading is ${apartKm} km ${side} the ${computedKm} km calculated from trips. Is it right?`;
+  }
+  readonly odoCorrect = 'Correct it';
+  readonly odoSaveAnyway = 'Save anyway';
 
   // Trips list.
   readonly tripsTitle = 'My trips';

@@ -306,6 +306,12 @@ export class AppLocalizationsSk implements AppLocalizations {
   odoSavedWithDeviation(deviation: string): string {
     return `Zapísané. Oproti výpočtu z jázd je to ${deviation} km.`;
   }
+  odoConfirmFar(apartKm: number, above: boolean, computedKm: number): string {
+    const side = above ? 'vyšší' : 'nižší';
+    return `Tento stav je o ${apartKm} km ${side} ako ${computedKm} km vypočítaných z jázd. Je správny?`;
+  }
+  readonly odoCorrect = 'Opraviť';
+  readonly odoSaveAnyway = 'Uložiť aj tak';
 
   // Trips list.
   readonly tripsTitle = 'Moje jazdy';

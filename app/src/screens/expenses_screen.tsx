@@ -7,6 +7,7 @@ import { useWatch } from 'react-hook-form';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { carChoices, type ExpenseCategory, type ExpenseEntry, type Vehicle } from '../models';
+import { NUMBER_LIMITS } from '../number_limits';
 import {
   expenseDetailRows,
   expenseDetailTitle,
@@ -57,12 +58,7 @@ const EMPTY_TEXTS = { amount: '', description: '', odometer: '' } as const;
 export function expenseRules(t: AppLocalizations): FormRules<ExpenseFields> {
   return {
     car: [rules.required(t.purchaseSelectCar)],
-    amount: [
-      (v) => {
-        const n = _num(v);
-        return n === null || n < 0 ? t.purchaseEnterAmount : null;
-      },
-    ],
+    amount: [rules.number(NUMBER_LIMITS.expenseAmountEur, t.purchaseEnterAmount)],
   };
 }
 

@@ -5,13 +5,20 @@ import { describe, expect, it } from 'vitest';
 import { ScreenProviders, servicesOf, uiFixture } from '../test_support/ui_fixture';
 import { firstFailure, FormTextField, parseDecimal, rules, useAppForm } from './form';
 
+const POSITIVE = { min: 0, aboveMin: true, max: 2000 };
+
 describe('field rules', () => {
   it.each([
     ['12,5', 12.5],
     [' 35.42 ', 35.42],
     ['0', 0],
     ['.5', 0.5],
-    ['1e3', 1000],
+    // No sign, no exponent: what is saved is what the driver read off.
+    ['1e3', null],
+    ['-5', null],
+    ['+3', null],
+    ['1e999', null],
+    ['9'.repeat(400), null],
     ['', null],
     ['abc', null],
     ['1,2,3', null],
@@ -25,15 +32,17 @@ describe('field rules', () => {
     [rules.required('Enter a name'), ' Octavia ', null],
     [rules.minLength(2, 'Enter an address'), ' B ', 'Enter an address'],
     [rules.minLength(2, 'Enter an address'), 'BA', null],
-    [rules.positiveNumber('Enter the amount'), '0,0', 'Enter the amount'],
-    [rules.positiveNumber('Enter the amount'), 'abc', 'Enter the amount'],
-    [rules.positiveNumber('Enter the amount'), '35,42', null],
+    [rules.number(POSITIVE, 'Enter the amount'), '0,0', 'Enter the amount'],
+    [rules.number(POSITIVE, 'Enter the amount'), 'abc', 'Enter the amount'],
+    [rules.number(POSITIVE, 'Enter the amount'), '35,42', null],
+    [rules.number(POSITIVE, 'Enter the amount'), '2000', null],
+    [rules.number(POSITIVE, 'Enter the amount'), '2000,01', 'Enter the amount'],
   ])('rule %# on %j', (rule, value, message) => {
     expect(rule(value)).toBe(message);
   });
 
   it('reports the first failing rule only', () => {
-    const r = [rules.required('Enter the litres'), rules.positiveNumber('Not a number')];
+    const r = [rules.required('Enter the litres'), rules.number(POSITIVE, 'Not a number')];
     expect(firstFailure('', r)).toBe('Enter the litres');
     expect(firstFailure('x', r)).toBe('Not a number');
     expect(firstFailure('4', r)).toBeNull();

@@ -15,7 +15,7 @@ import {
 import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { parseDecimal } from '../util/decimal';
+import { parseDecimal, readDecimal, type NumberRange } from '../util/decimal';
 
 /** A field rule: the message to show when the value fails it, else null. */
 export type FieldRule<V> = (value: V) => string | null;
@@ -39,16 +39,14 @@ export const rules = {
     (length: number, message: string): FieldRule<string> =>
     (v) =>
       v.trim().length < length ? message : null,
-  /** A number with a decimal point or comma, above zero; empty fails too. */
-  positiveNumber:
-    (message: string): FieldRule<string> =>
-    (v) => {
-      const n = parseDecimal(v);
-      return n === null || n <= 0 ? message : null;
-    },
+  /** Plain digits with one decimal point or comma, within the range; empty fails too. */
+  number:
+    (range: NumberRange, message: string): FieldRule<string> =>
+    (v) =>
+      readDecimal(v, range) === null ? message : null,
 };
 
-export { parseDecimal };
+export { parseDecimal, readDecimal };
 
 /** A form's rules: for each field checked, its rules in order. */
 export type FormRules<F extends FieldValues> = {

@@ -17,6 +17,7 @@ import { ApiException } from '../api/api_client';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { initialVehicleId } from '../manual_trip';
 import { carChoices, type RefuelEntry, type Vehicle } from '../models';
+import { NUMBER_LIMITS } from '../number_limits';
 import { refuelDetailRows, refuelRowSubtitle, refuelRowTitle } from '../purchase_history';
 import {
   _fromReceipt,
@@ -51,8 +52,8 @@ const EMPTY_TEXTS = { liters: '', amount: '', odometer: '', station: '' } as con
 export function refuelRules(t: AppLocalizations): FormRules<RefuelFields> {
   return {
     car: [rules.required(t.purchaseSelectCar)],
-    liters: [rules.positiveNumber(t.refuelEnterLitres)],
-    amount: [rules.positiveNumber(t.purchaseEnterAmount)],
+    liters: [rules.number(NUMBER_LIMITS.refuelLitres, t.refuelEnterLitres)],
+    amount: [rules.number(NUMBER_LIMITS.refuelAmountEur, t.purchaseEnterAmount)],
   };
 }
 

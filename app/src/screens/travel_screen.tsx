@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { NUMBER_LIMITS } from '../number_limits';
 import {
   carChoices,
   TRAVEL_TRANSPORTS,
@@ -39,7 +40,7 @@ import {
 } from '../travel_order';
 import { useAppSelector, useTexts, useUiServices, shallowEqual } from './app_state_context';
 import { ChoiceField, type Choice } from './choice_field';
-import { FormTextField, parseDecimal, rules, useAppForm, type FormRules } from './form';
+import { FormTextField, readDecimal, rules, useAppForm, type FormRules } from './form';
 import { FormPage, useNotice } from './form_page';
 import type { PageProps } from './routes';
 import { useServerCall, type Wait } from './server_call';
@@ -49,9 +50,9 @@ export function travelRules(t: AppLocalizations): FormRules<TravelFormValues> {
   return { purpose: [rules.required(t.travelEnterPurpose)] };
 }
 
-/** The typed consumption of an own car: a decimal with a point or a comma, else none. */
+/** The typed consumption of an own car: a plain decimal the server takes, else none. */
 export function ownCarConsumption(text: string): number | null {
-  return parseDecimal(text);
+  return readDecimal(text, NUMBER_LIMITS.consumptionPer100);
 }
 
 function transportChoices(t: AppLocalizations): Choice<TravelTransport>[] {

@@ -43,6 +43,17 @@ function odometerServer(
 const click = (element: HTMLElement) => act(async () => fireEvent.click(element));
 const settle = (f: UiFixture) => act(() => f.clock.advance(0));
 
+/** The card of the connected Octavia, 48250 km from trips, never checked, its estimate loaded. */
+async function octaviaCard(language: 'en' | 'sk') {
+  const f = uiFixture(language);
+  const server = odometerServer(f, { v1: { km: 48250, lastCheckAt: null } });
+  f.state.serverVehicles = [octavia];
+  f.state.connectedVehicleId = 'v1';
+  renderWith(f, <OdometerCard />);
+  await settle(f);
+  return { f, server };
+}
+
 describe('odometer card', () => {
   it('takes no space without cars, or without a car the phone is connected to', async () => {
     const f = uiFixture('en');
@@ -107,12 +118,7 @@ describe('odometer card', () => {
   });
 
   it('checks with a photo: refuses what is no whole number, keeps input on a refusal, tells the difference', async () => {
-    const f = uiFixture('en');
-    const server = odometerServer(f, { v1: { km: 48250, lastCheckAt: null } });
-    f.state.serverVehicles = [octavia];
-    f.state.connectedVehicleId = 'v1';
-    renderWith(f, <OdometerCard />);
-    await settle(f);
+    const { f, server } = await octaviaCard('en');
     await click(screen.getByText('Check'));
     const dialog = () => within(screen.getByTestId('odometer-dialog'));
     expect(dialog().getByText('Odometer · Škoda Octavia')).toBeTruthy();
@@ -143,10 +149,19 @@ describe('odometer card', () => {
     await act(async () => fireEvent.change(field(), { target: { value: ' 48262 ' } }));
     await click(dialog().getByText('Save'));
     await settle(f);
-    expect(screen.getByText('"value" must be from 0 to 10000000')).toBeTruthy();
+    // Said in the dialog itself, in the error colour and announced: not under its backdrop.
+    const refusal = dialog().getByRole('alert');
+    expect(refusal.textContent).toBe('"value" must be from 0 to 10000000');
+    expect(refusal.closest('[aria-live="polite"]')).not.toBeNull();
+    expect(screen.queryByTestId('server-error')).toBeNull();
     expect(field().value).toBe(' 48262 ');
     expect(dialog().getByTestId('odometer-photo')).toBeTruthy();
     expect(dialog().getByText('Save').closest('[aria-disabled="true"]')).toBeNull();
+
+    // It is about the reading sent: another one typed takes it away.
+    await act(async () => fireEvent.change(field(), { target: { value: ' 48263 ' } }));
+    expect(dialog().queryByRole('alert')).toBeNull();
+    await act(async () => fireEvent.change(field(), { target: { value: ' 48262 ' } }));
 
     server.refuse = null;
     await click(dialog().getByText('Save'));
@@ -167,14 +182,69 @@ describe('odometer card', () => {
     expect(screen.queryByText(/We recommend/)).toBeNull();
   });
 
-  it('a difference under a kilometre reads as saved; cancel saves nothing', async () => {
-    const f = uiFixture('sk');
-    const server = odometerServer(f, { v1: { km: 48250, lastCheckAt: null } });
-    server.deviation = -0.9;
-    f.state.serverVehicles = [octavia];
-    f.state.connectedVehicleId = 'v1';
-    renderWith(f, <OdometerCard />);
+  it('asks before saving a reading far from the computed one: declined, nothing is saved and the value stays', async () => {
+    const { f, server } = await octaviaCard('en');
+    server.deviation = 9140;
+    await click(screen.getByText('Check'));
+    const dialog = () => within(screen.getByTestId('odometer-dialog'));
+    const field = () => dialog().getByLabelText('Kilometres on the odometer') as HTMLInputElement;
+    const type = (value: string) =>
+      act(async () => fireEvent.change(field(), { target: { value } }));
+    const question =
+      'This reading is 9140 km above the 48250 km calculated from trips. Is it right?';
+
+    await type('57390');
+    await click(dialog().getByText('Save'));
     await settle(f);
+    expect(dialog().getByTestId('odometer-confirm').textContent).toBe(question);
+    expect(dialog().getByTestId('odometer-confirm').closest('[aria-live="polite"]')).not.toBeNull();
+    expect(server.checks).toEqual([]);
+
+    // Declined: the question goes, the typed value stays, nothing is saved.
+    await click(dialog().getByText('Correct it'));
+    expect(dialog().queryByTestId('odometer-confirm')).toBeNull();
+    expect(field().value).toBe('57390');
+    expect(dialog().getByText('Save')).toBeTruthy();
+    expect(server.checks).toEqual([]);
+
+    // A question about a text since changed no longer stands.
+    await click(dialog().getByText('Save'));
+    await settle(f);
+    expect(dialog().getByText(question)).toBeTruthy();
+    await type('57391');
+    expect(dialog().queryByTestId('odometer-confirm')).toBeNull();
+    expect(dialog().queryByText('Save anyway')).toBeNull();
+    await type('57390');
+    expect(dialog().queryByTestId('odometer-confirm')).toBeNull();
+
+    // Confirmed, it saves.
+    await click(dialog().getByText('Save'));
+    await settle(f);
+    await click(dialog().getByText('Save anyway'));
+    await settle(f);
+    expect(server.checks).toEqual(['v1 57390 null']);
+    expect(screen.queryByTestId('odometer-dialog')).toBeNull();
+    expect(
+      screen.getByText('Saved. Compared with the value calculated from trips it is +9140 km.'),
+    ).toBeTruthy();
+  });
+
+  it('a camera that fails says so inside the dialog, until the next try', async () => {
+    const { f } = await octaviaCard('en');
+    const takePhoto = f.ports.camera.takePhoto.bind(f.ports.camera);
+    f.ports.camera.takePhoto = () => Promise.reject(new Error('the camera is in use'));
+    await click(screen.getByText('Check'));
+    const dialog = () => within(screen.getByTestId('odometer-dialog'));
+    await click(dialog().getByText('Photograph the odometer (optional)'));
+    expect(dialog().getByRole('alert').textContent).toBe('the camera is in use');
+    f.ports.camera.takePhoto = takePhoto;
+    await click(dialog().getByText('Photograph the odometer (optional)'));
+    expect(dialog().queryByRole('alert')).toBeNull();
+  });
+
+  it('a difference under a kilometre reads as saved; cancel saves nothing', async () => {
+    const { f, server } = await octaviaCard('sk');
+    server.deviation = -0.9;
     await click(screen.getByText('Skontrolovať'));
     await click(screen.getByText('Zrušiť'));
     expect(screen.queryByTestId('odometer-dialog')).toBeNull();

@@ -2,6 +2,7 @@
 // Check button compares it with the real odometer, optionally with a photo.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
+import { useWatch } from 'react-hook-form';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import type { OdometerReading, Vehicle } from '../models';
 import {
   ODOMETER_PHOTO,
   checkDue,
+  farReadingQuestion,
   parseReading,
   readingLine,
   readingRule,
@@ -17,7 +19,7 @@ import {
 import type { PictureFile } from '../platform/camera/types';
 import { useAppSelector, useTexts, useUiServices } from '../screens/app_state_context';
 import { FormTextField, useAppForm } from '../screens/form';
-import { ServerErrorSnackbar, useServerCall } from '../screens/server_call';
+import { useServerCall } from '../screens/server_call';
 import { errorText } from '../util/error_text';
 import { pictureUri } from '../util/picture_uri';
 
@@ -101,6 +103,7 @@ export function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
       {checking && (
         <OdometerDialog
           vehicle={vehicle}
+          computedKm={estimate?.km ?? null}
           onCancel={() => setChecking(false)}
           onSaved={(text) => {
             setChecking(false);
@@ -126,25 +129,40 @@ interface ReadingFields {
   reading: string;
 }
 
-/** The check: the typed reading and an optional photo; saved, it hands back what to tell. */
+/**
+ * The check: the typed reading and an optional photo; saved, it hands back what to tell. A
+ * reading far from `computedKm` is saved only once the driver confirms it.
+ */
 export function OdometerDialog({
   vehicle,
+  computedKm,
   onCancel,
   onSaved,
 }: {
   vehicle: Vehicle;
+  computedKm: number | null;
   onCancel: () => void;
   onSaved: (message: string) => void;
 }) {
   const { camera } = useUiServices();
   const api = useAppSelector((s) => s.api);
   const t = useTexts();
+  const theme = useTheme();
   const form = useAppForm<ReadingFields>({ reading: '' }, { reading: [readingRule(t)] });
   const [photo, setPhoto] = useState<PictureFile | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const save = useServerCall();
+  const typed = useWatch({ control: form.control, name: 'reading' });
+  const far = useQuestionAbout(typed);
+  const { clearError } = save;
+  // The server's refusal is about the reading it was sent: typing another one takes it away.
+  useEffect(() => clearError(), [clearError, typed]);
+
+  // Said inside the dialog: a snack bar would sit under its backdrop, dimmed and hard to read.
+  const refusal = save.error ?? failure;
 
   const takePhoto = async () => {
+    setFailure(null);
     try {
       const taken = await camera.takePhoto(ODOMETER_PHOTO);
       if (taken) setPhoto(taken);
@@ -154,8 +172,16 @@ export function OdometerDialog({
   };
 
   const submit = form.handleSubmit(async ({ reading }) => {
+    setFailure(null);
     const value = parseReading(reading);
     if (!api || value === null) return;
+    const question = farReadingQuestion(t, value, computedKm);
+    if (question !== null && far.question === null) {
+      save.clearError();
+      far.ask(reading, question);
+      return;
+    }
+    far.drop();
     await save.run(
       async (wait) => {
         const result = await wait(api.addOdometerCheck(vehicle.id, value, photo?.path ?? null));
@@ -202,26 +228,60 @@ export function OdometerDialog({
           >
             {photo === null ? t.odoPhoto : t.odoPhotoAgain}
           </Button>
+          <View aria-live="polite">
+            {far.question !== null && (
+              <Text variant="bodyMedium" style={styles.refusal} testID="odometer-confirm">
+                {far.question}
+              </Text>
+            )}
+            {refusal !== null && (
+              <Text
+                variant="bodyMedium"
+                role="alert"
+                style={[styles.refusal, { color: theme.colors.error }]}
+                testID="odometer-refusal"
+              >
+                {refusal}
+              </Text>
+            )}
+          </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button disabled={save.busy} onPress={onCancel}>
-            {t.odoCancel}
-          </Button>
+          {far.question === null ? (
+            <Button disabled={save.busy} onPress={onCancel}>
+              {t.odoCancel}
+            </Button>
+          ) : (
+            <Button onPress={far.drop} testID="odometer-correct">
+              {t.odoCorrect}
+            </Button>
+          )}
           <Button
             disabled={save.busy}
             onPress={() => void submit().catch((e: unknown) => setFailure(errorText(e)))}
             testID="odometer-save"
           >
-            {t.odoSave}
+            {far.question === null ? t.odoSave : t.odoSaveAnyway}
           </Button>
         </Dialog.Actions>
       </Dialog>
-      <ServerErrorSnackbar call={save} />
-      <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
-        {failure ?? ''}
-      </Snackbar>
     </Portal>
   );
+}
+
+/**
+ * A question asked about one typed text: shown while the field holds that text; gone for good
+ * once the driver types anything else, even the same text again.
+ */
+function useQuestionAbout(typed: string) {
+  const [asked, setAsked] = useState<{ text: string; question: string } | null>(null);
+  // Dropped while drawing, as soon as the text differs, so no frame shows it stale.
+  if (asked !== null && asked.text !== typed) setAsked(null);
+  return {
+    question: asked !== null && asked.text === typed ? asked.question : null,
+    ask: (text: string, question: string) => setAsked({ text, question }),
+    drop: () => setAsked(null),
+  };
 }
 
 const styles = StyleSheet.create({
@@ -234,4 +294,5 @@ const styles = StyleSheet.create({
   advice: { marginTop: 8 },
   photo: { height: 120, borderRadius: 8, marginTop: 4 },
   photoButton: { alignSelf: 'flex-start', marginTop: 4 },
+  refusal: { marginTop: 8 },
 });
