@@ -6,14 +6,12 @@
 import {
   TripSummary,
   asJsonMap,
-  optInt,
-  optNumber,
-  optString,
-  optTime,
   readList,
-  reqNumber,
+  readTripFields,
+  readTripPoint,
   reqString,
   reqTime,
+  type FieldReading,
   type JsonMap,
   type TripPoint,
 } from './models';
@@ -53,14 +51,7 @@ function readPoints(json: JsonMap, problems: string[]): TripPoint[] {
   let bad = 0;
   for (const element of raw) {
     try {
-      const m = asJsonMap(element, 'point');
-      points.push({
-        ts: reqTime(m, 'ts').getTime(),
-        lat: reqNumber(m, 'lat'),
-        lng: reqNumber(m, 'lng'),
-        accuracy: null,
-        speed: optNumber(m, 'speed'),
-      });
+      points.push(readTripPoint(element));
     } catch {
       bad += 1;
     }
@@ -89,29 +80,12 @@ export function readTripLeniently(value: unknown): LenientTrip {
     if (id === '') problems.push('"id" is empty');
     return { trip: null, problems };
   }
-  const text = (key: string) => field(problems, () => optString(json, key), null);
-  const number = (key: string) => field(problems, () => optNumber(json, key), null);
-  const trip = new TripSummary(
+  const noting: FieldReading = (read, fallback) => field(problems, read, fallback);
+  const trip = TripSummary.of({
     id,
     startedAt,
-    // No type or status: shown under "All" only, with the distance as still being worked out.
-    field(problems, () => reqString(json, 'type'), ''),
-    field(problems, () => reqString(json, 'status'), ''),
-    text('vehicleName') ?? '',
-    text('plate') ?? '',
-    text('vehicleModel'),
-    field(problems, () => optInt(json, 'vehicleYear'), null),
-    text('vehicleColor'),
-    field(problems, () => optTime(json, 'endedAt'), null),
-    text('startAddress'),
-    text('endAddress'),
-    number('distanceKm'),
-    number('maxSpeedKmh'),
-    number('avgSpeedKmh'),
-    text('purpose'),
-    text('polyline'),
-    readPoints(json, problems),
-  );
+    ...readTripFields(json, noting, (j) => readPoints(j, problems)),
+  });
   return { trip, problems };
 }
 
