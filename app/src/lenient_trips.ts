@@ -26,6 +26,8 @@ export interface LenientTrip {
 
 export interface LenientTripList {
   readonly trips: TripSummary[];
+  /** Records in the answer, those left out included: the server's paging counts them all. */
+  readonly received: number;
   /** One line per damaged record, naming it and what was wrong. */
   readonly problems: readonly string[];
 }
@@ -93,7 +95,8 @@ export function readTripLeniently(value: unknown): LenientTrip {
 export function readTripListLeniently(value: unknown): LenientTripList {
   const trips: TripSummary[] = [];
   const problems: string[] = [];
-  readList(value, 'trip', (element) => element).forEach((element, index) => {
+  const records = readList(value, 'trip', (element) => element);
+  records.forEach((element, index) => {
     const read = readTripLeniently(element);
     if (read.trip !== null) trips.push(read.trip);
     if (read.problems.length > 0) {
@@ -101,5 +104,5 @@ export function readTripListLeniently(value: unknown): LenientTripList {
       problems.push(`${name}: ${read.problems.join('; ')}`);
     }
   });
-  return { trips, problems };
+  return { trips, received: records.length, problems };
 }

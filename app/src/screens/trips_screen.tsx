@@ -134,7 +134,7 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
           if (!stillWanted()) return;
           reportDamage(page);
           prepareTripSearch(page.trips);
-          setFirst({ kind: 'loaded', pages: TripPages.first(page.trips) });
+          setFirst({ kind: 'loaded', pages: TripPages.first(page) });
         },
         (e: unknown) => {
           if (stillWanted()) setFirst({ kind: 'failed', message: errorText(e) });
@@ -181,7 +181,7 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
         prepareTripSearch(page.trips);
         setFirst((current) =>
           current.kind === 'loaded'
-            ? { kind: 'loaded', pages: current.pages.withOlder(page.trips) }
+            ? { kind: 'loaded', pages: current.pages.withOlder(page) }
             : current,
         );
       },
