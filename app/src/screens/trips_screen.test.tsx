@@ -218,6 +218,26 @@ describe('the trips tab', () => {
     expect(screen.queryByTestId('trips-load-older')).toBeNull();
   });
 
+  it('a further page that cannot be read says why, keeps the list and offers the page again', async () => {
+    const f = uiFixture('en');
+    const server = new TripApiFake(hourly(150)).install(f);
+    await openTrips(f, server);
+    await act(async () => {
+      server.failNext = new TypeError('trip list must be an array, got object');
+      fireEvent.click(await screen.findByText('Load older trips'));
+    });
+    expect(screen.getByTestId('trips-notice').textContent).toBe(
+      'trip list must be an array, got object',
+    );
+    const again = screen.getByTestId('trips-load-older');
+    expect([again.textContent, again.getAttribute('aria-disabled')]).not.toContain('true');
+    expect(again.textContent).toBe('Load older trips');
+    expect(rowIds()).toContain('t0');
+    await act(async () => fireEvent.click(again));
+    expect(server.requests).toEqual(['trips 100 100', 'trips 100 100']);
+    expect(screen.queryByTestId('trips-load-older')).toBeNull();
+  });
+
   it('a trip recorded between two pages: the trip the next page brings again keeps one row', async () => {
     const f = uiFixture('en');
     const logbook = hourly(150);
