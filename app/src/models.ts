@@ -455,7 +455,8 @@ export function readTripFields(
   const text = (key: string) => field(() => optString(json, key), null);
   const number = (key: string) => field(() => optNumber(json, key), null);
   return {
-    // Without a type or status a trip shows under "All" only, its distance as being worked out.
+    // Read leniently without a type or status, a trip shows under "All" only, its distance as
+    // still being worked out.
     type: field(() => reqString(json, 'type'), ''),
     status: field(() => reqString(json, 'status'), ''),
     vehicleName: text('vehicleName') ?? '',
