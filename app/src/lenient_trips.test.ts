@@ -99,6 +99,38 @@ describe('reading a trip leniently', () => {
   });
 });
 
+/** A record with every field the server can send, none left at its default. */
+const complete = {
+  ...sound,
+  vehicleId: 'v1',
+  vehicleModel: 'Octavia Combi',
+  vehicleYear: 2019,
+  vehicleColor: 'silver',
+  maxSpeedKmh: 118.4,
+  avgSpeedKmh: 61.2,
+  odometerStartKm: 45_210,
+  odometerEndKm: 45_262.3,
+};
+const completeTrip = TripSummary.fromJson(complete);
+const keptFields = Object.keys(completeTrip) as Array<keyof TripSummary>;
+
+describe('a damaged field loses only itself', () => {
+  it('the record used holds every field of a trip', () => {
+    const defaults = new TripSummary('', new Date(0), '', '');
+    for (const key of keptFields)
+      expect([key, completeTrip[key]]).not.toEqual([key, defaults[key]]);
+  });
+
+  it.each(keptFields.filter((key) => key !== 'id' && key !== 'startedAt'))(
+    'a damaged "%s" keeps every other field as sent',
+    (key) => {
+      const read = readTripLeniently({ ...complete, [key]: { damaged: true } });
+      expect(read.problems).toHaveLength(1);
+      expect({ ...read.trip, [key]: completeTrip[key] }).toEqual({ ...completeTrip });
+    },
+  );
+});
+
 describe('reading a trip list leniently', () => {
   it('keeps the order, leaves out what cannot be placed and names every damaged record', () => {
     const list = readTripListLeniently([

@@ -6,14 +6,12 @@
 import {
   TripSummary,
   asJsonMap,
-  optInt,
-  optNumber,
-  optString,
-  optTime,
   readList,
-  reqNumber,
+  readTripFields,
+  readTripPoint,
   reqString,
   reqTime,
+  type FieldReading,
   type JsonMap,
   type TripPoint,
 } from './models';
@@ -28,6 +26,8 @@ export interface LenientTrip {
 
 export interface LenientTripList {
   readonly trips: TripSummary[];
+  /** Records in the answer, those left out included: the server's paging counts them all. */
+  readonly received: number;
   /** One line per damaged record, naming it and what was wrong. */
   readonly problems: readonly string[];
 }
@@ -53,14 +53,7 @@ function readPoints(json: JsonMap, problems: string[]): TripPoint[] {
   let bad = 0;
   for (const element of raw) {
     try {
-      const m = asJsonMap(element, 'point');
-      points.push({
-        ts: reqTime(m, 'ts').getTime(),
-        lat: reqNumber(m, 'lat'),
-        lng: reqNumber(m, 'lng'),
-        accuracy: null,
-        speed: optNumber(m, 'speed'),
-      });
+      points.push(readTripPoint(element));
     } catch {
       bad += 1;
     }
@@ -89,29 +82,12 @@ export function readTripLeniently(value: unknown): LenientTrip {
     if (id === '') problems.push('"id" is empty');
     return { trip: null, problems };
   }
-  const text = (key: string) => field(problems, () => optString(json, key), null);
-  const number = (key: string) => field(problems, () => optNumber(json, key), null);
-  const trip = new TripSummary(
+  const noting: FieldReading = (read, fallback) => field(problems, read, fallback);
+  const trip = TripSummary.of({
     id,
     startedAt,
-    // No type or status: shown under "All" only, with the distance as still being worked out.
-    field(problems, () => reqString(json, 'type'), ''),
-    field(problems, () => reqString(json, 'status'), ''),
-    text('vehicleName') ?? '',
-    text('plate') ?? '',
-    text('vehicleModel'),
-    field(problems, () => optInt(json, 'vehicleYear'), null),
-    text('vehicleColor'),
-    field(problems, () => optTime(json, 'endedAt'), null),
-    text('startAddress'),
-    text('endAddress'),
-    number('distanceKm'),
-    number('maxSpeedKmh'),
-    number('avgSpeedKmh'),
-    text('purpose'),
-    text('polyline'),
-    readPoints(json, problems),
-  );
+    ...readTripFields(json, noting, (j) => readPoints(j, problems)),
+  });
   return { trip, problems };
 }
 
@@ -119,7 +95,8 @@ export function readTripLeniently(value: unknown): LenientTrip {
 export function readTripListLeniently(value: unknown): LenientTripList {
   const trips: TripSummary[] = [];
   const problems: string[] = [];
-  readList(value, 'trip', (element) => element).forEach((element, index) => {
+  const records = readList(value, 'trip', (element) => element);
+  records.forEach((element, index) => {
     const read = readTripLeniently(element);
     if (read.trip !== null) trips.push(read.trip);
     if (read.problems.length > 0) {
@@ -127,5 +104,5 @@ export function readTripListLeniently(value: unknown): LenientTripList {
       problems.push(`${name}: ${read.problems.join('; ')}`);
     }
   });
-  return { trips, problems };
+  return { trips, received: records.length, problems };
 }

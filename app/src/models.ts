@@ -351,46 +351,40 @@ export class TripSummary {
     readonly odometerEndKm: number | null = null,
   ) {}
 
+  /** A trip from its fields by name, so that no field can slip to another's place or be lost. */
+  static of(f: TripFields): TripSummary {
+    return new TripSummary(
+      f.id,
+      f.startedAt,
+      f.type,
+      f.status,
+      f.vehicleName,
+      f.plate,
+      f.vehicleModel,
+      f.vehicleYear,
+      f.vehicleColor,
+      f.endedAt,
+      f.startAddress,
+      f.endAddress,
+      f.distanceKm,
+      f.maxSpeedKmh,
+      f.avgSpeedKmh,
+      f.purpose,
+      f.polyline,
+      f.points,
+      f.vehicleId,
+      f.odometerStartKm,
+      f.odometerEndKm,
+    );
+  }
+
   static fromJson(value: unknown): TripSummary {
     const json = asJsonMap(value, 'trip');
-    const rawPoints = json['points'];
-    let points: TripPoint[] = [];
-    if (rawPoints !== undefined && rawPoints !== null) {
-      if (!Array.isArray(rawPoints)) throw new TypeError('"points" must be an array');
-      points = rawPoints.map((p) => {
-        const m = asJsonMap(p, 'point');
-        return {
-          ts: reqTime(m, 'ts').getTime(),
-          lat: reqNumber(m, 'lat'),
-          lng: reqNumber(m, 'lng'),
-          accuracy: null,
-          speed: optNumber(m, 'speed'),
-        };
-      });
-    }
-    return new TripSummary(
-      reqString(json, 'id'),
-      reqTime(json, 'startedAt'),
-      reqString(json, 'type'),
-      reqString(json, 'status'),
-      optString(json, 'vehicleName') ?? '',
-      optString(json, 'plate') ?? '',
-      optString(json, 'vehicleModel'),
-      optInt(json, 'vehicleYear'),
-      optString(json, 'vehicleColor'),
-      optTime(json, 'endedAt'),
-      optString(json, 'startAddress'),
-      optString(json, 'endAddress'),
-      optNumber(json, 'distanceKm'),
-      optNumber(json, 'maxSpeedKmh'),
-      optNumber(json, 'avgSpeedKmh'),
-      optString(json, 'purpose'),
-      optString(json, 'polyline'),
-      points,
-      optString(json, 'vehicleId'),
-      optNumber(json, 'odometerStartKm'),
-      optNumber(json, 'odometerEndKm'),
-    );
+    return TripSummary.of({
+      id: reqString(json, 'id'),
+      startedAt: reqTime(json, 'startedAt'),
+      ...readTripFields(json, (read) => read(), readTripPoints),
+    });
   }
 
   /** Model, year and colour, those present, joined by " · ". */
@@ -408,6 +402,81 @@ export class TripSummary {
   get awaitsClassification(): boolean {
     return this.status === 'FINISHED' && this.type === 'UNDECIDED';
   }
+}
+
+/** The derived values of a trip, which are no fields of its own. */
+type TripDerived = 'vehicleDetails' | 'awaitsClassification';
+/** What every trip record has: its id, start, type and status. */
+type TripCore = 'id' | 'startedAt' | 'type' | 'status';
+
+/** A trip's fields by name; those beyond the core default as in the constructor. */
+export type TripFields = Pick<TripSummary, TripCore> &
+  Partial<Omit<TripSummary, TripCore | TripDerived>>;
+
+/** Every field of a trip after its id and start, as its JSON form gives them. */
+export type TripFieldsAfterStart = Required<Omit<TripFields, 'id' | 'startedAt'>>;
+
+/**
+ * Reads one field: the strict reading lets a failure through, a lenient one may note it and give
+ * the fallback instead.
+ */
+export type FieldReading = <T>(read: () => T, fallback: T) => T;
+
+/** One element of a trip's "points": a position fix without accuracy. */
+export function readTripPoint(value: unknown): TripPoint {
+  const m = asJsonMap(value, 'point');
+  return {
+    ts: reqTime(m, 'ts').getTime(),
+    lat: reqNumber(m, 'lat'),
+    lng: reqNumber(m, 'lng'),
+    accuracy: null,
+    speed: optNumber(m, 'speed'),
+  };
+}
+
+/** A trip's "points": none when absent; every element must be readable. */
+export function readTripPoints(json: JsonMap): TripPoint[] {
+  const raw = json['points'];
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) throw new TypeError('"points" must be an array');
+  return raw.map(readTripPoint);
+}
+
+/**
+ * The one list of a trip's JSON keys after "id" and "startedAt", shared by the strict and the
+ * lenient reading so that neither can forget a field the other keeps. A new field of
+ * `TripSummary` does not compile until it is read here.
+ */
+export function readTripFields(
+  json: JsonMap,
+  field: FieldReading,
+  points: (json: JsonMap) => TripPoint[],
+): TripFieldsAfterStart {
+  const text = (key: string) => field(() => optString(json, key), null);
+  const number = (key: string) => field(() => optNumber(json, key), null);
+  return {
+    // Read leniently without a type or status, a trip shows under "All" only, its distance as
+    // still being worked out.
+    type: field(() => reqString(json, 'type'), ''),
+    status: field(() => reqString(json, 'status'), ''),
+    vehicleName: text('vehicleName') ?? '',
+    plate: text('plate') ?? '',
+    vehicleModel: text('vehicleModel'),
+    vehicleYear: field(() => optInt(json, 'vehicleYear'), null),
+    vehicleColor: text('vehicleColor'),
+    endedAt: field(() => optTime(json, 'endedAt'), null),
+    startAddress: text('startAddress'),
+    endAddress: text('endAddress'),
+    distanceKm: number('distanceKm'),
+    maxSpeedKmh: number('maxSpeedKmh'),
+    avgSpeedKmh: number('avgSpeedKmh'),
+    purpose: text('purpose'),
+    polyline: text('polyline'),
+    points: points(json),
+    vehicleId: text('vehicleId'),
+    odometerStartKm: number('odometerStartKm'),
+    odometerEndKm: number('odometerEndKm'),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

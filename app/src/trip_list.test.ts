@@ -251,13 +251,15 @@ describe('the type chips', () => {
 });
 
 describe('paging', () => {
-  const page = (from: number, count: number) =>
+  const trips = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) =>
       trip(
         `p${from + i}`,
         new Date(Date.UTC(2025, 2, 5, 12) - (from + i) * 3_600_000).toISOString(),
       ),
     );
+  /** The server's page of `count` records from `from`, all of them readable. */
+  const page = (from: number, count: number) => ({ trips: trips(from, count), received: count });
 
   it('offers older trips after a full first page and stops when a page of 37 comes back', () => {
     const first = TripPages.first(page(0, TRIPS_PAGE_SIZE));
@@ -266,7 +268,7 @@ describe('paging', () => {
     const more = first.withOlder(page(100, 37));
     expect(more.moreAvailable).toBe(false);
     expect(more.nextOffset).toBe(137);
-    expect(ids(more.all)).toEqual(ids([...page(0, 100), ...page(100, 37)]));
+    expect(ids(more.all)).toEqual(ids(trips(0, 137)));
   });
 
   it.each([
@@ -285,8 +287,52 @@ describe('paging', () => {
     expect(loaded.all).toHaveLength(200);
   });
 
+  it('a trip recorded between two pages shifts them: the trip that comes again keeps one row', () => {
+    const first = TripPages.first(page(0, 100));
+    // The server now has one trip more at the top, so its second page starts with p99 again,
+    // which the driver meanwhile classified.
+    const shifted = trips(99, 100);
+    shifted[0] = trip('p99', shifted[0]!.startedAt.toISOString(), { type: 'PRIVATE' });
+    const more = first.withOlder({ trips: shifted, received: 100 });
+    expect(ids(more.all)).toEqual(ids(trips(0, 199)));
+    expect(more.all[99]).toBe(shifted[0]);
+    expect([more.nextOffset, more.moreAvailable]).toEqual([200, true]);
+    const days = groupByDay(more.all);
+    expect(days.reduce((n, day) => n + day.trips.length, 0)).toBe(199);
+  });
+
+  it.each([
+    ['a full first page with one record unreadable', [{ kept: 99, received: 100 }], 100, true],
+    [
+      'a full further page with two unreadable',
+      [
+        { kept: 100, received: 100 },
+        { kept: 98, received: 100 },
+      ],
+      200,
+      true,
+    ],
+    [
+      'a short last page with one unreadable',
+      [
+        { kept: 100, received: 100 },
+        { kept: 36, received: 37 },
+      ],
+      137,
+      false,
+    ],
+  ])('%s: the paging follows what the server sent', (_, answers, offset, more) => {
+    const [first, ...further] = answers.map((a, i) => ({
+      trips: trips(i * 100, a.kept),
+      received: a.received,
+    }));
+    const pages = further.reduce((p, next) => p.withOlder(next), TripPages.first(first!));
+    expect([pages.nextOffset, pages.moreAvailable]).toEqual([offset, more]);
+    expect(tripListContent(pages, '', null)).toMatchObject({ loadOlder: more });
+  });
+
   it('says "No trips yet." only when nothing at all is loaded', () => {
-    expect(tripListContent(TripPages.first([]), 'anything', 'PRIVATE')).toEqual({
+    expect(tripListContent(TripPages.first(page(0, 0)), 'anything', 'PRIVATE')).toEqual({
       kind: 'noTrips',
     });
     expect(tripListContent(TripPages.first(page(0, 3)), '', null)).toMatchObject({

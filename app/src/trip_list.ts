@@ -150,30 +150,67 @@ export function typeChips(t: AppLocalizations): TypeChip[] {
 
 // ---- paging ----------------------------------------------------------------------------------
 
-/** What the list has loaded: the first page, the older pages after it, and whether more wait. */
+/** One page as the server answered it: the trips that could be read, and how many it sent. */
+export interface TripPage<T extends TripListFields = TripListFields> {
+  readonly trips: readonly T[];
+  /** Records in the answer, readable or not: the server's paging counts these. */
+  readonly received: number;
+}
+
+/** The trips with their first copy of each id only. */
+function onePerId<T extends TripListFields>(trips: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return trips.filter((trip) => {
+    if (seen.has(trip.id)) return false;
+    seen.add(trip.id);
+    return true;
+  });
+}
+
+/**
+ * What the list has loaded: the first page, the older pages after it, and whether more wait.
+ * Whether more wait and where the next page starts follow what the server sent, so a record
+ * left out as unreadable neither ends the paging nor shifts it.
+ */
 export class TripPages<T extends TripListFields = TripListFields> {
   private constructor(
     readonly firstPage: readonly T[],
     readonly olderTrips: readonly T[],
     readonly moreAvailable: boolean,
+    /** The offset of the next further page. */
+    readonly nextOffset: number,
   ) {}
 
   /** A fresh first page: older trips are dropped; more wait when the page was full. */
-  static first<T extends TripListFields>(page: readonly T[]): TripPages<T> {
-    return new TripPages(page, [], page.length === TRIPS_PAGE_SIZE);
-  }
-
-  /** The offset of the next further page. */
-  get nextOffset(): number {
-    return this.firstPage.length + this.olderTrips.length;
-  }
-
-  /** A further page appended; more wait when it was full. */
-  withOlder(page: readonly T[]): TripPages<T> {
+  static first<T extends TripListFields>(page: TripPage<T>): TripPages<T> {
     return new TripPages(
-      this.firstPage,
-      [...this.olderTrips, ...page],
-      page.length === TRIPS_PAGE_SIZE,
+      onePerId(page.trips),
+      [],
+      page.received === TRIPS_PAGE_SIZE,
+      page.received,
+    );
+  }
+
+  /**
+   * A further page appended; more wait when it was full. A trip recorded since the last page
+   * shifts the server's pages, so a trip already loaded can come again: it keeps its one row,
+   * with what the server sent last.
+   */
+  withOlder(page: TripPage<T>): TripPages<T> {
+    const fresh = new Map(onePerId(page.trips).map((trip) => [trip.id, trip]));
+    const update = (trip: T): T => {
+      const again = fresh.get(trip.id);
+      if (again === undefined) return trip;
+      fresh.delete(trip.id);
+      return again;
+    };
+    const firstPage = this.firstPage.map(update);
+    const olderTrips = this.olderTrips.map(update);
+    return new TripPages(
+      firstPage,
+      [...olderTrips, ...fresh.values()],
+      page.received === TRIPS_PAGE_SIZE,
+      this.nextOffset + page.received,
     );
   }
 

@@ -172,7 +172,7 @@ describe('the trip detail', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('trips');
   });
 
-  it('a refused load shows the message in the middle; an unreadable trip says so', async () => {
+  it('a refused or unreadable load says why in the middle, never spinning on', async () => {
     const f = uiFixture('en');
     const events: string[] = [];
     f.state.diag = (code) => events.push(code);
@@ -182,6 +182,14 @@ describe('the trip detail', () => {
     server.failNext = new ApiException(404, 'Trip not found');
     await act(async () => navigationRef.navigate('tripDetail', { tripId: 't1' }));
     expect((await screen.findByTestId('detail-message')).textContent).toBe('Trip not found');
+
+    await act(async () => navigationRef.goBack());
+    server.failNext = new TypeError('trip must be an object, got array');
+    await act(async () => navigationRef.navigate('tripDetail', { tripId: 't1' }));
+    expect((await screen.findByTestId('detail-message')).textContent).toBe(
+      'trip must be an object, got array',
+    );
+    expect(screen.queryByTestId('detail-progress')).toBeNull();
 
     await act(async () => navigationRef.goBack());
     Object.assign(f.state.api!, {

@@ -25,6 +25,7 @@ import {
   typeSegments,
   type TripTypeSegment,
 } from '../trip_detail';
+import { errorText } from '../util/error_text';
 import { RouteView } from '../widgets/route_view';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { PageHeader } from './page_header';
@@ -57,12 +58,14 @@ export function TripDetailScreen(props: PageProps<'tripDetail'>) {
   const save = useServerCall();
   const [trip, setTrip] = useState<TripSummary | null>(null);
   const [unreadable, setUnreadable] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [chosenType, setChosenType] = useState('UNDECIDED');
   const form = useAppForm<{ purpose: string }>({ purpose: '' }, {});
   const { run: runLoad, error: loadError } = load;
 
   useEffect(() => {
-    void runLoad(async (wait) => {
+    let shown = true;
+    runLoad(async (wait) => {
       if (api === null) return;
       const read = await wait(api.tripLeniently(tripId));
       if (read.problems.length > 0) {
@@ -75,7 +78,13 @@ export function TripDetailScreen(props: PageProps<'tripDetail'>) {
       setTrip(read.trip);
       setChosenType(read.trip.type);
       form.setValue('purpose', read.trip.purpose ?? '');
+    }).catch((e: unknown) => {
+      // Not a refusal (an answer that cannot be read): its words in place of the trip.
+      if (shown) setLoadFailure(errorText(e));
     });
+    return () => {
+      shown = false;
+    };
   }, [api, tripId, runLoad, state, form]);
 
   const onSave = (loaded: TripSummary) =>
@@ -91,7 +100,7 @@ export function TripDetailScreen(props: PageProps<'tripDetail'>) {
 
   let body;
   if (trip === null) {
-    const message = loadError ?? (unreadable ? t.detailUnreadable : null);
+    const message = loadError ?? loadFailure ?? (unreadable ? t.detailUnreadable : null);
     body = (
       <View style={styles.centre}>
         {message === null ? (

@@ -218,6 +218,68 @@ describe('the trips tab', () => {
     expect(screen.queryByTestId('trips-load-older')).toBeNull();
   });
 
+  it('a further page that cannot be read says why, keeps the list and offers the page again', async () => {
+    const f = uiFixture('en');
+    const server = new TripApiFake(hourly(150)).install(f);
+    await openTrips(f, server);
+    await act(async () => {
+      server.failNext = new TypeError('trip list must be an array, got object');
+      fireEvent.click(await screen.findByText('Load older trips'));
+    });
+    expect(screen.getByTestId('trips-notice').textContent).toBe(
+      'trip list must be an array, got object',
+    );
+    const again = screen.getByTestId('trips-load-older');
+    expect([again.textContent, again.getAttribute('aria-disabled')]).not.toContain('true');
+    expect(again.textContent).toBe('Load older trips');
+    expect(rowIds()).toContain('t0');
+    await act(async () => fireEvent.click(again));
+    expect(server.requests).toEqual(['trips 100 100', 'trips 100 100']);
+    expect(screen.queryByTestId('trips-load-older')).toBeNull();
+  });
+
+  it('a trip recorded between two pages: the trip the next page brings again keeps one row', async () => {
+    const f = uiFixture('en');
+    const logbook = hourly(150);
+    logbook[99] = Object.assign(Object.create(logbook[99]!) as TripSummary, { purpose: 'Audit' });
+    const server = new TripApiFake(logbook).install(f);
+    await openTrips(f, server);
+    const button = await screen.findByText('Load older trips');
+    server.trips = [tripOf('new', '2026-06-01T11:00:00Z'), ...server.trips];
+    const duplicateKeys = vi.spyOn(console, 'error');
+    await act(async () => fireEvent.click(button));
+    expect(server.requests).toEqual(['trips 100 100']);
+    await act(async () => fireEvent.change(searchField(), { target: { value: 'audit' } }));
+    expect(rowIds()).toEqual(['t99']);
+    expect(screen.getByText('Thursday 28/5/2026 · 1 trip · 10.0 km')).toBeTruthy();
+    expect(duplicateKeys.mock.calls.flat().join(' ')).not.toContain('same key');
+    duplicateKeys.mockRestore();
+  });
+
+  it('an unreadable record on a full page neither ends the paging nor shifts it', async () => {
+    const f = uiFixture('en');
+    const server = new TripApiFake().install(f);
+    const record = (i: number) => ({
+      id: `r${i}`,
+      startedAt: new Date(Date.UTC(2026, 5, 1, 10) - i * 3_600_000).toISOString(),
+      type: 'BUSINESS',
+      status: 'FINISHED',
+      distanceKm: 10,
+    });
+    // Record 50 of the first page has no id; the server holds 137 records in all.
+    const records = Array.from({ length: 137 }, (_, i) =>
+      i === 50 ? { ...record(i), id: undefined } : record(i),
+    );
+    server.rawPage = (limit, offset) =>
+      readTripListLeniently(records.slice(offset, offset + limit));
+    await openTrips(f, server);
+    await act(async () => fireEvent.click(await screen.findByText('Load older trips')));
+    expect(server.requests).toEqual(['trips 100 100']);
+    expect(screen.queryByTestId('trips-load-older')).toBeNull();
+    await act(async () => fireEvent.change(searchField(), { target: { value: '26.5.2026' } }));
+    expect(rowIds()).toEqual(['r133', 'r134', 'r135', 'r136']);
+  });
+
   it('a failed first page shows the reason in place of the list; the next refresh loads it', async () => {
     const f = uiFixture('en');
     const server = new TripApiFake(sample).install(f);
@@ -273,7 +335,7 @@ describe('the trips tab', () => {
   it('builds only the rows near the top of a long list', async () => {
     const f = uiFixture('en');
     const server = new TripApiFake(hourly(100)).install(f);
-    server.rawPage = () => ({ trips: hourly(2000, 'long'), problems: [] });
+    server.rawPage = () => ({ trips: hourly(2000, 'long'), received: 2000, problems: [] });
     await openTrips(f, server);
     await screen.findByTestId('trip-row-long0');
     expect(rowIds().length).toBeLessThan(100);

@@ -134,7 +134,7 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
           if (!stillWanted()) return;
           reportDamage(page);
           prepareTripSearch(page.trips);
-          setFirst({ kind: 'loaded', pages: TripPages.first(page.trips) });
+          setFirst({ kind: 'loaded', pages: TripPages.first(page) });
         },
         (e: unknown) => {
           if (stillWanted()) setFirst({ kind: 'failed', message: errorText(e) });
@@ -170,23 +170,29 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
   };
 
   const loadOlder = (pages: TripPages<TripSummary>) =>
-    older.run(
-      async (wait) => {
-        if (api === null) return;
-        const mine = generation.current;
-        const page = await wait(api.tripsLeniently(TRIPS_PAGE_SIZE, pages.nextOffset));
-        // A reload meanwhile started the list afresh: this page belongs to the old one.
-        if (mine !== generation.current) return;
-        reportDamage(page);
-        prepareTripSearch(page.trips);
-        setFirst((current) =>
-          current.kind === 'loaded'
-            ? { kind: 'loaded', pages: current.pages.withOlder(page.trips) }
-            : current,
-        );
-      },
-      { exclusive: true },
-    );
+    older
+      .run(
+        async (wait) => {
+          if (api === null) return;
+          const mine = generation.current;
+          const page = await wait(api.tripsLeniently(TRIPS_PAGE_SIZE, pages.nextOffset));
+          // A reload meanwhile started the list afresh: this page belongs to the old one.
+          if (mine !== generation.current) return;
+          reportDamage(page);
+          prepareTripSearch(page.trips);
+          setFirst((current) =>
+            current.kind === 'loaded'
+              ? { kind: 'loaded', pages: current.pages.withOlder(page) }
+              : current,
+          );
+        },
+        { exclusive: true },
+      )
+      .catch((e: unknown) => {
+        // Not a refusal (an answer that cannot be read): said as the first page says it, with the
+        // list kept and the button offered again.
+        if (shown.current) setNotice(errorText(e));
+      });
 
   const openTrip = async (trip: TripSummary) => {
     const saved = await openPage(navigation, 'tripDetail', { tripId: trip.id });

@@ -59,9 +59,10 @@ export class TripApiFake implements TripApi {
 
   /** The page as the logbook held it when asked, even when the answer is held back. */
   async tripsLeniently(limit: number, offset = 0): Promise<LenientTripList> {
+    const trips = this.trips.slice(offset, offset + limit);
     const page = this.rawPage
       ? this.rawPage(limit, offset)
-      : { trips: this.trips.slice(offset, offset + limit), problems: [] };
+      : { trips, received: trips.length, problems: [] };
     await this.answer(`trips ${limit} ${offset}`);
     return page;
   }

@@ -42,7 +42,7 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
     },
     postDiagnostics: async () => undefined,
     // The trips tab is built with the shell: an empty logbook unless a test gives one.
-    tripsLeniently: async () => ({ trips: [], problems: [] }),
+    tripsLeniently: async () => ({ trips: [], received: 0, problems: [] }),
     tripLeniently: async () => {
       throw new ApiException(404, 'Trip not found');
     },
