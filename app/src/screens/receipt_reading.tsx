@@ -48,6 +48,9 @@ export function useReceiptReading(
   const t = useTexts();
   const [photo, setPhoto] = useState<PictureFile | null>(null);
   const [nothingRead, setNothingRead] = useState<string | null>(null);
+  // Counts the photos attached and removed: a reading fills the form only while its photo is
+  // still the one attached, whichever reading ends first.
+  const photoChanges = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -73,9 +76,12 @@ export function useReceiptReading(
       return;
     }
     setPhoto(file);
+    const mine = ++photoChanges.current;
+    const attached = () => shown.current && photoChanges.current === mine;
     const data = await readReceipt(file, services, state.now(), recognizer);
     if (!shown.current) return;
     state.diag('ocr', diagMessage(data, lastReadInfo));
+    if (!attached()) return;
     if (data === null) {
       setNothingRead(nothingReadText(t.purchaseNothingRead, lastReadInfo));
       return;
@@ -89,13 +95,16 @@ export function useReceiptReading(
         return;
       }
     }
-    if (shown.current) fill(data, company);
+    if (attached()) fill(data, company);
   }, [services, api, t, diagMessage, fill]);
 
   return {
     photo,
     pickPhoto,
-    clearPhoto: useCallback(() => setPhoto(null), []),
+    clearPhoto: useCallback(() => {
+      photoChanges.current++;
+      setPhoto(null);
+    }, []),
     nothingRead,
     closeDialog: useCallback(() => setNothingRead(null), []),
   };

@@ -5,7 +5,12 @@ import { ApiException } from '../api/api_client';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MiravoApp } from '../main';
 import { RefuelEntry, Vehicle } from '../models';
-import { purchaseServer, receiptPhoto, scriptedRecognition } from '../test_support/receipt_fakes';
+import {
+  heldRecognition,
+  purchaseServer,
+  receiptPhoto,
+  scriptedRecognition,
+} from '../test_support/receipt_fakes';
 import { octavia, servicesOf, uiFixture, type UiFixture } from '../test_support/ui_fixture';
 import { purchaseDateBounds } from '../widgets/purchase_time_tile';
 import { refuelRules, startingCar } from './refuel_screen';
@@ -293,6 +298,38 @@ describe('RefuelScreen', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('receiptViewer'));
     expect(await screen.findByTestId('receipt-viewer-image')).toBeTruthy();
     expect(screen.getByLabelText('Zoom in')).toBeTruthy();
+  });
+
+  it.each([
+    ['the older reading finishing last', [1, 0]],
+    ['the older reading finishing first', [0, 1]],
+  ])('fills the form only from the latest photo: %s', async (_case, order) => {
+    const f = signedInFixture();
+    const { server, events } = purchaseServer(f);
+    const recognition = heldRecognition();
+    f.clock.set(new Date(2025, 5, 30, 12, 0).getTime());
+    renderApp(f, recognition.port);
+    await act(async () => fireEvent.click(screen.getByTestId('tab-refuel')));
+    await screen.findByText(en.refuelNoneYet);
+    const receipts = ['Nafta 35,42 l\nSPOLU EUR 61,23', 'Nafta 20,00 l\nSPOLU EUR 34,58'];
+    for (const name of ['first.jpg', 'second.jpg']) {
+      f.ports.camera.choosePhoto(receiptPhoto(name));
+      await act(async () => fireEvent.click(screen.getByTestId('receipt-photo-button')));
+    }
+    await waitFor(() => expect(recognition.started).toBe(2));
+    for (const [k, reading] of order.entries()) {
+      await act(async () => recognition.finish(reading, receipts[reading]));
+      // Each reading is reported; only the second photo's fills the form.
+      await waitFor(() => expect(events).toHaveLength(k + 1));
+      const shown = reading === 1 || k === 1 ? '20,00' : '';
+      await waitFor(() => expect(field('refuel-liters').value).toBe(shown));
+    }
+    expect(field('refuel-amount').value).toBe('34,58');
+    await act(async () => fireEvent.click(screen.getByTestId('refuel-save')));
+    await screen.findByText('Refuel saved');
+    expect(server.savedRefuels).toMatchObject([
+      { liters: 20, priceEur: 34.58, photo: 'sim://pictures/second.jpg' },
+    ]);
   });
 
   it('says so when the receipt image cannot be loaded', async () => {
