@@ -178,6 +178,33 @@ describe('RefuelScreen', () => {
     expect(screen.getByTestId('receipt-preview')).toBeTruthy();
   });
 
+  it('takes the photo off, and saves without it and the vendor read from it', async () => {
+    const f = signedInFixture();
+    const { server } = await openRefuelTab(f, [OMV]);
+    expect(screen.queryByTestId('receipt-remove-button')).toBeNull();
+    await photograph(f);
+    await screen.findByText('Data read from the receipt. Please check it.');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Remove photo/ })));
+    expect(screen.getByTestId('receipt-tip')).toBeTruthy();
+    expect(screen.queryByTestId('receipt-preview')).toBeNull();
+    expect(screen.queryByTestId('receipt-remove-button')).toBeNull();
+    expect(screen.getByTestId('receipt-photo-button').textContent).toContain('Photograph receipt');
+    // What the form shows stays; the vendor read from the photo goes with it.
+    expect(field('refuel-liters').value).toBe('35,42');
+    await act(async () => fireEvent.click(screen.getByTestId('refuel-save')));
+    await screen.findByText('Refuel saved');
+    expect(server.savedRefuels).toMatchObject([
+      {
+        liters: 35.42,
+        photo: null,
+        ts: new Date(2025, 3, 18, 9, 41),
+        vendorName: null,
+        vendorIco: null,
+        vendorAddress: null,
+      },
+    ]);
+  });
+
   it('changes nothing when the user leaves the camera', async () => {
     const f = signedInFixture();
     const { events, recognition } = await openRefuelTab(f, [OMV]);
