@@ -32,7 +32,7 @@ describe('litres', () => {
     ['"1" on a fuel line with more after it', ['Diesel 42,15 1 x 1,629'], 42.15],
     ['"I" without a blank', ['Natural 95 30,00I'], 30],
     ['"|" on a fuel line', ['BA 95 24,38 |'], 24.38],
-    ['"ℓ" on a fuel line', ['Nafta 18,5 ℓ'], 18.5],
+    ['"ℓ" on a fuel line', ['Nafta 18,50 ℓ'], 18.5],
     [
       '"1" where quantity times price makes up the total',
       ['42,15 1', '1,629', 'SPOLU 68,66'],
@@ -49,6 +49,8 @@ describe('litres', () => {
     ['"1" glued to the number', ['Nafta 35,421']],
     ['"1" neither on a fuel line nor making up the total', ['Voda 12,50 1', 'SPOLU 3,00']],
     ['a whole number before "1" on a fuel line', ['Natural 95 1']],
+    ['one decimal before "1" on a fuel line', ['Nafta 35,4 1']],
+    ['a mineral water named "Natural"', ['Voda Natural 1,50 1 0,89']],
   ])('none: misread unit %s', (_name, lines) => {
     expect(parse(...lines).liters).toBeUndefined();
   });

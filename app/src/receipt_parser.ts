@@ -55,12 +55,13 @@ const _postalLine = /^(\d{3}\s?\d{2})\s+(\p{L}.*)$/u;
 const _stopLine =
   /i[čc]o\b|(?<![\p{L}\d])i[čc](?![\p{L}\d_])|i[čc]\s*dph|di[čc](?![\p{L}\d_])|d[aá]tum|dokl|kp:/iu;
 const _placeHeader = /prev[aá]dzk|provozovn/iu;
-// A quantity with the litre unit as text recognition misreads it. A "1" must stand apart, and
-// must not begin a number of its own ("35,42 1,729" is a quantity and a price).
-const _misreadLitres = /(?<![\d.,])(\d{1,3}[.,]\d{1,4})(?:\s+1|\s*[Iℓ|])(?![\p{L}\d]|[.,]\d)/u;
-// Fuels as the pumps name them on receipts.
+// A quantity with the litre unit as text recognition misreads it: with two to four decimals, as
+// pumps print them. A "1" must stand apart, and must not begin a number of its own ("35,42 1,729"
+// is a quantity and a price).
+const _misreadLitres = /(?<![\d.,])(\d{1,3}[.,]\d{2,4})(?:\s+1|\s*[Iℓ|])(?![\p{L}\d]|[.,]\d)/u;
+// Fuels as the pumps name them on receipts ("Natural" alone is also a mineral water).
 const _fuelLine =
-  /nafta|diesel|natural|benz[ií]n|\bba\s?(?:95|98|100)\b|\blpg\b|\bcng\b|v-power|fuelsave|maxxmotion|dynamic|verva|efecta/i;
+  /nafta|diesel|benz[ií]n|\b(?:ba|natural|efecta|verva)\s?(?:95|98|100)\b|\blpg\b|\bcng\b|v-power|fuelsave|maxxmotion/i;
 
 const _legalForms: readonly RegExp[] = [
   /(?<![\p{L}\d])s\.\s*r\.\s*o\b\.?/giu,
