@@ -39,6 +39,31 @@ async function takePhoto(s: Stack, photo: string): Promise<void> {
 
 const app = (s: Stack) => s.page.getByTestId('phone-screen');
 
+/** Waits until the element is drawn whole: it and all around it faded in completely. */
+async function drawnWhole(s: Stack, testId: string): Promise<void> {
+  await waitUntil(`${testId} drawn whole`, () =>
+    app(s)
+      .getByTestId(testId)
+      .evaluate((el) => {
+        for (let e: Element | null = el; e !== null; e = e.parentElement) {
+          if (Number(getComputedStyle(e).opacity) < 1) return false;
+        }
+        return true;
+      }),
+  );
+}
+
+/** The demo driver signed in on the Refuel tab, the phone living after the receipts' dates. */
+async function refuelTab(): Promise<Stack> {
+  // Kept at once, so that the flow's end closes it whatever fails next.
+  const s = (stack = await startStack());
+  await phoneAt(s, PHONE_TIME);
+  await signedIn(s);
+  await s.page.getByTestId('tab-refuel').click();
+  await seeText(s.page, 'Refuel history');
+  return s;
+}
+
 const MAX_ZOOM = 6;
 
 /** The width the image takes on the page, its scale included. */
@@ -64,12 +89,8 @@ const valueOf = (s: Stack, id: string) => app(s).getByTestId(id).inputValue();
 
 describe('receipts in the browser', () => {
   it('reads a photographed receipt into the refuel form, saves it and shows it with its receipt', async () => {
-    stack = await startStack();
-    await phoneAt(stack, PHONE_TIME);
+    stack = await refuelTab();
     const page = stack.page;
-    await signedIn(stack);
-    await page.getByTestId('tab-refuel').click();
-    await seeText(page, 'Refuel history');
     await seeText(page, 'Tip: lay the receipt flat');
     await stack.snapshot('receipts-00-refuel-empty');
 
@@ -137,6 +158,45 @@ describe('receipts in the browser', () => {
       Math.abs((await shownWidth(viewed)) / whole - MAX_ZOOM) < 0.05 ? true : null,
     );
     await stack.snapshot('receipts-05-receipt-pinched');
+  });
+
+  it('takes off a file that is no picture, which the server refuses, and saves without it', async () => {
+    stack = await refuelTab();
+    const page = stack.page;
+    await page.getByTestId('sim-camera-file').setInputFiles({
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('fuel 35 litres, 61 euros'),
+    });
+    await waitUntil('notes.txt to be the next photo', async () =>
+      (await page.getByTestId('sim-camera-photo').innerText()).includes('notes.txt'),
+    );
+    await app(stack).getByTestId('receipt-photo-button').click();
+    const dialog = page.getByTestId('nothing-read-text');
+    await dialog.waitFor({ timeout: 120_000 });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    await app(stack).getByTestId('refuel-liters').fill('27,5');
+    await app(stack).getByTestId('refuel-amount').fill('41,37');
+    await app(stack).getByTestId('refuel-save').click();
+    await seeText(page, 'The file is not a JPEG image');
+    await drawnWhole(stack, 'server-error');
+    await stack.snapshot('receipts-09-refuel-not-a-picture');
+
+    await app(stack).getByRole('button', { name: 'Remove photo' }).click();
+    await seeText(page, 'Tip: lay the receipt flat');
+    await app(stack).getByTestId('refuel-save').click();
+    await seeText(page, 'Refuel saved');
+    await app(stack)
+      .getByText(/27\.50 l · 41\.37 €/)
+      .waitFor();
+    await drawnWhole(stack, 'refuel-message');
+    await stack.snapshot('receipts-10-refuel-saved-without-photo');
+    const saved = stack
+      .server!.db.prepare('SELECT liters, receipt_type FROM refuels WHERE price_eur = 41.37')
+      .get();
+    expect(saved).toEqual({ liters: 27.5, receipt_type: null });
   });
 
   it('records an expense without a car with its document, and explains a blank photo', async () => {

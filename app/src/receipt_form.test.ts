@@ -7,6 +7,7 @@ import {
   _num,
   expenseReadMessage,
   expenseReadingFill,
+  fitText,
   nothingReadText,
   odometerKm,
   refuelReadMessage,
@@ -15,7 +16,7 @@ import {
   type ReadFill,
   type RefuelTextField,
 } from './receipt_form';
-import type { ReceiptData } from './receipt_parser';
+import { parseReceipt, type ReceiptData } from './receipt_parser';
 
 const HINT = 'Read from the receipt – please check';
 const empty: ReadFill<RefuelTextField> = {
@@ -256,5 +257,56 @@ describe('odometerKm', () => {
     ['', null],
   ])('%j is %s', (text, km) => {
     expect(odometerKm(text)).toBe(km);
+  });
+});
+
+// The server refuses longer texts, and the vendor is no field the driver could shorten.
+describe('what a reading fills fits the server', () => {
+  const longLine = `${'Čerpacia stanica a umývareň '.repeat(9)}Bratislava, s.r.o.`;
+  const long = (n: number) => 'á'.repeat(n);
+
+  it('cuts the company name of a long first line to 200 characters', () => {
+    const data = parseReceipt(`${longLine}\nIČO: 31322832\nSPOLU 12,00 EUR`);
+    expect(data.company!.length).toBeGreaterThan(200);
+    const refuel = refuelReadingFill(empty, data, null);
+    expect(refuel.vendor.vendorName).toBe(data.company!.slice(0, 200).trimEnd());
+    const expense = expenseReadingFill(
+      { texts: { amount: '', description: '', odometer: '' }, autoFilled: {} },
+      data,
+      null,
+    );
+    expect(expense.fill.texts.description).toBe(refuel.vendor.vendorName);
+  });
+
+  it.each<[string, ReceiptData, CompanyRecord | null, Record<string, number>]>([
+    [
+      'what the receipt says',
+      { company: long(250), ico: `${'1'.repeat(30)}`, address: long(400), town: long(250) },
+      null,
+      { vendorName: 200, vendorIco: 20, vendorAddress: 300, station: 200 },
+    ],
+    [
+      "the server's company",
+      { ico: '31322832', station: 'Slovnaft' },
+      { name: long(260), address: long(320), town: long(230) },
+      { vendorName: 200, vendorIco: 8, vendorAddress: 300, station: 200 },
+    ],
+  ])('%s', (_case, data, found, lengths) => {
+    const result = refuelReadingFill(empty, data, found);
+    expect({
+      vendorName: result.vendor.vendorName!.length,
+      vendorIco: result.vendor.vendorIco!.length,
+      vendorAddress: result.vendor.vendorAddress!.length,
+      station: result.fill.texts.station.length,
+    }).toEqual(lengths);
+  });
+
+  it.each([
+    ['a text within the limit stays', 'Shell, s.r.o. ', 14, 'Shell, s.r.o. '],
+    ['cut at the limit', 'abcdefghij', 5, 'abcde'],
+    ['blanks at the cut dropped', 'abcd efghij', 5, 'abcd'],
+    ['a character of two halves is not split', 'abcd😀xyz', 5, 'abcd'],
+  ])('fitText: %s', (_case, text, max, fitted) => {
+    expect(fitText(text, max)).toBe(fitted);
   });
 });

@@ -51,6 +51,29 @@ export function formNumber(value: number): string {
   return value.toFixed(2).replace('.', ',');
 }
 
+/**
+ * The longest texts the server takes for what a reading fills in (the description is the
+ * form's own limit). A read text is cut to them: the vendor is no field the driver could shorten.
+ */
+export const READ_TEXT_LIMITS = {
+  vendorName: 200,
+  vendorIco: 20,
+  vendorAddress: 300,
+  station: 200,
+  description: 200,
+} as const;
+
+/** The text cut to at most `max` characters, never inside a surrogate pair, blanks at the cut dropped. */
+export function fitText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut.trimEnd();
+}
+
+const fitOrNull = (text: string | null | undefined, max: number): string | null =>
+  text === null || text === undefined ? null : fitText(text, max);
+
 /** The vendor of the last reading, sent with the record but not shown in the form. */
 export interface ReadVendor {
   readonly vendorName: string | null;
@@ -63,10 +86,13 @@ export const NO_VENDOR: ReadVendor = { vendorName: null, vendorIco: null, vendor
 /** The server's company when the lookup found it, else what the receipt said. */
 export function readVendor(data: ReceiptData, company: CompanyRecord | null): ReadVendor {
   return {
-    vendorName: company?.name ?? data.company ?? null,
-    vendorIco: data.ico ?? null,
+    vendorName: fitOrNull(company?.name ?? data.company, READ_TEXT_LIMITS.vendorName),
+    vendorIco: fitOrNull(data.ico, READ_TEXT_LIMITS.vendorIco),
     // A company the server knows without an address gives an empty one, which is not sent.
-    vendorAddress: company ? company.address : (data.address ?? null),
+    vendorAddress: fitOrNull(
+      company ? company.address : data.address,
+      READ_TEXT_LIMITS.vendorAddress,
+    ),
   };
 }
 
@@ -83,7 +109,8 @@ export type RefuelTextField = 'liters' | 'amount' | 'odometer' | 'station';
 /** "Slovnaft, Bratislava": the brand and the town, the server's town when it knows the company. */
 export function stationText(data: ReceiptData, company: CompanyRecord | null): string {
   const town = company?.town ?? data.town;
-  return [data.station, town].filter((part) => part !== undefined && part !== null).join(', ');
+  const text = [data.station, town].filter((part) => part !== undefined && part !== null);
+  return fitText(text.join(', '), READ_TEXT_LIMITS.station);
 }
 
 export function refuelReadingFill(
@@ -111,7 +138,7 @@ export function expenseReadingFill(
   const amountFilled = data.total !== undefined && takesReadValue(fill, 'amount');
   let next = amountFilled ? _autoSet(fill, 'amount', formNumber(data.total!)) : fill;
   const vendor = readVendor(data, company);
-  next = _autoSet(next, 'description', vendor.vendorName);
+  next = _autoSet(next, 'description', fitOrNull(vendor.vendorName, READ_TEXT_LIMITS.description));
   return { fill: next, purchaseTime: data.purchaseTime ?? null, vendor, amountFilled };
 }
 

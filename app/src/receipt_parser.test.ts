@@ -26,6 +26,35 @@ describe('litres', () => {
     expect(parse(...lines).liters).toBe(liters);
   });
 
+  // Text recognition reads the unit "l" as "1", "I" or "|"; "ℓ" is the litre sign.
+  it.each([
+    ['"1" on a fuel line', ['Nafta Dynamic 35,42 1'], 35.42],
+    ['"1" on a fuel line with more after it', ['Diesel 42,15 1 x 1,629'], 42.15],
+    ['"I" without a blank', ['Natural 95 30,00I'], 30],
+    ['"|" on a fuel line', ['BA 95 24,38 |'], 24.38],
+    ['"ℓ" on a fuel line', ['Nafta 18,50 ℓ'], 18.5],
+    [
+      '"1" where quantity times price makes up the total',
+      ['42,15 1', '1,629', 'SPOLU 68,66'],
+      42.15,
+    ],
+    ['a true unit on a later line wins', ['Nafta 35,42 1', 'Natural 95 30,00 l'], 30],
+  ])('misread unit: %s', (_name, lines, liters) => {
+    expect(parse(...lines).liters).toBe(liters);
+  });
+
+  it.each([
+    ['"1" after a quantity on a shop line', ['Pivo 2,5 1 23,00', 'SPOLU 23,00']],
+    ['"1" that begins a number', ['Nafta 35,42 1,729']],
+    ['"1" glued to the number', ['Nafta 35,421']],
+    ['"1" neither on a fuel line nor making up the total', ['Voda 12,50 1', 'SPOLU 3,00']],
+    ['a whole number before "1" on a fuel line', ['Natural 95 1']],
+    ['one decimal before "1" on a fuel line', ['Nafta 35,4 1']],
+    ['a mineral water named "Natural"', ['Voda Natural 1,50 1 0,89']],
+  ])('none: misread unit %s', (_name, lines) => {
+    expect(parse(...lines).liters).toBeUndefined();
+  });
+
   it.each([
     ['out of range with a unit', ['500,00 l']],
     ['price per litre that does not make up the total', ['Spolu 61,23', '38,550', '1,789']],
@@ -243,6 +272,8 @@ describe('hostile input', () => {
     ['a blank run after a company-ID keyword', 'IČO' + ' '.repeat(100_000) + 'x'],
     ['a long blank run in a header address', 'Prevádzka: A' + ' '.repeat(100_000) + 'b'],
     ['a long blank run on a postal line', '831 04 A' + ' '.repeat(100_000) + 'b'],
+    ['a long blank run after a quantity', 'Nafta 35,42' + ' '.repeat(100_000) + 'x'],
+    ['quantities and misread units to the end', 'Nafta ' + long('35,42 1 ')],
     ['a legal form with separators to the end', 's.r.o. a' + ' ,'.repeat(50_000) + 'x'],
     ['random Unicode', noise(100_000)],
   ])('%s: returns a well-formed record', (_name, text) => {

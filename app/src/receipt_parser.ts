@@ -55,6 +55,13 @@ const _postalLine = /^(\d{3}\s?\d{2})\s+(\p{L}.*)$/u;
 const _stopLine =
   /i[čc]o\b|(?<![\p{L}\d])i[čc](?![\p{L}\d_])|i[čc]\s*dph|di[čc](?![\p{L}\d_])|d[aá]tum|dokl|kp:/iu;
 const _placeHeader = /prev[aá]dzk|provozovn/iu;
+// A quantity with the litre unit as text recognition misreads it: with two to four decimals, as
+// pumps print them. A "1" must stand apart, and must not begin a number of its own ("35,42 1,729"
+// is a quantity and a price).
+const _misreadLitres = /(?<![\d.,])(\d{1,3}[.,]\d{2,4})(?:\s+1|\s*[Iℓ|])(?![\p{L}\d]|[.,]\d)/u;
+// Fuels as the pumps name them on receipts ("Natural" alone is also a mineral water).
+const _fuelLine =
+  /nafta|diesel|benz[ií]n|\b(?:ba|natural|efecta|verva)\s?(?:95|98|100)\b|\blpg\b|\bcng\b|v-power|fuelsave|maxxmotion/i;
 
 const _legalForms: readonly RegExp[] = [
   /(?<![\p{L}\d])s\.\s*r\.\s*o\b\.?/giu,
@@ -100,8 +107,11 @@ export function parseReceipt(text: string, now: Date = new Date()): ReceiptData 
     .map((l) => l.trim())
     .filter((l) => l.length > 0);
 
-  let liters = _litersWithUnit(lines) ?? _litersNearKeyword(lines);
   const total = _parseTotal(lines);
+  let liters =
+    _litersWithUnit(lines) ??
+    _litersWithMisreadUnit(lines, text, total) ??
+    _litersNearKeyword(lines);
   if (liters === undefined && total !== undefined) liters = _litersFromPrice(text, total);
   const station = _parseStation(text);
   const place = _parsePlace(lines);
@@ -150,6 +160,27 @@ function _litersWithUnit(lines: readonly string[]): number | undefined {
   return undefined;
 }
 
+// Text recognition reads the unit "l" as "1", "I" or "|" (and "ℓ" is the litre sign itself).
+// Such a quantity counts only where the receipt leaves no doubt that it is fuel: on a line that
+// names a fuel, or where it times a price on the receipt makes up the total or the line's amount.
+function _litersWithMisreadUnit(
+  lines: readonly string[],
+  text: string,
+  total: number | undefined,
+): number | undefined {
+  for (const line of lines) {
+    const m = line.match(_misreadLitres);
+    if (!m) continue;
+    const v = _toDouble(m[1]);
+    if (!inLitreRange(v)) continue;
+    if (contains(line, _fuelLine)) return v;
+    const amounts = _moneyValues(line);
+    if (total !== undefined) amounts.push(total);
+    if (amounts.some((amount) => _pricedAt(v, _litrePrices(text), amount))) return v;
+  }
+  return undefined;
+}
+
 // A quantity keyword line, read together with the line below it.
 function _litersNearKeyword(lines: readonly string[]): number | undefined {
   for (let i = 0; i < lines.length; i++) {
@@ -163,6 +194,17 @@ function _litersNearKeyword(lines: readonly string[]): number | undefined {
   return undefined;
 }
 
+// The amounts of a line that can be a total: above 0, at most 50000.
+function _moneyValues(line: string): number[] {
+  const values: number[] = [];
+  for (const m of line.matchAll(_money)) {
+    if (m[1] === undefined) continue;
+    const v = _moneyValue(m[1]);
+    if (v !== undefined && v > 0 && v <= 50000) values.push(v);
+  }
+  return values;
+}
+
 // The largest amount on a total-keyword line, else on a currency line.
 function _parseTotal(lines: readonly string[]): number | undefined {
   let keywordMax: number | undefined;
@@ -173,10 +215,7 @@ function _parseTotal(lines: readonly string[]): number | undefined {
       /spolu|celkom|celkem|k\s*[uú]hrad[ey]|k\s*platbe|zaplaten|zaplaceno|uhrazeno|suma|částka|total|platba|karta|gesamt|summe|betrag|zu\s*zahlen|[öo]sszesen|fizetend|razem|do\s*zap[łl]aty/i,
     );
     if (!keyword && !contains(line, /eur|€/i)) continue;
-    for (const m of line.matchAll(_money)) {
-      if (m[1] === undefined) continue;
-      const v = _moneyValue(m[1]);
-      if (v === undefined || !(v > 0) || v > 50000) continue;
+    for (const v of _moneyValues(line)) {
       if (keyword) {
         if (keywordMax === undefined || v > keywordMax) keywordMax = v;
       } else if (currencyMax === undefined || v > currencyMax) {
@@ -195,17 +234,23 @@ function _litersFromPrice(text: string, total: number): number | undefined {
     if (inLitreRange(v)) litres.push(v);
   }
   if (litres.length === 0) return undefined;
+  const prices = _litrePrices(text);
+  return litres.find((l) => _pricedAt(l, prices, total));
+}
+
+// The numbers of the text that can be a price per litre, in text order.
+function _litrePrices(text: string): number[] {
   const prices: number[] = [];
   for (const m of text.matchAll(/(?<![\d.,])([1-3][.,]\d{2,3})(?!\d)/g)) {
     const v = _toDouble(m[1]);
     if (v !== undefined) prices.push(v);
   }
-  for (const l of litres) {
-    for (const p of prices) {
-      if (Math.abs(l * p - total) <= PRICE_FIT * total) return l;
-    }
-  }
-  return undefined;
+  return prices;
+}
+
+// Whether the litres at one of the prices make up the amount, within 1.5 %.
+function _pricedAt(litres: number, prices: readonly number[], amount: number): boolean {
+  return prices.some((p) => Math.abs(litres * p - amount) <= PRICE_FIT * amount);
 }
 
 function _parseStation(text: string): string | undefined {

@@ -1,6 +1,6 @@
 // The real recognition, end to end: a photographed receipt read by tesseract.js in Node, parsed,
 // and put into the refuel form as the screen does.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createWorker } from 'tesseract.js';
@@ -11,9 +11,10 @@ import { nodeTesseractSetup, textRecognition } from './platform/text_recognition
 import { tesseractRecognition } from './platform/text_recognition/tesseract';
 import * as capture from './receipt_capture';
 import { readReceipt } from './receipt_capture';
-import { refuelReadingFill } from './receipt_form';
+import { formNumber, refuelReadingFill } from './receipt_form';
 
-const photos = join(__dirname, 'fixtures', 'receipts', 'photos');
+const fixtures = join(__dirname, 'fixtures', 'receipts');
+const photos = join(fixtures, 'photos');
 const NOW = new Date(2025, 5, 30, 12, 0);
 
 function photo(name: string) {
@@ -49,6 +50,29 @@ describe('reading photographed receipts with tesseract.js', () => {
       expect(read.fill.texts).toEqual(texts);
       expect(read.purchaseTime).toEqual(time);
       expect(read.vendor).toMatchObject(vendor);
+    },
+    120_000,
+  );
+
+  // Every photo beside its receipt's recognised text: the litres its text gives, none where
+  // it gives none (the recogniser reads the unit "l" of some as "1").
+  it.each(
+    readdirSync(fixtures)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => f.slice(0, -'.json'.length))
+      .sort(),
+  )(
+    'the photo of %s fills the litres its receipt gives',
+    async (name) => {
+      const expected = JSON.parse(readFileSync(join(fixtures, `${name}.json`), 'utf8')) as {
+        liters?: number;
+      };
+      const data = await readReceipt(photo(name), { textRecognition }, NOW);
+      expect(data).not.toBeNull();
+      const read = refuelReadingFill(emptyForm, data!, null);
+      expect(read.fill.texts.liters).toBe(
+        expected.liters === undefined ? '' : formNumber(expected.liters),
+      );
     },
     120_000,
   );

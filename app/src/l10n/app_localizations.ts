@@ -50,6 +50,8 @@ export interface AppLocalizations {
   readonly purchaseReadHint: string;
   readonly purchaseTip: string;
   readonly purchasePhotographAgain: string;
+  /** Takes the attached photo off the form (one that shows nothing, say). */
+  readonly purchaseRemovePhoto: string;
   readonly purchaseHistoryFailed: string;
   /** Followed by the bracketed diagnostic text. */
   readonly purchaseNothingRead: string;

@@ -41,6 +41,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly purchaseTip =
     'Tip: polož doklad na rovný stůl při dobrém světle, ať je celý v záběru, a drž telefon klidně. Čtení je pak přesnější.';
   readonly purchasePhotographAgain = 'Vyfotit znovu';
+  readonly purchaseRemovePhoto = 'Odstranit fotku';
   readonly purchaseHistoryFailed = 'Historii se nepodařilo načíst';
   readonly purchaseNothingRead = 'Z účtenky se nepodařilo přečíst údaje, vyplň je ručně.';
   readonly purchaseOk = 'OK';

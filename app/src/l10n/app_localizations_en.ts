@@ -38,6 +38,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly purchaseTip =
     'Tip: lay the receipt flat in good light, keep all of it in the frame and hold the phone still. Reading is then more accurate.';
   readonly purchasePhotographAgain = 'Photograph again';
+  readonly purchaseRemovePhoto = 'Remove photo';
   readonly purchaseHistoryFailed = 'History could not be loaded';
   readonly purchaseNothingRead =
     'Could not read data from the receipt, please fill it in manually.';

@@ -41,6 +41,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly purchaseTip =
     'Tip: polož doklad na rovný stôl pri dobrom svetle, nech je celý v zábere, a drž telefón nehybne. Čítanie je potom presnejšie.';
   readonly purchasePhotographAgain = 'Odfotiť znova';
+  readonly purchaseRemovePhoto = 'Odstrániť fotku';
   readonly purchaseHistoryFailed = 'História sa nenačítala';
   readonly purchaseNothingRead = 'Z bločku sa nepodarilo prečítať údaje, vyplň ich ručne.';
   readonly purchaseOk = 'OK';

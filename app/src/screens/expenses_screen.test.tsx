@@ -172,6 +172,40 @@ describe('ExpensesScreen', () => {
     expect(screen.getAllByText('Expense').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['en', 'Remove photo'],
+    ['sk', 'Odstrániť fotku'],
+    ['cs', 'Odstranit fotku'],
+  ] as const)('takes off a file that is no picture (%s)', async (language, remove) => {
+    const t = lookupAppLocalizations(language);
+    const f = uiFixture(language);
+    const { server } = purchaseServer(f);
+    f.clock.set(new Date(2025, 5, 30, 12, 0).getTime());
+    // A text file given as the photo: recognition fails on it.
+    const textRecognition = {
+      open: async () => ({
+        recognise: async () => Promise.reject(new Error('not an image')),
+        close: async () => undefined,
+      }),
+    };
+    render(<MiravoApp services={{ ...servicesOf(f), textRecognition }} />);
+    await act(async () => fireEvent.click(screen.getByTestId('tab-receipts')));
+    await screen.findByText(t.expenseNoneYet);
+    f.ports.camera.choosePhoto(receiptPhoto('notes.txt'));
+    await act(async () => fireEvent.click(screen.getByTestId('receipt-photo-button')));
+    await screen.findByTestId('nothing-read-text');
+    await act(async () => fireEvent.click(screen.getByText(t.purchaseOk)));
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(remove) })),
+    );
+    expect(screen.queryByTestId('receipt-preview')).toBeNull();
+    expect(screen.getByTestId('receipt-photo-button').textContent).toContain(t.expensePhotograph);
+    type('expense-amount', '4,20');
+    await save();
+    await screen.findByText(t.expenseSaved);
+    expect(server.savedExpenses).toMatchObject([{ amountEur: 4.2, photo: null }]);
+  });
+
   it('cannot take a description longer than 200 characters', async () => {
     await openReceiptsTab(uiFixture('en'));
     expect(field('expense-description').getAttribute('maxlength')).toBe('200');

@@ -34,6 +34,8 @@ export interface ReceiptReading {
   /** Takes a photo, reads it and hands what was read to the screen. */
   pickPhoto(): Promise<void>;
   clearPhoto(): void;
+  /** The driver takes the photo off: also what was read from it and the form does not show. */
+  removePhoto(): void;
   /** The text of the nothing-read dialog while it is open. */
   readonly nothingRead: string | null;
   closeDialog(): void;
@@ -42,12 +44,16 @@ export interface ReceiptReading {
 export function useReceiptReading(
   diagMessage: (data: ReceiptData | null, info: string) => string,
   fill: (data: ReceiptData, company: CompanyRecord | null) => void,
+  forgetHidden: () => void,
 ): ReceiptReading {
   const services = useUiServices();
   const api = useAppSelector((s) => s.api);
   const t = useTexts();
   const [photo, setPhoto] = useState<PictureFile | null>(null);
   const [nothingRead, setNothingRead] = useState<string | null>(null);
+  // Counts the photos attached and removed: a reading fills the form only while its photo is
+  // still the one attached, whichever reading ends first.
+  const photoChanges = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -73,9 +79,12 @@ export function useReceiptReading(
       return;
     }
     setPhoto(file);
+    const mine = ++photoChanges.current;
+    const attached = () => shown.current && photoChanges.current === mine;
     const data = await readReceipt(file, services, state.now(), recognizer);
     if (!shown.current) return;
     state.diag('ocr', diagMessage(data, lastReadInfo));
+    if (!attached()) return;
     if (data === null) {
       setNothingRead(nothingReadText(t.purchaseNothingRead, lastReadInfo));
       return;
@@ -89,13 +98,21 @@ export function useReceiptReading(
         return;
       }
     }
-    if (shown.current) fill(data, company);
+    if (attached()) fill(data, company);
   }, [services, api, t, diagMessage, fill]);
 
+  const clearPhoto = useCallback(() => {
+    photoChanges.current++;
+    setPhoto(null);
+  }, []);
   return {
     photo,
     pickPhoto,
-    clearPhoto: useCallback(() => setPhoto(null), []),
+    clearPhoto,
+    removePhoto: () => {
+      clearPhoto();
+      forgetHidden();
+    },
     nothingRead,
     closeDialog: useCallback(() => setNothingRead(null), []),
   };
@@ -156,7 +173,8 @@ export function useReceiptFill<F extends string, R extends ReadingFill<F>>({
     setVendor(read.vendor);
     onRead(read);
   };
-  const reading = useReceiptReading(diagMessage, fill);
+  // The vendor read goes with the photo; the fields and the time stay, as the driver sees them.
+  const reading = useReceiptReading(diagMessage, fill, () => setVendor(NO_VENDOR));
 
   return {
     reading,
@@ -206,6 +224,17 @@ export function ReceiptPhotoSection({
       >
         {reading.photo ? t.purchasePhotographAgain : photographLabel}
       </Button>
+      {reading.photo && (
+        <Button
+          mode="text"
+          icon="delete-outline"
+          onPress={reading.removePhoto}
+          style={styles.remove}
+          testID="receipt-remove-button"
+        >
+          {t.purchaseRemovePhoto}
+        </Button>
+      )}
       <Portal>
         <Dialog visible={reading.nothingRead !== null} onDismiss={reading.closeDialog}>
           <Dialog.Content>
@@ -226,4 +255,5 @@ const styles = StyleSheet.create({
   preview: { height: 160, width: '100%', borderRadius: 12, marginTop: 8 },
   tip: { marginTop: 8, opacity: 0.8 },
   button: { marginTop: 12 },
+  remove: { marginTop: 4, alignSelf: 'flex-start' },
 });

@@ -5,7 +5,12 @@ import { ApiException } from '../api/api_client';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MiravoApp } from '../main';
 import { RefuelEntry, Vehicle } from '../models';
-import { purchaseServer, receiptPhoto, scriptedRecognition } from '../test_support/receipt_fakes';
+import {
+  heldRecognition,
+  purchaseServer,
+  receiptPhoto,
+  scriptedRecognition,
+} from '../test_support/receipt_fakes';
 import { octavia, servicesOf, uiFixture, type UiFixture } from '../test_support/ui_fixture';
 import { purchaseDateBounds } from '../widgets/purchase_time_tile';
 import { refuelRules, startingCar } from './refuel_screen';
@@ -173,6 +178,33 @@ describe('RefuelScreen', () => {
     expect(screen.getByTestId('receipt-preview')).toBeTruthy();
   });
 
+  it('takes the photo off, and saves without it and the vendor read from it', async () => {
+    const f = signedInFixture();
+    const { server } = await openRefuelTab(f, [OMV]);
+    expect(screen.queryByTestId('receipt-remove-button')).toBeNull();
+    await photograph(f);
+    await screen.findByText('Data read from the receipt. Please check it.');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Remove photo/ })));
+    expect(screen.getByTestId('receipt-tip')).toBeTruthy();
+    expect(screen.queryByTestId('receipt-preview')).toBeNull();
+    expect(screen.queryByTestId('receipt-remove-button')).toBeNull();
+    expect(screen.getByTestId('receipt-photo-button').textContent).toContain('Photograph receipt');
+    // What the form shows stays; the vendor read from the photo goes with it.
+    expect(field('refuel-liters').value).toBe('35,42');
+    await act(async () => fireEvent.click(screen.getByTestId('refuel-save')));
+    await screen.findByText('Refuel saved');
+    expect(server.savedRefuels).toMatchObject([
+      {
+        liters: 35.42,
+        photo: null,
+        ts: new Date(2025, 3, 18, 9, 41),
+        vendorName: null,
+        vendorIco: null,
+        vendorAddress: null,
+      },
+    ]);
+  });
+
   it('changes nothing when the user leaves the camera', async () => {
     const f = signedInFixture();
     const { events, recognition } = await openRefuelTab(f, [OMV]);
@@ -293,6 +325,38 @@ describe('RefuelScreen', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('receiptViewer'));
     expect(await screen.findByTestId('receipt-viewer-image')).toBeTruthy();
     expect(screen.getByLabelText('Zoom in')).toBeTruthy();
+  });
+
+  it.each([
+    ['the older reading finishing last', [1, 0]],
+    ['the older reading finishing first', [0, 1]],
+  ])('fills the form only from the latest photo: %s', async (_case, order) => {
+    const f = signedInFixture();
+    const { server, events } = purchaseServer(f);
+    const recognition = heldRecognition();
+    f.clock.set(new Date(2025, 5, 30, 12, 0).getTime());
+    renderApp(f, recognition.port);
+    await act(async () => fireEvent.click(screen.getByTestId('tab-refuel')));
+    await screen.findByText(en.refuelNoneYet);
+    const receipts = ['Nafta 35,42 l\nSPOLU EUR 61,23', 'Nafta 20,00 l\nSPOLU EUR 34,58'];
+    for (const name of ['first.jpg', 'second.jpg']) {
+      f.ports.camera.choosePhoto(receiptPhoto(name));
+      await act(async () => fireEvent.click(screen.getByTestId('receipt-photo-button')));
+    }
+    await waitFor(() => expect(recognition.started).toBe(2));
+    for (const [k, reading] of order.entries()) {
+      await act(async () => recognition.finish(reading, receipts[reading]));
+      // Each reading is reported; only the second photo's fills the form.
+      await waitFor(() => expect(events).toHaveLength(k + 1));
+      const shown = reading === 1 || k === 1 ? '20,00' : '';
+      await waitFor(() => expect(field('refuel-liters').value).toBe(shown));
+    }
+    expect(field('refuel-amount').value).toBe('34,58');
+    await act(async () => fireEvent.click(screen.getByTestId('refuel-save')));
+    await screen.findByText('Refuel saved');
+    expect(server.savedRefuels).toMatchObject([
+      { liters: 20, priceEur: 34.58, photo: 'sim://pictures/second.jpg' },
+    ]);
   });
 
   it('says so when the receipt image cannot be loaded', async () => {

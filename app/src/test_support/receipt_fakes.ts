@@ -24,6 +24,31 @@ export function scriptedRecognition(texts: string[]) {
   return { port, counts };
 }
 
+/**
+ * Readings that end when the test says: each photo's reading waits until `finish` gives the
+ * text for it (by the order the photos were read in, from 0).
+ */
+export function heldRecognition() {
+  const pending: ((text: string) => void)[] = [];
+  const port: TextRecognitionPort = {
+    open: async () => ({
+      recognise: () =>
+        new Promise((resolve) => {
+          pending.push((text) => resolve({ text, blocks: text === '' ? [] : [{ text }] }));
+        }),
+      close: async () => undefined,
+    }),
+  };
+  return {
+    port,
+    /** How many readings have started. */
+    get started() {
+      return pending.length;
+    },
+    finish: (reading: number, text: string) => pending[reading](text),
+  };
+}
+
 export const receiptPhoto = (name = 'receipt.jpg') => pictureFromBytes(name, new Uint8Array(2048));
 
 export interface PurchaseServer {
