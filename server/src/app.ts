@@ -7,6 +7,9 @@ import type { ServerContext } from './context';
 import { PRIVATE_DIR_MODE, type Db } from './db/open';
 import type { ServerSettings } from './settings';
 import { HttpError } from './http/errors';
+import { requestLanguage } from './l10n/languages';
+import type { Localized } from './l10n/localized';
+import { message } from './l10n/messages';
 import { JSON_ANSWER_HEADERS, answerClientError } from './http/client_errors';
 import { UploadSlots } from './http/upload_slots';
 import { resolveLimits } from './limits';
@@ -28,24 +31,23 @@ const UPLOAD_ROUTES = new Set([...MULTIPART_ROUTES, '/trips/:id/points']);
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-/** Turns every failure into {"error": text}; anything unexpected is logged and answered 500. */
-function errorReply(error: FastifyError | HttpError | Error): { status: number; message: string } {
-  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+/**
+ * Turns every failure into a status and a text for {"error": text}; anything unexpected is
+ * answered 500 (and logged by the caller).
+ */
+function errorReply(error: FastifyError | HttpError | Error): { status: number; text: Localized } {
+  if (error instanceof HttpError) return { status: error.statusCode, text: error.text };
   const status = (error as FastifyError).statusCode;
   const code = (error as FastifyError).code;
   if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
-    return { status: 400, message: 'The request body is not valid JSON' };
+    return { status: 400, text: message('bodyNotJson') };
   }
-  if (code === 'FST_REQ_FILE_TOO_LARGE') {
-    return { status: 413, message: 'The upload is larger than 10 MiB' };
-  }
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, message: 'The request body is larger than 8 MiB' };
-  }
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, text: message('uploadTooLarge') };
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, text: message('bodyTooLarge') };
   if (typeof status === 'number' && status >= 400 && status < 500) {
-    return { status, message: error.message };
+    return { status, text: message('requestRefused', { status, english: error.message }) };
   }
-  return { status: 500, message: 'Internal server error' };
+  return { status: 500, text: message('internalError') };
 }
 
 /** Allowed origins; "http://127.0.0.1:*" allows that host on any port (web builds on free ports). */
@@ -98,13 +100,14 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
     // Closing must not wait for keep-alive connections that turn idle only after close began.
     forceCloseConnections: true,
     // Addresses the router cannot decode (e.g. "%ZZ") get the same {"error"} body as the rest.
-    frameworkErrors: (error, _request, reply) => {
-      const { status, message } = errorReply(error as FastifyError);
+    frameworkErrors: (error, request, reply) => {
+      const { status, text } = errorReply(error as FastifyError);
+      const refusal = status === 400 ? message('addressNotValid') : text;
       void (reply as FastifyReply)
         .code(status)
         .headers(JSON_ANSWER_HEADERS)
         .type('application/json')
-        .send({ error: status === 400 ? 'The address is not valid' : message });
+        .send({ error: refusal(requestLanguage(request)) });
     },
   });
 
@@ -117,13 +120,16 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const { status, message } = errorReply(error as FastifyError);
+    const { status, text } = errorReply(error as FastifyError);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (error instanceof HttpError) void reply.headers(error.headers);
-    void reply.code(status).type('application/json').send({ error: message });
+    void reply
+      .code(status)
+      .type('application/json')
+      .send({ error: text(requestLanguage(request)) });
   });
-  app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send({ error: 'Not found' });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send({ error: message('notFound')(requestLanguage(request)) });
   });
 
   await app.register(cors, {
@@ -148,7 +154,7 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
     });
     secured.addHook('preValidation', async (request) => {
       if (request.isMultipart() && !MULTIPART_ROUTES.has(request.routeOptions.url ?? '')) {
-        throw new HttpError(415, 'Send this request as JSON');
+        throw new HttpError(415, message('sendAsJson'));
       }
     });
     tripRoutes(secured, ctx);

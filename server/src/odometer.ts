@@ -2,6 +2,8 @@ import type { Db } from './db/open';
 import { statement } from './db/statements';
 import type { VehicleRow } from './vehicles';
 import { analyseTrack, type TrackPoint } from './trips/analysis';
+import type { Localized } from './l10n/localized';
+import { message } from './l10n/messages';
 
 export interface OdometerReading {
   km: number;
@@ -80,25 +82,22 @@ export function implausibleReading(
   computedKm: number,
   now: number,
   correction: boolean,
-): string | null {
-  if (value < 0) return 'An odometer reading cannot be negative.';
-  if (value > MAX_ODOMETER_KM) {
-    return `An odometer reading cannot be more than ${MAX_ODOMETER_KM} km.`;
-  }
+): Localized | null {
+  if (value < 0) return message('readingNegative');
+  if (value > MAX_ODOMETER_KM) return message('readingTooHigh', { maxKm: MAX_ODOMETER_KM });
   if (correction) return null;
   const last = lastCheck(db, vehicle.id);
   if (last !== undefined && value < last.value) {
-    const day = new Date(last.checked_at).toISOString().slice(0, 10);
-    return `The reading is lower than the last check (${last.value} km on ${day}).`;
+    return message('readingBelowLastCheck', { lastKm: last.value, checkedAt: last.checked_at });
   }
   if (last === undefined && vehicle.initial_odometer_km === 0) return null;
   const since = last?.checked_at ?? vehicle.created_at;
   const allowed = UNTRACKED_MARGIN_KM + (UNTRACKED_KM_PER_DAY * Math.max(0, now - since)) / DAY_MS;
   const apart = Math.abs(value - computedKm);
   if (apart <= allowed) return null;
-  const side = value > computedKm ? 'above' : 'below';
-  return (
-    `The reading is ${Math.round(apart)} km ${side} the ${Math.round(computedKm)} km ` +
-    'calculated from trips; check the number.'
-  );
+  return message('readingFarFromTrips', {
+    apartKm: Math.round(apart),
+    computedKm: Math.round(computedKm),
+    above: value > computedKm,
+  });
 }

@@ -2,6 +2,7 @@ import type { Db } from './db/open';
 import { statement } from './db/statements';
 import type { UserRow } from './users';
 import { notFound } from './http/errors';
+import { message } from './l10n/messages';
 
 export interface VehicleRow {
   id: string;
@@ -37,7 +38,7 @@ export function visibleVehicle(db: Db, user: UserRow, id: string): VehicleRow {
     company: user.company_id,
     user: user.id,
   }) as VehicleRow | undefined;
-  if (row === undefined) throw notFound('Vehicle not found');
+  if (row === undefined) throw notFound(message('vehicleNotFound'));
   return row;
 }
 

@@ -15,10 +15,12 @@ export class Client {
   constructor(
     readonly baseUrl: string,
     readonly token: string | null,
+    /** Sent with every request, e.g. Accept-Language. */
+    readonly extraHeaders: Readonly<Record<string, string>> = {},
   ) {}
 
   async call(method: string, path: string, body?: unknown): Promise<Answer> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...this.extraHeaders };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const response = await fetch(this.baseUrl + path, {
@@ -43,7 +45,10 @@ export class Client {
   async form(path: string, form: FormData): Promise<Answer> {
     const response = await fetch(this.baseUrl + path, {
       method: 'POST',
-      headers: this.token === null ? {} : { Authorization: `Bearer ${this.token}` },
+      headers: {
+        ...this.extraHeaders,
+        ...(this.token === null ? {} : { Authorization: `Bearer ${this.token}` }),
+      },
       body: form,
     });
     const text = await response.text();

@@ -165,6 +165,8 @@ describe('against the stand-in server', () => {
       language: 'cs',
       defaultTripType: 'PRIVATE',
     });
+    // The app keeps the server's language the one it shows; the server refuses in it.
+    await api.setLanguage(AppLanguage.current);
     const reminders = await api.reminders();
     expect(reminders.every((r) => typeof r.isDue === 'boolean')).toBe(true);
     const [car] = await api.vehicles();
@@ -335,4 +337,61 @@ describe('a trip while the stand-in server is still working on it', () => {
     expect(route).toHaveLength(11);
     expect(route[10].lat).toBeCloseTo(48.1887, 5);
   });
+});
+
+describe("the server's refusals in the app's language", () => {
+  let peer: RunningServer;
+
+  beforeAll(async () => {
+    peer = await startServer({ seedDemo: true, host: '127.0.0.1', port: 0 });
+  }, 60_000);
+  afterAll(async () => {
+    AppLanguage.current = 'en';
+    await peer?.close();
+  });
+
+  const refusal = (call: Promise<unknown>) =>
+    call.then(
+      () => null,
+      (e: unknown) => (e instanceof ApiException ? [e.statusCode, e.message] : e),
+    );
+
+  it.each([
+    [
+      'sk',
+      'Nesprávny e-mail alebo heslo',
+      'Jazda sa nenašla',
+      'Pole „Litre“ musí byť väčšie ako 0 a najviac 2000',
+    ],
+    [
+      'cs',
+      'Nesprávný e-mail nebo heslo',
+      'Jízda nebyla nalezena',
+      'Pole „Litry“ musí být větší než 0 a nejvýše 2000',
+    ],
+    [
+      'en',
+      'Wrong e-mail or password',
+      'Trip not found',
+      '"liters" must be greater than 0 and at most 2000',
+    ],
+  ] as const)(
+    '%s: at sign-in and for the signed-in driver',
+    async (language, wrong, noTrip, liters) => {
+      AppLanguage.current = language;
+      const signIn = new ApiClient(peer.url, { http: httpPort });
+      expect(await refusal(signIn.login(`nobody-${language}@miravo.test`, 'wrong'))).toEqual([
+        401,
+        wrong,
+      ]);
+      const client = await signedIn(peer.url, driver);
+      // The app stores the language it shows on the server too; the server then keeps to it.
+      await client.setLanguage(language);
+      expect(await refusal(client.trip('no-such-trip'))).toEqual([404, noTrip]);
+      const [car] = await client.vehicles();
+      expect(
+        await refusal(client.createRefuel({ vehicleId: car.id, liters: 0, priceEur: 50 })),
+      ).toEqual([400, liters]);
+    },
+  );
 });

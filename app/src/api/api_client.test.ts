@@ -358,6 +358,43 @@ describe('addresses and headers', () => {
     expect(server.last.headers.authorization).toBe('Bearer tok-1');
   });
 
+  it.each(['sk', 'cs', 'en'] as const)(
+    'sign-in, a GET, a PATCH and a multipart POST ask for the current language, %s, and keep their other headers',
+    async (language) => {
+      AppLanguage.current = language;
+      const signIn = new ApiClient(server.url, { http: httpPort });
+      await signIn.login('a', 'b').catch(() => undefined);
+      await client()
+        .vehicles()
+        .catch(() => undefined);
+      await client().setLanguage(language);
+      await client().createExpense({ category: 'OTHER', amountEur: 3, description: 'x' });
+      const sent = server.requests.map((r) => ({
+        language: r.headers['accept-language'],
+        type: r.headers['content-type']?.replace(/;.*$/, ''),
+        authorization: r.headers.authorization,
+      }));
+      expect(sent).toEqual([
+        { language, type: 'application/json', authorization: undefined },
+        { language, type: 'application/json', authorization: 'Bearer tok-1' },
+        { language, type: 'application/json', authorization: 'Bearer tok-1' },
+        { language, type: 'multipart/form-data', authorization: 'Bearer tok-1' },
+      ]);
+    },
+  );
+
+  it('asks for a language changed meanwhile from the next request on, a retry included', async () => {
+    const c = client({ reLogin: async () => 'tok-2' });
+    let calls = 0;
+    server.handler = () => {
+      calls += 1;
+      if (calls === 1) AppLanguage.current = 'cs';
+      return calls === 1 ? json({ error: 'expired' }, 401) : json([]);
+    };
+    await c.vehicles();
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'cs']);
+  });
+
   it.each([
     ['abc-123_X.y~z', '/trips/abc-123_X.y~z'],
     ['a/b', '/trips/a%2Fb'],

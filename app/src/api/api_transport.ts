@@ -2,7 +2,7 @@
 // exchange within the time limit, failures turned into ApiException, and the one silent re-login
 // after a 401. The endpoint areas (trips, vehicles and account, ...) build on it.
 
-import { tr } from '../l10n/l10n_runtime';
+import { AppLanguage, tr } from '../l10n/l10n_runtime';
 import { systemClock } from '../platform/clock/system';
 import type { Clock } from '../platform/clock/types';
 import type { HttpPort, HttpRequest, HttpResponse, MultipartBody } from '../platform/http/types';
@@ -116,7 +116,7 @@ export class ApiTransport {
 
   /** Headers of every JSON request, GET included; a fresh map each time. */
   get _headers(): Record<string, string> {
-    return { 'Content-Type': 'application/json', ...this._authorization() };
+    return { 'Content-Type': 'application/json', ...this._language(), ...this._authorization() };
   }
 
   /** `_sendOnce`, and after a 401 one silent re-login and one more attempt with the new token. */
@@ -172,11 +172,16 @@ export class ApiTransport {
       );
   }
 
-  /** A multipart POST: only the bearer header, the form's own content type. */
+  /** A multipart POST: the language and the bearer header, the form's own content type. */
   protected _multipart(path: string, body: MultipartBody): ApiRequest {
     return (signal) =>
       this._deliver(
-        { method: 'POST', url: this._uri(path), headers: this._authorization(), body },
+        {
+          method: 'POST',
+          url: this._uri(path),
+          headers: { ...this._language(), ...this._authorization() },
+          body,
+        },
         signal,
       );
   }
@@ -184,6 +189,15 @@ export class ApiTransport {
   /** Sends nothing: where an image lies and the headers that load it. */
   protected _imageRequest(path: string): ImageRequest {
     return { url: this._uri(path), headers: this._authorization() };
+  }
+
+  /**
+   * The language the server is to refuse in: this program's current one, read at each request,
+   * so a change of language holds from the next request on (the server prefers the language
+   * stored for a signed-in user, which the app keeps the same).
+   */
+  private _language(): Record<string, string> {
+    return { 'Accept-Language': AppLanguage.current };
   }
 
   /** The bearer token header of the current token; none before sign-in. */

@@ -36,11 +36,3 @@ export class SignInGuard {
     this.addresses.end(address, now, succeeded ? 'succeeded' : 'failed');
   }
 }
-
-/** "16 seconds", "1 minute", "15 minutes": how long to wait, for a person. */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-}

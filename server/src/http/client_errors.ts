@@ -1,4 +1,7 @@
 import type { Socket } from 'node:net';
+import { FALLBACK_LANGUAGE } from '../l10n/languages';
+import type { Localized } from '../l10n/localized';
+import { message } from '../l10n/messages';
 
 /** Headers every JSON answer carries; answers written here bypass the reply hooks. */
 export const JSON_ANSWER_HEADERS = {
@@ -6,31 +9,32 @@ export const JSON_ANSWER_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 } as const;
 
-function refusalOf(code: string | undefined): { status: number; text: string; error: string } {
+function refusalOf(code: string | undefined): { status: number; text: string; error: Localized } {
   if (code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-    return { status: 408, text: 'Request Timeout', error: 'The request took too long to arrive' };
+    return { status: 408, text: 'Request Timeout', error: message('requestTooSlow') };
   }
   if (code === 'HPE_HEADER_OVERFLOW') {
     return {
       status: 431,
       text: 'Request Header Fields Too Large',
-      error: 'The request headers are too large',
+      error: message('headersTooLarge'),
     };
   }
-  return { status: 400, text: 'Bad Request', error: 'The request is not valid HTTP' };
+  return { status: 400, text: 'Bad Request', error: message('notHttp') };
 }
 
 /**
  * Answers what Node's HTTP parser refuses before any route sees it (broken requests, headers
- * too large, requests that took too long) in the server's {"error"} shape, then closes.
+ * too large, requests that took too long) in the server's {"error"} shape, then closes. No
+ * header of the request can be trusted to be read here, so the answer is in English.
  */
 export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   // Once an answer has begun on this connection, another one would corrupt it.
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && inFlight?.headersSent !== true) {
-    const { status, text, error: message } = refusalOf(error.code);
-    const body = JSON.stringify({ error: message });
+    const { status, text, error: refusal } = refusalOf(error.code);
+    const body = JSON.stringify({ error: refusal(FALLBACK_LANGUAGE) });
     const headers = Object.entries(JSON_ANSWER_HEADERS)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');

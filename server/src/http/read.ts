@@ -1,4 +1,6 @@
 import { badRequest } from './errors';
+import { fieldProblem, type FieldKey } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 
 /** Readers for untrusted request values: each returns the checked value or throws a 400. */
 
@@ -7,7 +9,7 @@ export type JsonObject = Record<string, unknown>;
 export function jsonObject(body: unknown): JsonObject {
   if (body === undefined || body === null || body === '') return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object');
+    throw badRequest(message('bodyNotObject'));
   }
   return body as JsonObject;
 }
@@ -27,12 +29,12 @@ const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 /** `text` checked for length and control characters; a refusal names the field. */
-export function checkText(key: string, text: string, rules: TextRules = {}): string {
+export function checkText(key: FieldKey, text: string, rules: TextRules = {}): string {
   const { min = 1, max = 500 } = rules;
-  if (text.length < min) throw badRequest(`"${key}" must not be empty`);
-  if (text.length > max) throw badRequest(`"${key}" is longer than ${max} characters`);
+  if (text.length < min) throw badRequest(fieldProblem(key, 'notEmpty'));
+  if (text.length > max) throw badRequest(fieldProblem(key, 'tooLong', { max }));
   if ((rules.multiline === true ? CONTROLS_BUT_LINE_BREAKS : CONTROLS).test(text)) {
-    throw badRequest(`"${key}" must not contain control characters`);
+    throw badRequest(fieldProblem(key, 'noControlCharacters'));
   }
   return text;
 }
@@ -43,17 +45,17 @@ export function withoutControls(text: string, multiline: boolean): string {
   return pattern.test(text) ? text.replace(new RegExp(pattern, 'g'), '\ufffd') : text;
 }
 
-export function reqString(o: JsonObject, key: string, rules: TextRules = {}): string {
+export function reqString(o: JsonObject, key: FieldKey, rules: TextRules = {}): string {
   const value = o[key];
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (typeof value !== 'string') throw badRequest(fieldProblem(key, 'text'));
   return checkText(key, rules.trim === false ? value : value.trim(), rules);
 }
 
 /** An optional text: absent, null or blank give null. */
-export function optString(o: JsonObject, key: string, rules: TextRules = {}): string | null {
+export function optString(o: JsonObject, key: FieldKey, rules: TextRules = {}): string | null {
   const value = o[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (typeof value !== 'string') throw badRequest(fieldProblem(key, 'text'));
   if (value.trim() === '') return null;
   return reqString(o, key, rules);
 }
@@ -65,55 +67,55 @@ interface NumberRules {
   above?: number;
 }
 
-function checkNumber(key: string, value: number, rules: NumberRules): number {
-  if (!Number.isFinite(value)) throw badRequest(`"${key}" must be a number`);
+function checkNumber(key: FieldKey, value: number, rules: NumberRules): number {
+  if (!Number.isFinite(value)) throw badRequest(fieldProblem(key, 'number'));
   if (rules.min !== undefined && value < rules.min) {
-    throw badRequest(`"${key}" must be at least ${rules.min}`);
+    throw badRequest(fieldProblem(key, 'atLeast', { min: rules.min }));
   }
   if (rules.above !== undefined && value <= rules.above) {
-    throw badRequest(`"${key}" must be greater than ${rules.above}`);
+    throw badRequest(fieldProblem(key, 'greaterThan', { above: rules.above }));
   }
   if (rules.max !== undefined && value > rules.max) {
-    throw badRequest(`"${key}" must be at most ${rules.max}`);
+    throw badRequest(fieldProblem(key, 'atMost', { max: rules.max }));
   }
   return value;
 }
 
-export function reqNumber(o: JsonObject, key: string, rules: NumberRules = {}): number {
+export function reqNumber(o: JsonObject, key: FieldKey, rules: NumberRules = {}): number {
   const value = o[key];
-  if (typeof value !== 'number') throw badRequest(`"${key}" must be a number`);
+  if (typeof value !== 'number') throw badRequest(fieldProblem(key, 'number'));
   return checkNumber(key, value, rules);
 }
 
-export function optNumber(o: JsonObject, key: string, rules: NumberRules = {}): number | null {
+export function optNumber(o: JsonObject, key: FieldKey, rules: NumberRules = {}): number | null {
   const value = o[key];
   if (value === undefined || value === null) return null;
   return reqNumber(o, key, rules);
 }
 
-function reqInteger(o: JsonObject, key: string, rules: NumberRules = {}): number {
+function reqInteger(o: JsonObject, key: FieldKey, rules: NumberRules = {}): number {
   const value = reqNumber(o, key, rules);
-  if (!Number.isInteger(value)) throw badRequest(`"${key}" must be a whole number`);
+  if (!Number.isInteger(value)) throw badRequest(fieldProblem(key, 'wholeNumber'));
   return value;
 }
 
-export function optInteger(o: JsonObject, key: string, rules: NumberRules = {}): number | null {
+export function optInteger(o: JsonObject, key: FieldKey, rules: NumberRules = {}): number | null {
   const value = o[key];
   if (value === undefined || value === null) return null;
   return reqInteger(o, key, rules);
 }
 
-export function reqEnum<T extends string>(o: JsonObject, key: string, allowed: readonly T[]): T {
+export function reqEnum<T extends string>(o: JsonObject, key: FieldKey, allowed: readonly T[]): T {
   const value = o[key];
   if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
-    throw badRequest(`"${key}" must be one of ${allowed.join(', ')}`);
+    throw badRequest(fieldProblem(key, 'oneOf', { allowed }));
   }
   return value as T;
 }
 
 export function optEnum<T extends string>(
   o: JsonObject,
-  key: string,
+  key: FieldKey,
   allowed: readonly T[],
 ): T | null {
   const value = o[key];
@@ -214,19 +216,19 @@ export const isPlausibleTime = (ms: number, now: number): boolean =>
   ms >= EARLIEST_MS && ms <= now + AHEAD_MS;
 
 /** An ISO time text (from JSON or a form) that must lie in the plausible window around `now`. */
-export function readTime(key: string, value: unknown, now: number): number {
+export function readTime(key: FieldKey, value: unknown, now: number): number {
   const ms = typeof value === 'string' ? parseIsoTime(value) : null;
-  if (ms === null) throw badRequest(`"${key}" must be an ISO 8601 time with a zone`);
+  if (ms === null) throw badRequest(fieldProblem(key, 'isoTime'));
   if (!isPlausibleTime(ms, now)) {
-    throw badRequest(`"${key}" must lie between the year 2000 and one day from now`);
+    throw badRequest(fieldProblem(key, 'plausibleTime'));
   }
   return ms;
 }
 
-export const reqTime = (o: JsonObject, key: string, now: number): number =>
+export const reqTime = (o: JsonObject, key: FieldKey, now: number): number =>
   readTime(key, o[key], now);
 
-export function optTime(o: JsonObject, key: string, now: number): number | null {
+export function optTime(o: JsonObject, key: FieldKey, now: number): number | null {
   const value = o[key];
   if (value === undefined || value === null) return null;
   return readTime(key, value, now);
@@ -235,7 +237,7 @@ export function optTime(o: JsonObject, key: string, now: number): number | null 
 /** A whole-number query parameter within bounds. */
 export function queryInteger(
   query: unknown,
-  key: string,
+  key: FieldKey,
   fallback: number,
   min: number,
   max: number,
@@ -243,10 +245,10 @@ export function queryInteger(
   const raw = (query as Record<string, unknown> | undefined)?.[key];
   if (raw === undefined || raw === '') return fallback;
   if (typeof raw !== 'string' || !/^\d+$/.test(raw)) {
-    throw badRequest(`"${key}" must be a whole number`);
+    throw badRequest(fieldProblem(key, 'wholeNumber'));
   }
   const value = Number(raw);
-  if (value < min || value > max) throw badRequest(`"${key}" must be from ${min} to ${max}`);
+  if (value < min || value > max) throw badRequest(fieldProblem(key, 'fromTo', { min, max }));
   return value;
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tooManyRequests } from './errors';
+import { message } from '../l10n/messages';
 
 /**
  * Uploads of one user under way at once, each counted from its first byte until its connection
@@ -15,10 +16,7 @@ export class UploadSlots {
     const user = request.user.id;
     const used = this.inUse.get(user) ?? 0;
     if (used >= this.perUser) {
-      throw tooManyRequests(
-        'Too many uploads at once. Try again when the others have finished.',
-        1000,
-      );
+      throw tooManyRequests(message('uploadsBusy'), 1000);
     }
     this.inUse.set(user, used + 1);
     reply.raw.once('close', () => {

@@ -5,8 +5,8 @@ import { jsonObject, reqEnum, reqString } from '../http/read';
 import { findUserById, userJson } from '../users';
 import { visibleVehicles } from '../vehicles';
 import { computeOdometer } from '../odometer';
+import { LANGUAGES } from '../l10n/languages';
 
-const LANGUAGES = ['sk', 'cs', 'en'] as const;
 const DEFAULT_TYPES = ['BUSINESS', 'PRIVATE'] as const;
 const DAY_MS = 86_400_000;
 /** Deadlines closer than this are "due". */

@@ -4,7 +4,9 @@ import { badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { jsonObject } from '../http/read';
 import { dummyHash, verifyPassword } from '../auth/passwords';
 import { checkToken, issueToken } from '../auth/tokens';
-import { SignInGuard, waitText } from '../auth/sign_in_guard';
+import { SignInGuard } from '../auth/sign_in_guard';
+import { fieldProblem } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 import { findUserByEmail, findUserById, normaliseEmail, userJson, type UserRow } from '../users';
 
 /** The longest address e-mail allows. */
@@ -15,16 +17,18 @@ export function loginRoute(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/auth/login', async (request) => {
     const body = jsonObject(request.body);
     const { email, password } = body;
-    if (typeof email !== 'string' || email.trim() === '') throw badRequest('"email" is required');
+    if (typeof email !== 'string' || email.trim() === '') {
+      throw badRequest(fieldProblem('email', 'required'));
+    }
     if (email.length > MAX_EMAIL)
-      throw badRequest(`"email" is longer than ${MAX_EMAIL} characters`);
+      throw badRequest(fieldProblem('email', 'tooLong', { max: MAX_EMAIL }));
     if (typeof password !== 'string' || password === '') {
-      throw badRequest('"password" is required');
+      throw badRequest(fieldProblem('password', 'required'));
     }
     const account = normaliseEmail(email);
     const wait = guard.begin(account, request.ip, ctx.settings.now());
     if (wait > 0) {
-      throw tooManyRequests(`Too many sign-in attempts. Try again in ${waitText(wait)}.`, wait);
+      throw tooManyRequests(message('signInBackOff', { waitMs: wait }), wait);
     }
     let user: UserRow | undefined;
     let ok = false;
@@ -35,7 +39,7 @@ export function loginRoute(app: FastifyInstance, ctx: ServerContext): void {
     } finally {
       guard.end(account, request.ip, ctx.settings.now(), ok);
     }
-    if (!ok || user === undefined) throw unauthorized('Wrong e-mail or password');
+    if (!ok || user === undefined) throw unauthorized(message('wrongCredentials'));
     const token = issueToken(ctx.db, user.id, ctx.settings.now(), ctx.settings.tokenTtlMs);
     return { token, user: userJson(user) };
   });
@@ -46,15 +50,13 @@ export function requireUser(ctx: ServerContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (match === null) throw unauthorized('Sign in first');
+    if (match === null) throw unauthorized(message('signInFirst'));
     const check = checkToken(ctx.db, match[1], ctx.settings.now());
     if ('problem' in check) {
-      throw unauthorized(
-        check.problem === 'expired' ? 'Session expired, sign in again' : 'Sign in first',
-      );
+      throw unauthorized(message(check.problem === 'expired' ? 'sessionExpired' : 'signInFirst'));
     }
     const user = findUserById(ctx.db, check.userId);
-    if (user === undefined) throw unauthorized('Sign in first');
+    if (user === undefined) throw unauthorized(message('signInFirst'));
     request.user = user;
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { storeDiagnostics, type DiagnosticEvent } from '../diagnostics';
-import { badRequest, forbidden, tooManyRequests } from '../http/errors';
+import { HttpError, badRequest, forbidden, tooManyRequests } from '../http/errors';
 import {
   isPlausibleTime,
   isoOf,
@@ -14,7 +14,8 @@ import {
   type JsonObject,
 } from '../http/read';
 import { RateWindow } from '../http/rate_window';
-import { waitText } from '../auth/sign_in_guard';
+import { fieldProblem, type FieldKey } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 
 const LEVELS = ['info', 'warn', 'error'] as const;
 const MAX_EVENTS = 1000;
@@ -31,11 +32,11 @@ const clip = (text: string, max: number): string =>
  * A text as the phone wrote it, cut to `max`, with control characters replaced rather than
  * refused for the same reason; only a missing text is refused.
  */
-function loggedText(o: JsonObject, key: string, max: number, multiline: boolean): string {
+function loggedText(o: JsonObject, key: FieldKey, max: number, multiline: boolean): string {
   const value = o[key];
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (typeof value !== 'string') throw badRequest(fieldProblem(key, 'text'));
   const text = multiline ? value : value.trim();
-  if (!multiline && text === '') throw badRequest(`"${key}" must not be empty`);
+  if (!multiline && text === '') throw badRequest(fieldProblem(key, 'notEmpty'));
   return withoutControls(clip(text, max), multiline);
 }
 
@@ -45,12 +46,12 @@ function loggedText(o: JsonObject, key: string, max: number, multiline: boolean)
  */
 function readEvent(raw: unknown, index: number, now: number): DiagnosticEvent {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw badRequest(`events[${index}] must be an object`);
+    throw badRequest(message('itemNotObject', { list: 'events', index }));
   }
   const e = raw as JsonObject;
   try {
     const ts = typeof e.ts === 'string' ? parseIsoTime(e.ts) : null;
-    if (ts === null) throw badRequest('"ts" must be an ISO 8601 time with a zone');
+    if (ts === null) throw badRequest(fieldProblem('ts', 'isoTime'));
     const msg = loggedText(e, 'msg', MAX_MESSAGE, true);
     const plausible = isPlausibleTime(ts, now);
     return {
@@ -62,7 +63,8 @@ function readEvent(raw: unknown, index: number, now: number): DiagnosticEvent {
         : clip(`[phone time ${withoutControls(e.ts as string, false)}] ${msg}`, MAX_MESSAGE),
     };
   } catch (error) {
-    throw badRequest(`events[${index}]: ${(error as Error).message}`);
+    if (!(error instanceof HttpError)) throw error;
+    throw badRequest(message('inItem', { list: 'events', index, problem: error.text }));
   }
 }
 
@@ -71,7 +73,7 @@ export function diagnosticsRoutes(app: FastifyInstance, ctx: ServerContext): voi
   const requests = new RateWindow(MINUTE_MS);
   const events = new RateWindow(MINUTE_MS);
   const tooMany = (wait: number) =>
-    tooManyRequests(`Too many diagnostics. Try again in ${waitText(wait)}.`, wait);
+    tooManyRequests(message('diagnosticsBackOff', { waitMs: wait }), wait);
 
   app.post(
     '/me/diagnostics',
@@ -90,9 +92,9 @@ export function diagnosticsRoutes(app: FastifyInstance, ctx: ServerContext): voi
     async (request) => {
       const body = jsonObject(request.body);
       const device = loggedText(body, 'device', MAX_DEVICE, false);
-      if (!Array.isArray(body.events)) throw badRequest('"events" must be an array');
+      if (!Array.isArray(body.events)) throw badRequest(fieldProblem('events', 'list'));
       if (body.events.length > MAX_EVENTS) {
-        throw badRequest(`At most ${MAX_EVENTS} events per request`);
+        throw badRequest(message('tooManyEvents', { max: MAX_EVENTS }));
       }
       const now = settings.now();
       const batch = body.events.map((raw: unknown, index: number) => readEvent(raw, index, now));
@@ -111,7 +113,7 @@ export function diagnosticsRoutes(app: FastifyInstance, ctx: ServerContext): voi
   /** Diagnostics of the company's users, newest first; administrators only. */
   app.get('/diagnostics', async (request) => {
     if (request.user.role !== 'ADMIN') {
-      throw forbidden('Only an administrator can read diagnostics');
+      throw forbidden(message('adminOnlyDiagnostics'));
     }
     const limit = queryInteger(request.query, 'limit', 200, 1, 2000);
     const offset = queryInteger(request.query, 'offset', 0, 0, 1_000_000_000);

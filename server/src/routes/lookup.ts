@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { notFound } from '../http/errors';
+import { message } from '../l10n/messages';
 
 export function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { ico: string } }>('/lookup/ico/:ico', async (request) => {
@@ -12,7 +13,7 @@ export function lookupRoutes(app: FastifyInstance, ctx: ServerContext): void {
           | { ico: string; name: string; address: string | null; town: string | null }
           | undefined)
       : undefined;
-    if (row === undefined) throw notFound('Company not found');
+    if (row === undefined) throw notFound(message('companyNotFound'));
     return { ico: row.ico, name: row.name, address: row.address, town: row.town };
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { badRequest } from '../http/errors';
+import { fieldProblem } from '../l10n/field_rules';
 import { isoOf } from '../http/read';
 import { computeOdometer, implausibleReading } from '../odometer';
 import { visibleVehicle } from '../vehicles';
@@ -29,7 +30,7 @@ export function odometerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     try {
       const unbounded = { min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER };
       value = formInteger(form.fields, 'value', unbounded);
-      if (value === null) throw badRequest('"value" is required');
+      if (value === null) throw badRequest(fieldProblem('value', 'required'));
     } catch (error) {
       await discardUpload(form.file);
       throw error;

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { badRequest, notFound } from '../http/errors';
+import { fieldProblem } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 import { isoOf, queryInteger } from '../http/read';
 import { visibleVehicle } from '../vehicles';
 import { MAX_ODOMETER_KM } from '../odometer';
@@ -159,7 +161,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
       request.user.id,
     );
     if (row === undefined)
-      throw notFound(table === 'refuels' ? 'Refuel not found' : 'Expense not found');
+      throw notFound(message(table === 'refuels' ? 'refuelNotFound' : 'expenseNotFound'));
     return row;
   };
 
@@ -187,15 +189,15 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const id = await storePurchase('expenses', request, (f) => {
       const category = formRequiredText(f.fields, 'category', 20);
       if (!(EXPENSE_CATEGORIES as readonly string[]).includes(category)) {
-        throw badRequest(`"category" must be one of ${EXPENSE_CATEGORIES.join(', ')}`);
+        throw badRequest(fieldProblem('category', 'oneOf', { allowed: EXPENSE_CATEGORIES }));
       }
       const vehicleId = formText(f.fields, 'vehicleId', 100);
       const noVehicle = formText(f.fields, 'noVehicle', 10) === 'true';
       if (vehicleId === null && !noVehicle) {
-        throw badRequest('Give "vehicleId", or "noVehicle" for an expense without a car');
+        throw badRequest(message('expenseNeedsCar'));
       }
       if (vehicleId !== null && noVehicle) {
-        throw badRequest('Give either "vehicleId" or "noVehicle", not both');
+        throw badRequest(message('expenseCarOrNone'));
       }
       return {
         vehicleId: vehicleId === null ? null : visibleVehicle(db, request.user, vehicleId).id,

@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
+import { message } from '../l10n/messages';
 import { SAFE_FILE_NAME, latestRelease, listReleases, packagePath } from '../releases';
 
 export function releaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/app/latest', async (request) => {
     const release = await latestRelease(ctx.settings.releasesDir, (m) => request.log.warn(m));
-    if (release === null) throw notFound('No release published');
+    if (release === null) throw notFound(message('noReleasePublished'));
     return {
       version: release.version,
       build: release.build,
@@ -29,9 +30,9 @@ export function releaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
 export function packageDownloadRoute(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { file: string } }>('/app/releases/:file', async (request, reply) => {
     const { file } = request.params;
-    if (!SAFE_FILE_NAME.test(file)) throw notFound('No such package');
+    if (!SAFE_FILE_NAME.test(file)) throw notFound(message('noSuchPackage'));
     const release = (await listReleases(ctx.settings.releasesDir)).find((r) => r.file === file);
-    if (release === undefined) throw notFound('No such package');
+    if (release === undefined) throw notFound(message('noSuchPackage'));
     // The file's own length: a published size it does not have is for the phone to find.
     const info = await stat(join(ctx.settings.releasesDir, release.file));
     return reply

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, notFound } from '../http/errors';
+import { fieldProblem } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 import { isoOf, jsonObject, optString, reqEnum, reqString, type JsonObject } from '../http/read';
 import { visibleVehicle } from '../vehicles';
 import type { Db } from '../db/open';
@@ -34,13 +36,11 @@ const SELECT_ORDER = `
 /** The car an order uses: required for car transports, of the matching kind, visible to the user. */
 function orderVehicle(db: Db, user: UserRow, transport: Transport, vehicleId: string | null) {
   if (transport !== 'COMPANY_CAR' && transport !== 'OWN_CAR') return null;
-  if (vehicleId === null) throw badRequest('"vehicleId" is required for travel by car');
+  if (vehicleId === null) throw badRequest(fieldProblem('vehicleId', 'requiredForCarTravel'));
   const vehicle = visibleVehicle(db, user, vehicleId);
   const own = vehicle.owner_user_id !== null;
   if (own !== (transport === 'OWN_CAR')) {
-    throw badRequest(
-      transport === 'OWN_CAR' ? 'Choose one of your own cars' : 'Choose a company car',
-    );
+    throw badRequest(message(transport === 'OWN_CAR' ? 'chooseOwnCar' : 'chooseCompanyCar'));
   }
   return vehicle;
 }
@@ -91,7 +91,7 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
       id,
       user.id,
     ) as OrderRow | undefined;
-    if (order === undefined) throw notFound('Travel order not found');
+    if (order === undefined) throw notFound(message('travelOrderNotFound'));
     return order;
   };
 
@@ -112,7 +112,7 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const id = randomUUID();
     db.transaction(() => {
       if (activeOrder(request.user) !== undefined) {
-        throw conflict('A travel order is already running; end it first');
+        throw conflict(message('travelAlreadyRunning'));
       }
       statement(
         db,
@@ -136,7 +136,7 @@ export function travelRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Params: { id: string } }>('/travel-orders/:id/transport', async (request) => {
     const order = ownOrder(request.user, request.params.id);
-    if (order.status !== 'ACTIVE') throw conflict('The travel order has ended');
+    if (order.status !== 'ACTIVE') throw conflict(message('travelEnded'));
     const body = jsonObject(request.body);
     const { transport, vehicle } = orderTransport(db, request.user, body);
     db.transaction(() => {

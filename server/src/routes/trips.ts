@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { badRequest, conflict } from '../http/errors';
+import { fieldProblem } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 import {
   jsonObject,
   optEnum,
@@ -41,9 +43,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const stored = addPoints(db, tripId, points);
     if (stored.held > limits.pointsPerTrip) {
       // Thrown inside the transaction, so none of the batch is kept.
-      throw conflict(
-        `This trip is too long: a trip can hold at most ${limits.pointsPerTrip} points.`,
-      );
+      throw conflict(message('tripTooLong', { max: limits.pointsPerTrip }));
     }
     // Late points change the figures of a trip already worked out; the timer does it again.
     if (stored.added > 0 && stored.status === 'FINISHED') {
@@ -102,12 +102,12 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { id: string } }>('/trips/:id/points', async (request) => {
     const trip = ownTripKind(db, request.user, request.params.id);
     // Working out points would replace the addresses and kilometres the driver typed.
-    if (trip.manual === 1) throw conflict('A trip entered by hand takes no recorded points');
+    if (trip.manual === 1) throw conflict(message('manualTripTakesNoPoints'));
     const body = jsonObject(request.body);
     const raw = body.points;
-    if (!Array.isArray(raw)) throw badRequest('"points" must be an array');
+    if (!Array.isArray(raw)) throw badRequest(fieldProblem('points', 'list'));
     if (raw.length > MAX_POINTS_PER_BATCH) {
-      throw badRequest(`At most ${MAX_POINTS_PER_BATCH} points per request`);
+      throw badRequest(message('tooManyPoints', { max: MAX_POINTS_PER_BATCH }));
     }
     const now = settings.now();
     const points = readPoints(raw, now);
@@ -148,7 +148,7 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const startedAt = reqTime(body, 'startedAt', settings.now());
     const endedAt = optTime(body, 'endedAt', settings.now());
     if (endedAt !== null && endedAt < startedAt) {
-      throw badRequest('The trip cannot end before it starts');
+      throw badRequest(message('tripEndsBeforeStart'));
     }
     const startAddress = reqString(body, 'startAddress', { min: 2, max: 300 });
     const endAddress = reqString(body, 'endAddress', { min: 2, max: 300 });

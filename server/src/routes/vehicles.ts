@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { forbidden, notFound } from '../http/errors';
+import { message } from '../l10n/messages';
 import { jsonObject, optInteger, optNumber, optString, reqString } from '../http/read';
 import { visibleVehicle, visibleVehicles, vehicleJson, type VehicleRow } from '../vehicles';
 import type { UserRow } from '../users';
 import { MAX_ODOMETER_KM } from '../odometer';
 
 function requireAdmin(user: UserRow): void {
-  if (user.role !== 'ADMIN') throw forbidden('Only an administrator can register company cars');
+  if (user.role !== 'ADMIN') throw forbidden(message('adminOnlyCars'));
 }
 
 const MAC = { max: 64 };
@@ -73,7 +74,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.patch<{ Params: { id: string } }>('/vehicles/:id/bluetooth', async (request) => {
     const vehicle: VehicleRow = visibleVehicle(db, request.user, request.params.id);
-    if (vehicle.owner_user_id !== null) throw notFound('Company car not found');
+    if (vehicle.owner_user_id !== null) throw notFound(message('companyCarNotFound'));
     requireAdmin(request.user);
     const body = jsonObject(request.body);
     const btName = reqString(body, 'btName', { max: 100 });

@@ -1,6 +1,8 @@
 import type { Db } from '../db/open';
 import { statement } from '../db/statements';
-import { badRequest } from '../http/errors';
+import { HttpError, badRequest } from '../http/errors';
+import { fieldProblem } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 import { readTime, type JsonObject } from '../http/read';
 
 /** A civilian GPS receiver reports no speed above 1,000 knots (in m/s). */
@@ -23,10 +25,10 @@ export interface PointRows {
 function coordinate(o: JsonObject, key: 'lat' | 'lng', limit: number): number {
   const value = o[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw badRequest(`"${key}" must be a number`);
+    throw badRequest(fieldProblem(key, 'number'));
   }
   if (value < -limit || value > limit) {
-    throw badRequest(`"${key}" must be from -${limit} to ${limit}`);
+    throw badRequest(fieldProblem(key, 'fromTo', { min: -limit, max: limit }));
   }
   return value;
 }
@@ -35,9 +37,9 @@ function optionalMeasure(o: JsonObject, key: 'accuracy' | 'speed', max: number):
   const value = o[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw badRequest(`"${key}" must be a number`);
+    throw badRequest(fieldProblem(key, 'number'));
   }
-  if (value < 0 || value > max) throw badRequest(`"${key}" must be from 0 to ${max}`);
+  if (value < 0 || value > max) throw badRequest(fieldProblem(key, 'fromTo', { min: 0, max }));
   return value;
 }
 
@@ -47,7 +49,7 @@ export function readPoints(raw: readonly unknown[], now: number): PointRows {
   for (let index = 0; index < raw.length; index += 1) {
     const point = raw[index];
     if (point === null || typeof point !== 'object' || Array.isArray(point)) {
-      throw badRequest(`points[${index}] must be an object`);
+      throw badRequest(message('itemNotObject', { list: 'points', index }));
     }
     const o = point as JsonObject;
     const at = index * FIELDS;
@@ -58,7 +60,8 @@ export function readPoints(raw: readonly unknown[], now: number): PointRows {
       values[at + 3] = optionalMeasure(o, 'accuracy', MAX_ACCURACY_M);
       values[at + 4] = optionalMeasure(o, 'speed', MAX_SPEED_MS);
     } catch (error) {
-      throw badRequest(`points[${index}]: ${(error as Error).message}`);
+      if (!(error instanceof HttpError)) throw error;
+      throw badRequest(message('inItem', { list: 'points', index, problem: error.text }));
     }
   }
   return { count: raw.length, values };

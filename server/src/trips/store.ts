@@ -2,6 +2,7 @@ import type { Db } from '../db/open';
 import { statement } from '../db/statements';
 import type { UserRow } from '../users';
 import { notFound } from '../http/errors';
+import { message } from '../l10n/messages';
 import { isoOf } from '../http/read';
 import { addressAt } from '../geo/gazetteer';
 import { encodePolyline } from '../geo/polyline';
@@ -91,7 +92,7 @@ export function ownTrip(db: Db, user: UserRow, id: string): TripWithVehicle {
   const row = statement(db, `${SELECT_TRIP} WHERE t.id = ? AND t.user_id = ?`).get(id, user.id) as
     | TripWithVehicle
     | undefined;
-  if (row === undefined) throw notFound('Trip not found');
+  if (row === undefined) throw notFound(message('tripNotFound'));
   return row;
 }
 
@@ -101,7 +102,7 @@ export function ownTripKind(db: Db, user: UserRow, id: string): { id: string; ma
     id,
     user.id,
   ) as { id: string; manual: number } | undefined;
-  if (row === undefined) throw notFound('Trip not found');
+  if (row === undefined) throw notFound(message('tripNotFound'));
   return row;
 }
 

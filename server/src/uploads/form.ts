@@ -1,4 +1,6 @@
 import { badRequest } from '../http/errors';
+import type { FieldKey } from '../l10n/field_rules';
+import { fieldProblem } from '../l10n/field_rules';
 import { checkText, readTime } from '../http/read';
 
 /** Readers for the text fields of a multipart form (all values arrive as text). */
@@ -8,7 +10,7 @@ const INTEGER = /^-?\d+$/;
 
 export function formText(
   fields: Record<string, string>,
-  key: string,
+  key: FieldKey,
   max = 300,
   multiline = false,
 ): string | null {
@@ -17,40 +19,46 @@ export function formText(
   return checkText(key, value, { max, multiline });
 }
 
-export function formRequiredText(fields: Record<string, string>, key: string, max = 300): string {
+export function formRequiredText(fields: Record<string, string>, key: FieldKey, max = 300): string {
   const value = formText(fields, key, max);
-  if (value === null) throw badRequest(`"${key}" is required`);
+  if (value === null) throw badRequest(fieldProblem(key, 'required'));
   return value;
 }
 
 export function formDecimal(
   fields: Record<string, string>,
-  key: string,
+  key: FieldKey,
   { above, max }: { above: number; max: number },
 ): number {
   const value = formText(fields, key, 30);
-  if (value === null || !DECIMAL.test(value)) throw badRequest(`"${key}" must be a number`);
+  if (value === null || !DECIMAL.test(value)) throw badRequest(fieldProblem(key, 'number'));
   const number = Number(value);
   if (number <= above || number > max) {
-    throw badRequest(`"${key}" must be greater than ${above} and at most ${max}`);
+    throw badRequest(fieldProblem(key, 'greaterThanAtMost', { above, max }));
   }
   return number;
 }
 
 export function formInteger(
   fields: Record<string, string>,
-  key: string,
+  key: FieldKey,
   { min, max }: { min: number; max: number },
 ): number | null {
   const value = formText(fields, key, 30);
   if (value === null) return null;
-  if (!INTEGER.test(value)) throw badRequest(`"${key}" must be a whole number`);
+  if (!INTEGER.test(value)) throw badRequest(fieldProblem(key, 'wholeNumber'));
   const number = Number(value);
-  if (number < min || number > max) throw badRequest(`"${key}" must be from ${min} to ${max}`);
+  if (number < min || number > max) {
+    throw badRequest(fieldProblem(key, 'fromTo', { min, max }));
+  }
   return number;
 }
 
-export function formTime(fields: Record<string, string>, key: string, now: number): number | null {
+export function formTime(
+  fields: Record<string, string>,
+  key: FieldKey,
+  now: number,
+): number | null {
   const value = formText(fields, key, 40);
   return value === null ? null : readTime(key, value, now);
 }

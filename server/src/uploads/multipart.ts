@@ -6,6 +6,8 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http/errors';
 import { imageProblem } from './image_check';
+import { fieldProblem } from '../l10n/field_rules';
+import { message } from '../l10n/messages';
 
 /** Photo types a phone camera or scanner produces. */
 const IMAGE_TYPES: Readonly<Record<string, { extension: string; name: string }>> = {
@@ -36,7 +38,7 @@ function asClientError(error: unknown): unknown {
   if (error instanceof HttpError) return error;
   const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
   if (typeof statusCode === 'number' || syscall !== undefined) return error;
-  return badRequest('The multipart form is malformed');
+  return badRequest(message('multipartMalformed'));
 }
 
 const discard = (path: string): Promise<void> => unlink(path).catch(() => undefined);
@@ -50,14 +52,16 @@ export async function readMultipartForm(
   dir: string,
   fileField: string,
 ): Promise<MultipartForm> {
-  if (!request.isMultipart()) throw badRequest('Send the form as multipart/form-data');
+  if (!request.isMultipart()) throw badRequest(message('sendAsMultipart'));
   const fields: Record<string, string> = {};
   let file: UploadedFile | null = null;
   let refusal: HttpError | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (typeof part.value !== 'string') throw badRequest(`"${part.fieldname}" must be a text`);
+        if (typeof part.value !== 'string') {
+          throw badRequest(fieldProblem({ clientName: part.fieldname }, 'text'));
+        }
         fields[part.fieldname] = part.value;
         continue;
       }
@@ -66,8 +70,8 @@ export async function readMultipartForm(
       if (part.fieldname !== fileField || file !== null || type === undefined) {
         refusal ??=
           part.fieldname !== fileField
-            ? badRequest(`Unexpected file part "${part.fieldname}"`)
-            : new HttpError(415, 'Only JPEG, PNG, HEIC or WebP images are accepted');
+            ? badRequest(message('unexpectedFilePart', { name: part.fieldname }))
+            : new HttpError(415, message('imageTypesOnly'));
         part.file.resume();
         continue;
       }
@@ -81,8 +85,8 @@ export async function readMultipartForm(
         file = null;
         refusal ??=
           problem === 'empty'
-            ? badRequest('The photo is empty')
-            : new HttpError(415, `The file is not a ${type.name} image`);
+            ? badRequest(message('photoEmpty'))
+            : new HttpError(415, message('notImageOfType', { type: type.name }));
       }
     }
   } catch (error) {
