@@ -147,8 +147,11 @@ function setup(
     locationUsable?: boolean;
     /** The Bluetooth component's channel behind the real bridge, instead of the fake `bt`. */
     btChannel?: MethodChannel;
+    /** The phone's language, which a test may change while the app runs. */
+    device?: { language: string };
   } = {},
 ) {
+  const device = opts.device ?? { language: 'sk' };
   const clock = new FakeClock();
   const api = new ScriptedApi();
   const store = new MemoryStore(api);
@@ -234,7 +237,7 @@ function setup(
       buildNumber: '57',
     }),
     clock,
-    deviceLanguage: () => 'sk',
+    deviceLanguage: () => device.language,
     vehicleCandidates: (devices, dismissed) => devices.filter((d) => !dismissed.has(d.mac)),
     defaultServerUrl: 'https://logbook.example.com',
     asApiError: (e) => (e instanceof HttpError ? { status: e.status, message: e.message } : null),
@@ -531,6 +534,28 @@ describe('AppState and the background service', () => {
     state.dispose();
     AppLanguage.current = 'sk';
   });
+
+  it.each([
+    { chosen: 'device', pushed: ['setLanguage cs'] },
+    { chosen: 'en', pushed: [] },
+  ])(
+    'a device language change with $chosen chosen tells the server: $pushed',
+    async ({ chosen, pushed }) => {
+      const device = { language: 'sk' };
+      const { state, clock, api, store } = setup({ device });
+      store.values.set('language', chosen);
+      await state.init();
+      await settle(clock);
+      api.calls.length = 0;
+      device.language = 'cs';
+      state.onDeviceLocaleChanged();
+      await settle(clock);
+      // The server answers in the language it holds, so it must hold the one the app shows.
+      expect(api.calls.filter((c) => c.startsWith('setLanguage'))).toEqual(pushed);
+      state.dispose();
+      AppLanguage.current = 'sk';
+    },
+  );
 
   it('signs out: stops the service, clears the credentials, keeps the address', async () => {
     const { state, clock, store, commands } = setup();

@@ -332,7 +332,10 @@ export class AppState<
     if (this.language !== null && this.language !== 'device') return;
     const before = this.locale;
     this._applyLocale();
-    if (this.locale !== before) this.notify();
+    if (this.locale === before) return;
+    this.notify();
+    // The server answers in the language it holds for the user.
+    this._pushLanguage();
   }
 
   // ---- the background service
