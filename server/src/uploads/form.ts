@@ -23,16 +23,20 @@ export function formRequiredText(fields: Record<string, string>, key: string, ma
   return value;
 }
 
+/** `above` leaves its bound out (no refuel of 0 l); `atLeast` takes it (free parking has a receipt). */
 export function formDecimal(
   fields: Record<string, string>,
   key: string,
-  { above, max }: { above: number; max: number },
+  bounds: { above: number; max: number } | { atLeast: number; max: number },
 ): number {
   const value = formText(fields, key, 30);
   if (value === null || !DECIMAL.test(value)) throw badRequest(`"${key}" must be a number`);
   const number = Number(value);
-  if (number <= above || number > max) {
-    throw badRequest(`"${key}" must be greater than ${above} and at most ${max}`);
+  const atLeast = 'atLeast' in bounds;
+  const low = atLeast ? number < bounds.atLeast : number <= bounds.above;
+  if (low || number > bounds.max) {
+    const lower = atLeast ? `at least ${bounds.atLeast}` : `greater than ${bounds.above}`;
+    throw badRequest(`"${key}" must be ${lower} and at most ${bounds.max}`);
   }
   return number;
 }
