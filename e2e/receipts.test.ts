@@ -3,8 +3,10 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo';
 import { signedIn } from './support/driving';
-import { startStack, type Stack } from './support/stack';
+import { cutTexts, phoneScreenWidth } from './support/narrow_phone';
+import { signIn, startStack, type Stack } from './support/stack';
 import { seeText, waitUntil } from './support/wait';
 
 const HINT = 'Read from the receipt – please check';
@@ -190,5 +192,36 @@ describe('receipts in the browser', () => {
     await seeText(page, 'Document');
     await app(stack).getByTestId('receipt-image').waitFor({ timeout: 30_000 });
     await stack.snapshot('receipts-08-expense-detail');
+  });
+
+  it('cuts nothing a driver reads on a 360 px Slovak phone: histories and the chosen category', async () => {
+    stack = await startStack({ locale: 'sk-SK' });
+    const page = stack.page;
+    await signIn(page, DRIVER_EMAIL, DRIVER_PASSWORD);
+    await seeText(page, `Ahoj, ${DRIVER_FIRST_NAME}!`);
+    await phoneScreenWidth(page, 360);
+    const shownRows = async (prefix: string) => {
+      const rows = app(stack!).locator(`[data-testid^="${prefix}-"]`).filter({ visible: true });
+      await rows.first().waitFor();
+      await rows.last().scrollIntoViewIfNeeded();
+      return rows.count();
+    };
+
+    await page.getByTestId('tab-refuel').click();
+    await seeText(page, 'História tankovania');
+    expect(await shownRows('refuel-row')).toBeGreaterThan(0);
+    expect(await cutTexts(app(stack))).toEqual([]);
+    await stack.snapshot('receipts-09-refuel-history-360-sk');
+
+    await page.getByTestId('tab-receipts').click();
+    await seeText(page, 'Doklady a výdavky');
+    const parking = app(stack).getByTestId('expense-category-PARKING');
+    await parking.waitFor();
+    expect(await parking.innerText()).toContain('Parkovné');
+    expect(await cutTexts(app(stack))).toEqual([]);
+    await stack.snapshot('receipts-10-expense-form-360-sk');
+    expect(await shownRows('expense-row')).toBeGreaterThan(0);
+    expect(await cutTexts(app(stack))).toEqual([]);
+    await stack.snapshot('receipts-11-expense-history-360-sk');
   });
 });

@@ -191,6 +191,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
           buttons={segmentButtons(
             EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
             'expense-category',
+            { chosen: category },
           )}
           style={styles.categories}
         />

@@ -143,6 +143,9 @@ export function PurchaseHistory<E extends { readonly id: string; readonly hasRec
             <List.Item
               title={rowTitle(entry)}
               description={rowSubtitle(entry)}
+              // Wrapped, never cut: the amount ends the title, the description the subtitle.
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
               right={(props) => (
                 <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
               )}
