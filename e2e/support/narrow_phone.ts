@@ -48,3 +48,19 @@ export async function cutTexts(within: Locator): Promise<string[]> {
     return cut;
   });
 }
+
+/** The lines that `part`, where it first stands in the texts inside `within`, is drawn on. */
+export async function linesTaken(within: Locator, part: string): Promise<number> {
+  return within.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }
+    return 0;
+  }, part);
+}

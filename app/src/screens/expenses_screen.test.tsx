@@ -193,7 +193,7 @@ describe('ExpensesScreen', () => {
     render(<MiravoApp services={servicesOf(f)} />);
     await act(async () => fireEvent.click(screen.getByTestId('tab-receipts')));
     const row = await screen.findByTestId('expense-row-e1');
-    expect(row.textContent).toContain('TOLL · 7.00 €');
+    expect(row.textContent).toContain('TOLL · 7.00\u00a0€');
     expect(row.textContent).toContain('no car');
     await act(async () => fireEvent.click(row));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('expenseDetail'));

@@ -309,7 +309,8 @@ export function DetailRows({ rows }: { rows: readonly { label: string; value: st
           key={row.label}
           title={row.value}
           description={row.label}
-          titleNumberOfLines={3}
+          // A note or a vendor's address of 200 characters takes six lines at 360 px.
+          titleNumberOfLines={0}
           style={styles.row}
         />
       ))}
