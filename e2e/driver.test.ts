@@ -10,6 +10,7 @@ import {
   ROUTE_BUTTON,
 } from './support/demo';
 import { driveUntilPoints, signedIn, waitForPoints } from './support/driving';
+import { cutTexts, phoneScreenWidth } from './support/narrow_phone';
 import { signIn, startStack, type Stack } from './support/stack';
 import { seeText, waitUntil } from './support/wait';
 
@@ -119,7 +120,16 @@ describe('a driver in the browser', () => {
       return title;
     });
     expect(Number(waiting.match(/\d+/)![0])).toBeGreaterThan(0);
+    const card = page.getByTestId('upload-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await cutTexts(card)).toEqual([]);
     await stack.snapshot('06-waiting-to-upload');
+    // The title and the error beside Send, read whole on a narrow phone too.
+    const wideAgain = await phoneScreenWidth(page, 360);
+    await card.scrollIntoViewIfNeeded();
+    expect(await cutTexts(card)).toEqual([]);
+    await stack.snapshot('06-waiting-to-upload-360');
+    await wideAgain();
 
     await page.getByTestId(CAR_BT_BUTTON).click(); // disconnect: the car is gone
     await seeText(page, 'No trip');

@@ -3,8 +3,10 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo';
 import { signedIn } from './support/driving';
-import { startStack, type Stack } from './support/stack';
+import { cutTexts, linesTaken, phoneScreenWidth } from './support/narrow_phone';
+import { signIn, startStack, type Stack } from './support/stack';
 import { seeText, waitUntil } from './support/wait';
 
 const HINT = 'Read from the receipt – please check';
@@ -250,5 +252,59 @@ describe('receipts in the browser', () => {
     await seeText(page, 'Document');
     await app(stack).getByTestId('receipt-image').waitFor({ timeout: 30_000 });
     await stack.snapshot('receipts-08-expense-detail');
+  });
+
+  it('cuts nothing a driver reads on a 412 and a 360 px Slovak phone: histories, the chosen category, a free parking with a long note', async () => {
+    stack = await startStack({ locale: 'sk-SK' });
+    const page = stack.page;
+    await signIn(page, DRIVER_EMAIL, DRIVER_PASSWORD);
+    await seeText(page, `Ahoj, ${DRIVER_FIRST_NAME}!`);
+    const shownRows = async (prefix: string) => {
+      const rows = app(stack!).locator(`[data-testid^="${prefix}-"]`).filter({ visible: true });
+      await rows.first().waitFor();
+      await rows.last().scrollIntoViewIfNeeded();
+      return rows.count();
+    };
+    const nothingCut = async () => expect(await cutTexts(app(stack!))).toEqual([]);
+
+    for (const width of [410, 360]) {
+      await phoneScreenWidth(page, width);
+      await page.getByTestId('tab-refuel').click();
+      await seeText(page, 'História tankovania');
+      expect(await shownRows('refuel-row')).toBeGreaterThan(0);
+      await nothingCut();
+      // A wrapped row keeps each number with its unit.
+      expect(await linesTaken(app(stack), '79.21\u00a0€')).toBe(1);
+      await stack.snapshot(`receipts-09-refuel-history-${width}-sk`);
+
+      await page.getByTestId('tab-receipts').click();
+      await seeText(page, 'Doklady a výdavky');
+      const parking = app(stack).getByTestId('expense-category-PARKING');
+      await parking.scrollIntoViewIfNeeded();
+      expect(await parking.innerText()).toContain('Parkovné');
+      await nothingCut();
+      await stack.snapshot(`receipts-10-expense-form-${width}-sk`);
+    }
+
+    // A free parking (0 €) with a note as long as the field takes: the row and the page show
+    // all of it.
+    const note = 'Parkovanie pri stretnutí s klientom v centre mesta, lístok z automatu. '
+      .repeat(3)
+      .slice(0, 200);
+    await app(stack).getByTestId('expense-amount').fill('0');
+    await app(stack).getByTestId('expense-description').fill(note);
+    await app(stack).getByTestId('expense-save').click();
+    await seeText(page, 'Výdavok uložený');
+    const row = app(stack).getByText(`Parkovné · 0.00 €`);
+    await row.scrollIntoViewIfNeeded();
+    expect(await shownRows('expense-row')).toBeGreaterThan(1);
+    await nothingCut();
+    await stack.snapshot('receipts-11-expense-history-360-sk');
+
+    await row.click();
+    await seeText(page, 'Popis');
+    await seeText(page, note.trim());
+    await nothingCut();
+    await stack.snapshot('receipts-12-expense-detail-360-sk');
   });
 });

@@ -38,9 +38,9 @@ describe('refuel texts', () => {
   it('writes the row with points and fixed decimals whatever the language', () => {
     const entry = new RefuelEntry(details({ odometerKm: 45210 }), 35.4, 61.2, 'Slovnaft');
     AppLanguage.current = 'sk';
-    expect(refuelRowTitle(entry)).toBe('5. 3. 2025 14:07 · 35.40 l · 61.20 €');
+    expect(refuelRowTitle(entry)).toBe('5. 3. 2025 14:07 · 35.40\u00a0l · 61.20\u00a0€');
     AppLanguage.current = 'en';
-    expect(refuelRowSubtitle(entry)).toBe('Octavia · BA-123AB · blue · Slovnaft · 45210 km');
+    expect(refuelRowSubtitle(entry)).toBe('Octavia · BA-123AB · blue · Slovnaft · 45210\u00a0km');
     expect(refuelRowSubtitle(new RefuelEntry(details(), 1, 1, ''))).toBe(
       'Octavia · BA-123AB · blue',
     );
@@ -77,9 +77,9 @@ describe('refuel texts', () => {
 
 describe('expense texts', () => {
   it.each([
-    ['PARKING', 'Parking · 2.40 €', 'Parking'],
-    ['SERVICE', 'Service · 2.40 €', 'Service'],
-    ['TOLL', 'TOLL · 2.40 €', 'Expense'],
+    ['PARKING', 'Parking · 2.40\u00a0€', 'Parking'],
+    ['SERVICE', 'Service · 2.40\u00a0€', 'Service'],
+    ['TOLL', 'TOLL · 2.40\u00a0€', 'Expense'],
   ])('%s reads "%s" with the title "%s"', (category, title, detailTitle) => {
     const entry = new ExpenseEntry(details(), category, 2.4, null);
     expect(expenseRowTitle(t, entry)).toBe(title);

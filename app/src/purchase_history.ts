@@ -22,6 +22,9 @@ export interface DetailRow {
 /** Numbers on the history and detail pages: a decimal point whatever the language. */
 const fixed = (value: number, decimals: number) => value.toFixed(decimals);
 
+/** A number and its unit in a history row, which wraps: never apart ("79.21" above a lone "€"). */
+const withUnit = (number: string | number, unit: string) => `${number}\u00a0${unit}`;
+
 function entryVehicle(entry: PurchaseDetails): string {
   return vehicleLabel(entry.vehicleName, entry.plate, entry.vehicleColor);
 }
@@ -40,8 +43,8 @@ function vendorRows(t: AppLocalizations, entry: PurchaseDetails): DetailRow[] {
 export function refuelRowTitle(entry: RefuelEntry): string {
   return [
     fmtDateTime(entry.ts),
-    `${fixed(entry.liters, 2)} l`,
-    `${fixed(entry.priceEur, 2)} €`,
+    withUnit(fixed(entry.liters, 2), 'l'),
+    withUnit(fixed(entry.priceEur, 2), '€'),
   ].join(SEPARATOR);
 }
 
@@ -49,7 +52,7 @@ export function refuelRowTitle(entry: RefuelEntry): string {
 export function refuelRowSubtitle(entry: RefuelEntry): string {
   const parts = [entryVehicle(entry)];
   if (entry.stationName) parts.push(entry.stationName);
-  if (entry.odometerKm !== null) parts.push(`${entry.odometerKm} km`);
+  if (entry.odometerKm !== null) parts.push(withUnit(entry.odometerKm, 'km'));
   return parts.join(SEPARATOR);
 }
 
@@ -87,7 +90,7 @@ function expenseVehicle(t: AppLocalizations, entry: ExpenseEntry): string {
 
 /** "Parking · 2.40 €" */
 export function expenseRowTitle(t: AppLocalizations, entry: ExpenseEntry): string {
-  return `${categoryText(t, entry)}${SEPARATOR}${fixed(entry.amountEur, 2)} €`;
+  return `${categoryText(t, entry)}${SEPARATOR}${withUnit(fixed(entry.amountEur, 2), '€')}`;
 }
 
 export function expenseRowSubtitle(t: AppLocalizations, entry: ExpenseEntry): string {

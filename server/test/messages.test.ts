@@ -86,6 +86,7 @@ const RULE_EXAMPLES: { [R in FieldRule]: Parameters<(typeof FIELD_RULES)[R]['en'
   greaterThan: { above: 0 },
   atMost: { max: 100 },
   greaterThanAtMost: { above: 0, max: 2000 },
+  atLeastAtMost: { min: 0, max: 1000000 },
   fromTo: { min: 1900, max: 2100 },
   oneOf: { allowed: ['BUSINESS', 'PRIVATE'] },
   list: {},

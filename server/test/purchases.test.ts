@@ -211,6 +211,24 @@ describe('refuels and expenses', () => {
     expect(list((await admin.get('/expenses')).body)).toEqual([]);
   });
 
+  // Zero is a cost (free parking with its ticket), but no refuel.
+  it.each([
+    [
+      'an expense of 0 €',
+      201,
+      '/expenses',
+      { category: 'PARKING', amountEur: '0.0', noVehicle: 'true' },
+    ],
+    ['a refuel of 0 €', 400, '/refuels', { vehicleId: 'CAR', liters: '1.0', priceEur: '0.0' }],
+  ])('answers %s with %i', async (_case, status, path, fields) => {
+    const withCar = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [k, v === 'CAR' ? carId : v]),
+    );
+    const answer = await driver.form(path, form(withCar));
+    expect(answer.status).toBe(status);
+    if (status === 201) expect(obj(answer.body)).toMatchObject({ amountEur: 0 });
+  });
+
   it.each([
     ['an unknown category', { category: 'FOOD', amountEur: '1.0', noVehicle: 'true' }],
     ['neither a car nor noVehicle', { category: 'OTHER', amountEur: '1.0' }],

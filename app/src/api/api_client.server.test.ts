@@ -130,6 +130,18 @@ describe('against the stand-in server', () => {
     });
   });
 
+  it('saves an expense of 0 €, as the expense form allows', async () => {
+    const [car] = await api.vehicles();
+    await api.createExpense({
+      category: 'PARKING',
+      amountEur: 0,
+      vehicleId: car.id,
+      description: 'Free parking',
+    });
+    const expense = (await api.expenses()).find((x) => x.description === 'Free parking');
+    expect(expense).toMatchObject({ category: 'PARKING', amountEur: 0, vehicleName: car.name });
+  });
+
   it('looks up companies, and an unknown one is none', async () => {
     expect((await api.lookupCompany('31322832'))?.name).toBeTruthy();
     expect(await api.lookupCompany('00000001')).toBeNull();

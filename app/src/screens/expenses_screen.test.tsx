@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
+import type { ApiClient } from '../api/api_client';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MiravoApp } from '../main';
 import { ExpenseEntry } from '../models';
@@ -123,6 +124,34 @@ describe('ExpensesScreen', () => {
     expect(screen.getByTestId('expense-odometer')).toBeTruthy();
   });
 
+  it.each([
+    ['takes the current car when the car list arrives after the tab opened', null, 'v1', 'PARKING'],
+    [
+      'keeps "Other (no car)" when the driver chose it before the list arrived',
+      NO_CAR,
+      null,
+      'OTHER',
+    ],
+  ])('%s', async (_case, chosen, vehicleId, category) => {
+    const f = uiFixture('en');
+    const { server } = await openReceiptsTab(f);
+    expect(screen.getByTestId('car-field').textContent).toContain('Other (no car)');
+    if (chosen !== null) {
+      await act(async () => fireEvent.click(screen.getByTestId('car-field')));
+      await act(async () => fireEvent.click(await screen.findByTestId(`car-field-${chosen}`)));
+    }
+    await act(async () => {
+      f.state.api = { ...f.state.api!, vehicles: async () => [octavia] } as ApiClient;
+      await f.state.refreshVehicles();
+    });
+    const shown = vehicleId === null ? 'Other (no car)' : 'Škoda Octavia (BA-123XY)';
+    await waitFor(() => expect(screen.getByTestId('car-field').textContent).toContain(shown));
+    type('expense-amount', '2,40');
+    await save();
+    await screen.findByText('Expense saved');
+    expect(server.savedExpenses[0]).toMatchObject({ vehicleId, category });
+  });
+
   it('refuses "-5" and "abc", and leaves a typed amount alone when a document is read', async () => {
     const f = uiFixture('en');
     const { server, events } = await openReceiptsTab(f, [
@@ -164,7 +193,7 @@ describe('ExpensesScreen', () => {
     render(<MiravoApp services={servicesOf(f)} />);
     await act(async () => fireEvent.click(screen.getByTestId('tab-receipts')));
     const row = await screen.findByTestId('expense-row-e1');
-    expect(row.textContent).toContain('TOLL · 7.00 €');
+    expect(row.textContent).toContain('TOLL · 7.00\u00a0€');
     expect(row.textContent).toContain('no car');
     await act(async () => fireEvent.click(row));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('expenseDetail'));

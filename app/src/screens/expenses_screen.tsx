@@ -1,9 +1,9 @@
 // The Receipts tab: any other cost with a photo of its document, for a company car or for no car
 // at all, and the latest expenses; and the detail page of one expense with its document.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
-import { useWatch } from 'react-hook-form';
+import { useWatch, type UseFormReturn } from 'react-hook-form';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { carChoices, type ExpenseCategory, type ExpenseEntry, type Vehicle } from '../models';
@@ -82,6 +82,24 @@ export function expenseTarget(
   return { vehicleId: car || (vehicles[0]?.id ?? null), category };
 }
 
+/**
+ * Keeps the car field on `start` until the driver chooses an item: opened before the car list
+ * arrived, the tab must not stay on "no car" once the cars are known.
+ */
+function useFollowedStartingCar(form: UseFormReturn<ExpenseFields>, start: string) {
+  const driverChose = useRef(false);
+  useEffect(() => {
+    // A choice in the drop-down is a change event; the screen's own `setValue` is none.
+    const watching = form.watch((_, { name, type }) => {
+      if (name === 'car' && type === 'change') driverChose.current = true;
+    });
+    return () => watching.unsubscribe();
+  }, [form]);
+  useEffect(() => {
+    if (!driverChose.current) form.setValue('car', start);
+  }, [form, start]);
+}
+
 function categoryLabel(t: AppLocalizations, category: ExpenseCategory): string {
   switch (category) {
     case 'PARKING':
@@ -109,11 +127,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
   const loadExpenses = useCallback(() => api!.expenses(), [api]);
   const history = usePurchaseHistory(api ? loadExpenses : null, t.purchaseHistoryFailed);
 
-  useEffect(() => {
-    if (form.getValues('car') === '') {
-      form.setValue('car', startingExpenseCar(vehicles, currentVehicle));
-    }
-  }, [vehicles, currentVehicle, form]);
+  useFollowedStartingCar(form, startingExpenseCar(vehicles, currentVehicle));
 
   const receipt = useReceiptFill({
     fields: Object.keys(EMPTY_TEXTS) as ExpenseTextField[],
@@ -173,6 +187,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
           buttons={segmentButtons(
             EXPENSE_CATEGORIES.map((c) => ({ value: c, label: categoryLabel(t, c) })),
             'expense-category',
+            { chosen: category },
           )}
           style={styles.categories}
         />

@@ -187,6 +187,9 @@ export function HomeScreen() {
             <List.Item
               title={upload.title}
               description={upload.subtitle ?? undefined}
+              // Beside Send the count and the error wrap rather than lose their ends.
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
               left={(props) => (
                 <View testID={`upload-icon-${upload.icon}`}>
                   <List.Icon {...props} icon={upload.icon} color={theme.colors.onSurfaceVariant} />

@@ -308,7 +308,7 @@ describe('RefuelScreen', () => {
     renderApp(f2, scriptedRecognition([]).port);
     await act(async () => fireEvent.click(screen.getByTestId('tab-refuel')));
     const row = await screen.findByTestId('refuel-row-r7');
-    expect(row.textContent).toContain('40.00 l · 60.00 €');
+    expect(row.textContent).toContain('40.00\u00a0l · 60.00\u00a0€');
     expect(row.textContent).toContain('Škoda Octavia · BA-123XY · Shell, Zilina');
     expect(within(row).getByText('[receipt]')).toBeTruthy();
     await act(async () => fireEvent.click(row));

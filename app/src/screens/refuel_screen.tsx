@@ -144,6 +144,9 @@ export function PurchaseHistory<E extends { readonly id: string; readonly hasRec
             <List.Item
               title={rowTitle(entry)}
               description={rowSubtitle(entry)}
+              // Wrapped, never cut: the amount ends the title, the description the subtitle.
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
               right={(props) => (
                 <List.Icon {...props} icon={entry.hasReceipt ? 'receipt' : 'chevron-right'} />
               )}
@@ -307,7 +310,8 @@ export function DetailRows({ rows }: { rows: readonly { label: string; value: st
           key={row.label}
           title={row.value}
           description={row.label}
-          titleNumberOfLines={3}
+          // A note or a vendor's address of 200 characters takes six lines at 360 px.
+          titleNumberOfLines={0}
           style={styles.row}
         />
       ))}

@@ -157,6 +157,13 @@ export const FIELD_RULES = {
       `Pole ${f} musí být větší než ${numberIn(l, p.above)} a nejvýše ${numberIn(l, p.max)}`,
     en: (f, p) => `${f} must be greater than ${p.above} and at most ${p.max}`,
   }),
+  atLeastAtMost: rule<{ min: number; max: number }>({
+    sk: (f, p, l) =>
+      `Pole ${f} musí byť aspoň ${numberIn(l, p.min)} a najviac ${numberIn(l, p.max)}`,
+    cs: (f, p, l) =>
+      `Pole ${f} musí být alespoň ${numberIn(l, p.min)} a nejvýše ${numberIn(l, p.max)}`,
+    en: (f, p) => `${f} must be at least ${p.min} and at most ${p.max}`,
+  }),
   fromTo: rule<Range>({
     sk: (f, p, l) => `Pole ${f} musí byť od ${numberIn(l, p.min)} do ${numberIn(l, p.max)}`,
     cs: (f, p, l) => `Pole ${f} musí být od ${numberIn(l, p.min)} do ${numberIn(l, p.max)}`,

@@ -203,7 +203,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
         vehicleId: vehicleId === null ? null : visibleVehicle(db, request.user, vehicleId).id,
         columns: {
           category,
-          amount_eur: formDecimal(f.fields, 'amountEur', { above: 0, max: 1_000_000 }),
+          amount_eur: formDecimal(f.fields, 'amountEur', { atLeast: 0, max: 1_000_000 }),
           description: formText(f.fields, 'description', 500, true),
         },
       };

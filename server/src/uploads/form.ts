@@ -25,16 +25,23 @@ export function formRequiredText(fields: Record<string, string>, key: FieldKey, 
   return value;
 }
 
+/** `above` leaves its bound out (no refuel of 0 l); `atLeast` takes it (free parking has a receipt). */
 export function formDecimal(
   fields: Record<string, string>,
   key: FieldKey,
-  { above, max }: { above: number; max: number },
+  bounds: { above: number; max: number } | { atLeast: number; max: number },
 ): number {
   const value = formText(fields, key, 30);
   if (value === null || !DECIMAL.test(value)) throw badRequest(fieldProblem(key, 'number'));
   const number = Number(value);
-  if (number <= above || number > max) {
-    throw badRequest(fieldProblem(key, 'greaterThanAtMost', { above, max }));
+  if ('atLeast' in bounds) {
+    if (number < bounds.atLeast || number > bounds.max) {
+      throw badRequest(
+        fieldProblem(key, 'atLeastAtMost', { min: bounds.atLeast, max: bounds.max }),
+      );
+    }
+  } else if (number <= bounds.above || number > bounds.max) {
+    throw badRequest(fieldProblem(key, 'greaterThanAtMost', bounds));
   }
   return number;
 }
