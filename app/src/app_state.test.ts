@@ -52,6 +52,16 @@ class ScriptedApi implements AppStateApi {
   async setLanguage(language: string) {
     this.calls.push(`setLanguage ${language}`);
   }
+  /** Default-type changes still waiting for the server's answer, in the order sent. */
+  readonly defaultTypeSaves: { type: string; answer: (refusal?: HttpError) => void }[] = [];
+  saveDefaultTripType(type: string) {
+    return new Promise<void>((resolve, reject) =>
+      this.defaultTypeSaves.push({
+        type,
+        answer: (refusal) => (refusal ? reject(refusal) : resolve()),
+      }),
+    );
+  }
   async vehicles() {
     this.calls.push('vehicles');
     if (this.failVehicles) throw this.failVehicles;
@@ -542,6 +552,74 @@ describe('AppState and the background service', () => {
     expect([state.api, state.serviceRunning, state.role]).toEqual([null, false, null]);
     expect(store.values.has('token')).toBe(false);
     expect(await store.serverUrl()).toBe('http://127.0.0.1:1');
+  });
+});
+
+describe('AppState default trip type', () => {
+  it('holds what the server holds after start-up, and forgets it at sign-out', async () => {
+    const { state, api, clock } = setup();
+    api.user = { ...api.user, defaultTripType: 'PRIVATE' };
+    await state.init();
+    await settle(clock);
+    expect(state.defaultTripType).toBe('PRIVATE');
+    await state.logout();
+    expect(state.defaultTripType).toBeNull();
+  });
+
+  const refused = new HttpError(0, 'The server is not responding.');
+  it.each<[string, [number, HttpError | undefined][], string | null]>([
+    [
+      'both taken in order',
+      [
+        [0, undefined],
+        [1, undefined],
+      ],
+      'PRIVATE',
+    ],
+    [
+      'the later one answered first',
+      [
+        [1, undefined],
+        [0, undefined],
+      ],
+      'PRIVATE',
+    ],
+    [
+      'the first taken, the second refused',
+      [
+        [0, undefined],
+        [1, refused],
+      ],
+      'BUSINESS',
+    ],
+    [
+      'the second refused before the first was taken',
+      [
+        [1, refused],
+        [0, undefined],
+      ],
+      'BUSINESS',
+    ],
+    [
+      'both refused',
+      [
+        [0, refused],
+        [1, refused],
+      ],
+      null,
+    ],
+  ])('two quick changes, %s: it holds the latest one the server took', async (_, answers, held) => {
+    const { state, api, clock } = setup();
+    await state.init();
+    await settle(clock);
+    const saves = [state.saveDefaultTripType('BUSINESS'), state.saveDefaultTripType('PRIVATE')];
+    const sent = [...api.defaultTypeSaves];
+    expect(sent.map((s) => s.type)).toEqual(['BUSINESS', 'PRIVATE']);
+    for (const [index, refusal] of answers) {
+      sent[index].answer(refusal);
+      await saves[index].catch(() => undefined);
+    }
+    expect(state.defaultTripType).toBe(held);
   });
 });
 

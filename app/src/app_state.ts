@@ -69,6 +69,8 @@ export class AppState<
   userName: string | null = null;
   api: Api | null = null;
   role: string | null = null;
+  /** The default trip type the server holds, as far as known: `me()`, then each change it took. */
+  defaultTripType: string | null = null;
   service: ServiceState = ServiceState.empty();
   serviceRunning = false;
   lastError: string | null = null;
@@ -108,6 +110,9 @@ export class AppState<
   /** Counts the recorders dropped, so that a late state of an old one is ignored. */
   private _recorderGeneration = 0;
   private _deviceLabelRead: Promise<string> | null = null;
+  /** Default-type changes sent, and the latest one the server took (0: none this session). */
+  private _defaultTypeSent = 0;
+  private _defaultTypeAccepted = 0;
   /** `vehicles` for the lists it was made from: the same list until either changes. */
   private _vehiclesMerged: {
     fromService: readonly Vehicle[];
@@ -277,6 +282,8 @@ export class AppState<
   async logout(): Promise<void> {
     this._stopTimer();
     this.role = null;
+    this.defaultTripType = null;
+    this._defaultTypeAccepted = 0;
     this._send(ServiceCommand.stopService);
     await this._dropRecorder();
     this._cancelServiceSubscriptions();
@@ -300,10 +307,30 @@ export class AppState<
     const api = this.api;
     if (!api) return;
     try {
-      this.role = (await api.me()).role;
+      const user = await api.me();
+      this.role = user.role;
+      // a change the server took meanwhile is newer than what `me()` read
+      if (this.api === api && this._defaultTypeAccepted === 0) {
+        this.defaultTripType = user.defaultTripType ?? null;
+        this.notify();
+      }
     } catch (e) {
       if (!this._deps.asApiError(e)) throw e;
     }
+  }
+
+  /**
+   * Sends the default trip type; a refusal propagates. Changes may overlap: what the server
+   * holds is the latest one it took, whichever answer comes first.
+   */
+  async saveDefaultTripType(type: string): Promise<void> {
+    const api = this._api();
+    const sent = ++this._defaultTypeSent;
+    await api.saveDefaultTripType(type);
+    if (this.api !== api || sent < this._defaultTypeAccepted) return;
+    this._defaultTypeAccepted = sent;
+    this.defaultTripType = type;
+    this.notify();
   }
 
   // ---- language

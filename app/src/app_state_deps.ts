@@ -16,6 +16,8 @@ export interface SessionUser {
   readonly name: string;
   readonly role: UserRole;
   readonly language?: string | null;
+  /** The trip type the server gives trips whose question was not answered; null for none. */
+  readonly defaultTripType?: string | null;
 }
 
 /** One diagnostic event of the interface. */
@@ -50,6 +52,7 @@ export interface AppStateApi<
 > {
   me(): Promise<SessionUser>;
   setLanguage(language: string): Promise<void>;
+  saveDefaultTripType(type: string): Promise<void>;
   vehicles(): Promise<Vehicle[]>;
   createVehicle(
     name: string,
