@@ -986,7 +986,7 @@ export class AppState<
       );
       return;
     }
-    if (await recorder.startTrip(car, true)) {
+    if (await recorder.startTrip(car, true, true)) {
       this._linkOutcome(`trip started by the start link: ${car.name}`, 'info', null);
     } else {
       // the recorder's own error says why

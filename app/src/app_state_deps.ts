@@ -181,7 +181,7 @@ export type TripLink =
 /** The recorder in the interface's own program (iOS); its states come by a direct call. */
 export interface InProcessRecorder {
   /** Whether a trip was started (false while one runs, or when the start failed). */
-  startTrip(vehicle: Vehicle, autoStarted: boolean): Promise<boolean>;
+  startTrip(vehicle: Vehicle, autoStarted: boolean, byLink?: boolean): Promise<boolean>;
   stopTrip(): Promise<void>;
   /** Hands the current snapshot to the state callback. */
   publish(): Promise<void>;

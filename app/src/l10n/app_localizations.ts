@@ -170,6 +170,8 @@ export interface AppLocalizations {
   readonly homeSince: string;
   readonly homeSeparator: string;
   readonly homeStartedViaBluetooth: string;
+  /** A trip started by a start link (iOS). */
+  readonly homeStartedViaLink: string;
   readonly homeStartedManually: string;
   readonly homeEndTrip: string;
   readonly homeNoTrip: string;

@@ -155,6 +155,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly homeSince = 'od ';
   readonly homeSeparator = ' · ';
   readonly homeStartedViaBluetooth = 'Spuštěno přes Bluetooth';
+  readonly homeStartedViaLink = 'Spuštěno přes odkaz';
   readonly homeStartedManually = 'Spuštěno ručně';
   readonly homeEndTrip = 'Ukončit jízdu';
   readonly homeNoTrip = 'Žádná jízda';

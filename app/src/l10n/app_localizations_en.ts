@@ -154,6 +154,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeSince = 'since ';
   readonly homeSeparator = ' · ';
   readonly homeStartedViaBluetooth = 'Started via Bluetooth';
+  readonly homeStartedViaLink = 'Started via link';
   readonly homeStartedManually = 'Started manually';
   readonly homeEndTrip = 'End trip';
   readonly homeNoTrip = 'No trip';

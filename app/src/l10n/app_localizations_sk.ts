@@ -153,6 +153,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly homeSince = 'od ';
   readonly homeSeparator = ' · ';
   readonly homeStartedViaBluetooth = 'Spustená cez Bluetooth';
+  readonly homeStartedViaLink = 'Spustená cez odkaz';
   readonly homeStartedManually = 'Spustená manuálne';
   readonly homeEndTrip = 'Ukončiť jazdu';
   readonly homeNoTrip = 'Žiadna jazda';

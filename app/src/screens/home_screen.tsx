@@ -71,6 +71,12 @@ export function tripLine(t: AppLocalizations, service: ServiceState, now: Date):
   ].join(t.homeSeparator);
 }
 
+/** How the running trip began: a start link, the car's Bluetooth, or by hand. */
+export function startedBy(t: AppLocalizations, service: ServiceState): string {
+  if (service.startedByLink) return t.homeStartedViaLink;
+  return service.autoStarted ? t.homeStartedViaBluetooth : t.homeStartedManually;
+}
+
 export function HomeScreen() {
   const { state } = useUiServices();
   const service = useAppSelector((s) => s.service);
@@ -142,8 +148,8 @@ export function HomeScreen() {
                 <Text variant="bodyMedium" style={styles.centred} testID="trip-line">
                   {tripLine(t, service, state.now())}
                 </Text>
-                <Text variant="bodySmall" style={styles.centred}>
-                  {service.autoStarted ? t.homeStartedViaBluetooth : t.homeStartedManually}
+                <Text variant="bodySmall" style={styles.centred} testID="trip-started-by">
+                  {startedBy(t, service)}
                 </Text>
                 <Button
                   mode="contained"
