@@ -116,6 +116,7 @@ describe('diagnostics in the browser', () => {
     await app(page).getByTestId('diagnostics-list').waitFor();
     await app(page).getByTestId('diag-service-good').waitFor();
     await app(page).getByTestId('diag-connected-good').waitFor();
+    await app(page).getByTestId('diag-bluetooth-good').waitFor();
     await app(page).getByTestId('diag-perm-notifications-good').waitFor();
     await app(page)
       .getByText(/^looking for Bluetooth: SKODA OCTAVIA \/ /)
@@ -129,6 +130,8 @@ describe('diagnostics in the browser', () => {
     await page.getByTestId('sim-perm-notifications').click();
     await app(page).getByTestId('diag-perm-notifications-bad').waitFor();
     await app(page).getByTestId('diag-connected-bad').waitFor();
+    await app(page).getByTestId('diag-bluetooth-bad').waitFor();
+    expect(await textOf(page, 'diag-bluetooth')).toContain('switched off – no trip can start');
     expect(await textOf(page, 'diag-perm-notifications')).toContain(
       'After a trip the app asks through it whether the trip was business or private.',
     );
@@ -146,6 +149,19 @@ describe('diagnostics in the browser', () => {
       return rows.includes('bt.native') ? rows : null;
     });
     expect(codes.length).toBeGreaterThan(1);
+
+    // Nothing else on the home screen looks wrong, yet no trip can start: it says so.
+    await app(page).getByTestId('page-back').last().click();
+    await page.getByTestId('tab-home').click();
+    const notice = app(page).getByTestId('bluetooth-off-card');
+    await notice.getByText('Bluetooth is off').waitFor();
+    await notice.scrollIntoViewIfNeeded();
+    await stack.snapshot('34b-home-bluetooth-off');
+    await page.getByTestId('sim-bt-enabled').click();
+    await waitUntil(
+      'the notice gone once Bluetooth is on',
+      async () => (await notice.count()) === 0,
+    );
   });
 });
 

@@ -183,6 +183,7 @@ function setup(
         'vehicles',
         'stopService',
         'language',
+        'uploadLogs',
       ]) {
         instance.on(name, () => {
           commands.push(name);
@@ -202,6 +203,10 @@ function setup(
     },
     async refreshConnected() {
       bt.refreshes += 1;
+    },
+    enabled: true as boolean | null,
+    async bluetoothEnabled() {
+      return bt.enabled;
     },
     async recentDevices() {
       return bt.devices;
@@ -481,6 +486,21 @@ describe('AppState and the background service', () => {
     },
   );
 
+  it('asks the running service for its event log; says so when no service runs to take it', async () => {
+    const { state, clock, commands, stopService } = setup();
+    await state.init();
+    await settle(clock);
+    expect(await state.uploadDiagnostics()).toBe(true);
+    await settle(clock);
+    expect(commands.filter((c) => c === 'uploadLogs')).toHaveLength(1);
+    await stopService();
+    await settle(clock);
+    expect(await state.uploadDiagnostics()).toBe(false);
+    await settle(clock);
+    expect(commands.filter((c) => c === 'uploadLogs')).toHaveLength(1);
+    state.dispose();
+  });
+
   it('shows the upload indicator for two seconds, even without a running service', async () => {
     const { state, clock } = setup({ signedIn: false });
     await state.init();
@@ -740,6 +760,17 @@ describe('AppState cars, devices and pending trips', () => {
       'no new vehicle candidates',
     ]);
     state.dispose();
+  });
+
+  it.each<[boolean | null, boolean | null]>([
+    [true, true],
+    [false, false],
+    [null, null],
+  ])('a component that says Bluetooth is %j reads %j', async (enabled, read) => {
+    const { state, bt } = setup({ signedIn: false });
+    bt.enabled = enabled;
+    await state.refreshBluetooth();
+    expect(state.bluetoothOn).toBe(read);
   });
 
   it('re-reads the connected device at most every 10 minutes while a car is connected', async () => {

@@ -84,6 +84,8 @@ export class AppState<
   deviceLabel: string | null = null;
 
   serverVehicles: Vehicle[] = [];
+  /** Whether the phone's Bluetooth is on, as last read; null while unknown. */
+  bluetoothOn: boolean | null = null;
   connectedVehicleId: string | null = null;
   lastBtRefresh = new Date(0);
   btDevices: Device[] = [];
@@ -476,8 +478,18 @@ export class AppState<
     this.notify();
   }
 
-  uploadDiagnostics(): void {
+  /**
+   * Asks the service to send its event log now. False when no service runs to take the
+   * command: it would be lost, and nothing would be sent.
+   */
+  async uploadDiagnostics(): Promise<boolean> {
+    if (this._deps.inProcessRecorder) {
+      if (!this._recorder) return false;
+    } else if (!(await this._deps.host.isRunning().catch(() => false))) {
+      return false;
+    }
     this._send(ServiceCommand.uploadLogs);
+    return true;
   }
 
   bumpRefresh(): void {
@@ -729,6 +741,12 @@ export class AppState<
 
   async refreshBluetooth(): Promise<void> {
     const bt = this._deps.bluetooth;
+    // read on its own: the connections below fail without the permission, this does not
+    try {
+      this.bluetoothOn = await bt.bluetoothEnabled();
+    } catch {
+      this.bluetoothOn = null;
+    }
     try {
       const now = this._deps.clock.now();
       const due =

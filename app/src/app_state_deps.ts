@@ -118,6 +118,8 @@ export interface AppBluetooth<Device extends BtDeviceFields> {
   setVehicles(vehicles: readonly Vehicle[]): Promise<void>;
   setSaverMode(on: boolean): Promise<void>;
   refreshConnected(): Promise<void>;
+  /** Whether the phone's Bluetooth is on; null where the platform does not tell. */
+  bluetoothEnabled(): Promise<boolean | null>;
   recentDevices(): Promise<Device[]>;
   /** The devices paired with the phone; none when they cannot be read. */
   bondedDevices(): Promise<Device[]>;

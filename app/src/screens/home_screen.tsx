@@ -20,6 +20,7 @@ import type { Vehicle } from '../models';
 import type { ServiceState } from '../tracking/service_state';
 import { errorText } from '../util/error_text';
 import { fmtDateTime, fmtDuration } from '../util/format';
+import { BluetoothOffCard } from '../widgets/bluetooth_off_card';
 import { NewVehicleCard } from '../widgets/new_vehicle_card';
 import { OdometerCard } from '../widgets/odometer_card';
 import { PendingTripsCard } from '../widgets/pending_trips_card';
@@ -129,6 +130,7 @@ export function HomeScreen() {
         )}
         <UpdateCard />
         <PermissionsCard ref={permissionsCard} />
+        <BluetoothOffCard />
         <NewVehicleCard />
         <RemindersCard />
         <TravelCard />
