@@ -78,6 +78,47 @@ describe('settings in the browser', () => {
     await seeText(page, 'Žádná jízda');
   });
 
+  it('opened again, the default trip type shows what the server holds', async () => {
+    stack = await startStack();
+    const page = stack.page;
+    await signedIn(stack);
+    await openSettings(page);
+    // the chosen segment is drawn filled, on its surface or one around it
+    const fill = (testId: string) =>
+      app(page)
+        .getByTestId(testId)
+        .evaluate((e) => {
+          for (let el: Element | null = e; el; el = el.parentElement) {
+            const colour = getComputedStyle(el).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+          }
+          return null;
+        });
+    // the server holds none: Business is shown
+    const notChosen = await fill('default-private');
+    expect(await fill('default-business')).not.toBe(notChosen);
+
+    await app(page).getByTestId('default-private').click();
+    await waitUntil(
+      'the default trip type on the server',
+      async () => userRow(stack!).default_trip_type === 'PRIVATE',
+    );
+    await page.reload(); // the driver opens the app again
+    await openSettings(page);
+    await waitUntil("the server's value read", () =>
+      stateValue<boolean>(page, "state.defaultTripType === 'PRIVATE'"),
+    );
+    await waitUntil(
+      'Private shown as chosen',
+      async () => (await fill('default-private')) !== notChosen,
+    );
+    await waitUntil(
+      'Business no longer',
+      async () => (await fill('default-business')) === notChosen,
+    );
+    await stack.snapshot('31b-settings-default-from-server');
+  });
+
   it('turns battery saver mode on and the diagnostics say so', async () => {
     stack = await startStack();
     const page = stack.page;
