@@ -75,7 +75,8 @@ export class BtState {
   async bluetoothEnabled(): Promise<boolean | null> {
     const json = parseText(await this._call('bluetoothEnabled'), 'bluetoothEnabled');
     if (json === null) return null;
-    if (typeof json !== 'boolean') throw new TypeError('bluetoothEnabled: the component sent no bool');
+    if (typeof json !== 'boolean')
+      throw new TypeError('bluetoothEnabled: the component sent no bool');
     return json;
   }
 
