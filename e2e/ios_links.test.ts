@@ -43,6 +43,7 @@ describe('a driver on an iPhone', () => {
     await page.getByTestId(START_OCTAVIA).click();
     await seeText(page, 'Trip in progress');
     expect(await page.getByTestId('phone-screen').innerText()).toContain(CAR_NAME);
+    expect(await textOf(page, 'trip-started-by')).toBe('Started via link');
     await page.getByTestId(ROUTE_BUTTON).click();
     await waitUntil('points on the trip card', async () => {
       const line = await textOf(page, 'trip-line');

@@ -82,6 +82,47 @@ describe('settings in the browser', () => {
     await seeText(page, 'Žádná jízda');
   });
 
+  it('opened again, the default trip type shows what the server holds', async () => {
+    stack = await startStack();
+    const page = stack.page;
+    await signedIn(stack);
+    await openSettings(page);
+    // the chosen segment is drawn filled, on its surface or one around it
+    const fill = (testId: string) =>
+      app(page)
+        .getByTestId(testId)
+        .evaluate((e) => {
+          for (let el: Element | null = e; el; el = el.parentElement) {
+            const colour = getComputedStyle(el).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+          }
+          return null;
+        });
+    // the server holds none: Business is shown
+    const notChosen = await fill('default-private');
+    expect(await fill('default-business')).not.toBe(notChosen);
+
+    await app(page).getByTestId('default-private').click();
+    await waitUntil(
+      'the default trip type on the server',
+      async () => userRow(stack!).default_trip_type === 'PRIVATE',
+    );
+    await page.reload(); // the driver opens the app again
+    await openSettings(page);
+    await waitUntil("the server's value read", () =>
+      stateValue<boolean>(page, "state.defaultTripType === 'PRIVATE'"),
+    );
+    await waitUntil(
+      'Private shown as chosen',
+      async () => (await fill('default-private')) !== notChosen,
+    );
+    await waitUntil(
+      'Business no longer',
+      async () => (await fill('default-business')) === notChosen,
+    );
+    await stack.snapshot('31b-settings-default-from-server');
+  });
+
   it('turns battery saver mode on and the diagnostics say so', async () => {
     stack = await startStack();
     const page = stack.page;
@@ -120,6 +161,7 @@ describe('diagnostics in the browser', () => {
     await app(page).getByTestId('diagnostics-list').waitFor();
     await app(page).getByTestId('diag-service-good').waitFor();
     await app(page).getByTestId('diag-connected-good').waitFor();
+    await app(page).getByTestId('diag-bluetooth-good').waitFor();
     await app(page).getByTestId('diag-perm-notifications-good').waitFor();
     await app(page)
       .getByText(/^looking for Bluetooth: SKODA OCTAVIA \/ /)
@@ -133,6 +175,8 @@ describe('diagnostics in the browser', () => {
     await page.getByTestId('sim-perm-notifications').click();
     await app(page).getByTestId('diag-perm-notifications-bad').waitFor();
     await app(page).getByTestId('diag-connected-bad').waitFor();
+    await app(page).getByTestId('diag-bluetooth-bad').waitFor();
+    expect(await textOf(page, 'diag-bluetooth')).toContain('switched off – no trip can start');
     expect(await textOf(page, 'diag-perm-notifications')).toContain(
       'After a trip the app asks through it whether the trip was business or private.',
     );
@@ -150,6 +194,19 @@ describe('diagnostics in the browser', () => {
       return rows.includes('bt.native') ? rows : null;
     });
     expect(codes.length).toBeGreaterThan(1);
+
+    // Nothing else on the home screen looks wrong, yet no trip can start: it says so.
+    await app(page).getByTestId('page-back').last().click();
+    await page.getByTestId('tab-home').click();
+    const notice = app(page).getByTestId('bluetooth-off-card');
+    await notice.getByText('Bluetooth is off').waitFor();
+    await notice.scrollIntoViewIfNeeded();
+    await stack.snapshot('34b-home-bluetooth-off');
+    await page.getByTestId('sim-bt-enabled').click();
+    await waitUntil(
+      'the notice gone once Bluetooth is on',
+      async () => (await notice.count()) === 0,
+    );
   });
 });
 

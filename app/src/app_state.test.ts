@@ -52,6 +52,16 @@ class ScriptedApi implements AppStateApi {
   async setLanguage(language: string) {
     this.calls.push(`setLanguage ${language}`);
   }
+  /** Default-type changes still waiting for the server's answer, in the order sent. */
+  readonly defaultTypeSaves: { type: string; answer: (refusal?: HttpError) => void }[] = [];
+  saveDefaultTripType(type: string) {
+    return new Promise<void>((resolve, reject) =>
+      this.defaultTypeSaves.push({
+        type,
+        answer: (refusal) => (refusal ? reject(refusal) : resolve()),
+      }),
+    );
+  }
   async vehicles() {
     this.calls.push('vehicles');
     if (this.failVehicles) throw this.failVehicles;
@@ -176,6 +186,7 @@ function setup(
         'vehicles',
         'stopService',
         'language',
+        'uploadLogs',
       ]) {
         instance.on(name, () => {
           commands.push(name);
@@ -195,6 +206,10 @@ function setup(
     },
     async refreshConnected() {
       bt.refreshes += 1;
+    },
+    enabled: true as boolean | null,
+    async bluetoothEnabled() {
+      return bt.enabled;
     },
     async recentDevices() {
       return bt.devices;
@@ -474,6 +489,21 @@ describe('AppState and the background service', () => {
     },
   );
 
+  it('asks the running service for its event log; says so when no service runs to take it', async () => {
+    const { state, clock, commands, stopService } = setup();
+    await state.init();
+    await settle(clock);
+    expect(await state.uploadDiagnostics()).toBe(true);
+    await settle(clock);
+    expect(commands.filter((c) => c === 'uploadLogs')).toHaveLength(1);
+    await stopService();
+    await settle(clock);
+    expect(await state.uploadDiagnostics()).toBe(false);
+    await settle(clock);
+    expect(commands.filter((c) => c === 'uploadLogs')).toHaveLength(1);
+    state.dispose();
+  });
+
   it('shows the upload indicator for two seconds, even without a running service', async () => {
     const { state, clock } = setup({ signedIn: false });
     await state.init();
@@ -567,6 +597,74 @@ describe('AppState and the background service', () => {
     expect([state.api, state.serviceRunning, state.role]).toEqual([null, false, null]);
     expect(store.values.has('token')).toBe(false);
     expect(await store.serverUrl()).toBe('http://127.0.0.1:1');
+  });
+});
+
+describe('AppState default trip type', () => {
+  it('holds what the server holds after start-up, and forgets it at sign-out', async () => {
+    const { state, api, clock } = setup();
+    api.user = { ...api.user, defaultTripType: 'PRIVATE' };
+    await state.init();
+    await settle(clock);
+    expect(state.defaultTripType).toBe('PRIVATE');
+    await state.logout();
+    expect(state.defaultTripType).toBeNull();
+  });
+
+  const refused = new HttpError(0, 'The server is not responding.');
+  it.each<[string, [number, HttpError | undefined][], string | null]>([
+    [
+      'both taken in order',
+      [
+        [0, undefined],
+        [1, undefined],
+      ],
+      'PRIVATE',
+    ],
+    [
+      'the later one answered first',
+      [
+        [1, undefined],
+        [0, undefined],
+      ],
+      'PRIVATE',
+    ],
+    [
+      'the first taken, the second refused',
+      [
+        [0, undefined],
+        [1, refused],
+      ],
+      'BUSINESS',
+    ],
+    [
+      'the second refused before the first was taken',
+      [
+        [1, refused],
+        [0, undefined],
+      ],
+      'BUSINESS',
+    ],
+    [
+      'both refused',
+      [
+        [0, refused],
+        [1, refused],
+      ],
+      null,
+    ],
+  ])('two quick changes, %s: it holds the latest one the server took', async (_, answers, held) => {
+    const { state, api, clock } = setup();
+    await state.init();
+    await settle(clock);
+    const saves = [state.saveDefaultTripType('BUSINESS'), state.saveDefaultTripType('PRIVATE')];
+    const sent = [...api.defaultTypeSaves];
+    expect(sent.map((s) => s.type)).toEqual(['BUSINESS', 'PRIVATE']);
+    for (const [index, refusal] of answers) {
+      sent[index].answer(refusal);
+      await saves[index].catch(() => undefined);
+    }
+    expect(state.defaultTripType).toBe(held);
   });
 });
 
@@ -687,6 +785,17 @@ describe('AppState cars, devices and pending trips', () => {
       'no new vehicle candidates',
     ]);
     state.dispose();
+  });
+
+  it.each<[boolean | null, boolean | null]>([
+    [true, true],
+    [false, false],
+    [null, null],
+  ])('a component that says Bluetooth is %j reads %j', async (enabled, read) => {
+    const { state, bt } = setup({ signedIn: false });
+    bt.enabled = enabled;
+    await state.refreshBluetooth();
+    expect(state.bluetoothOn).toBe(read);
   });
 
   it('re-reads the connected device at most every 10 minutes while a car is connected', async () => {

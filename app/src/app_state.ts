@@ -69,6 +69,8 @@ export class AppState<
   userName: string | null = null;
   api: Api | null = null;
   role: string | null = null;
+  /** The default trip type the server holds, as far as known: `me()`, then each change it took. */
+  defaultTripType: string | null = null;
   service: ServiceState = ServiceState.empty();
   serviceRunning = false;
   lastError: string | null = null;
@@ -82,6 +84,8 @@ export class AppState<
   deviceLabel: string | null = null;
 
   serverVehicles: Vehicle[] = [];
+  /** Whether the phone's Bluetooth is on, as last read; null while unknown. */
+  bluetoothOn: boolean | null = null;
   connectedVehicleId: string | null = null;
   lastBtRefresh = new Date(0);
   btDevices: Device[] = [];
@@ -108,6 +112,9 @@ export class AppState<
   /** Counts the recorders dropped, so that a late state of an old one is ignored. */
   private _recorderGeneration = 0;
   private _deviceLabelRead: Promise<string> | null = null;
+  /** Default-type changes sent, and the latest one the server took (0: none this session). */
+  private _defaultTypeSent = 0;
+  private _defaultTypeAccepted = 0;
   /** `vehicles` for the lists it was made from: the same list until either changes. */
   private _vehiclesMerged: {
     fromService: readonly Vehicle[];
@@ -277,6 +284,8 @@ export class AppState<
   async logout(): Promise<void> {
     this._stopTimer();
     this.role = null;
+    this.defaultTripType = null;
+    this._defaultTypeAccepted = 0;
     this._send(ServiceCommand.stopService);
     await this._dropRecorder();
     this._cancelServiceSubscriptions();
@@ -300,10 +309,30 @@ export class AppState<
     const api = this.api;
     if (!api) return;
     try {
-      this.role = (await api.me()).role;
+      const user = await api.me();
+      this.role = user.role;
+      // a change the server took meanwhile is newer than what `me()` read
+      if (this.api === api && this._defaultTypeAccepted === 0) {
+        this.defaultTripType = user.defaultTripType ?? null;
+        this.notify();
+      }
     } catch (e) {
       if (!this._deps.asApiError(e)) throw e;
     }
+  }
+
+  /**
+   * Sends the default trip type; a refusal propagates. Changes may overlap: what the server
+   * holds is the latest one it took, whichever answer comes first.
+   */
+  async saveDefaultTripType(type: string): Promise<void> {
+    const api = this._api();
+    const sent = ++this._defaultTypeSent;
+    await api.saveDefaultTripType(type);
+    if (this.api !== api || sent < this._defaultTypeAccepted) return;
+    this._defaultTypeAccepted = sent;
+    this.defaultTripType = type;
+    this.notify();
   }
 
   // ---- language
@@ -452,8 +481,18 @@ export class AppState<
     this.notify();
   }
 
-  uploadDiagnostics(): void {
+  /**
+   * Asks the service to send its event log now. False when no service runs to take the
+   * command: it would be lost, and nothing would be sent.
+   */
+  async uploadDiagnostics(): Promise<boolean> {
+    if (this._deps.inProcessRecorder) {
+      if (!this._recorder) return false;
+    } else if (!(await this._deps.host.isRunning().catch(() => false))) {
+      return false;
+    }
     this._send(ServiceCommand.uploadLogs);
+    return true;
   }
 
   bumpRefresh(): void {
@@ -705,6 +744,12 @@ export class AppState<
 
   async refreshBluetooth(): Promise<void> {
     const bt = this._deps.bluetooth;
+    // read on its own: the connections below fail without the permission, this does not
+    try {
+      this.bluetoothOn = await bt.bluetoothEnabled();
+    } catch {
+      this.bluetoothOn = null;
+    }
     try {
       const now = this._deps.clock.now();
       const due =
@@ -962,7 +1007,7 @@ export class AppState<
       );
       return;
     }
-    if (await recorder.startTrip(car, true)) {
+    if (await recorder.startTrip(car, true, true)) {
       this._linkOutcome(`trip started by the start link: ${car.name}`, 'info', null);
     } else {
       // the recorder's own error says why

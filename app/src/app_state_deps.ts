@@ -16,6 +16,8 @@ export interface SessionUser {
   readonly name: string;
   readonly role: UserRole;
   readonly language?: string | null;
+  /** The trip type the server gives trips whose question was not answered; null for none. */
+  readonly defaultTripType?: string | null;
 }
 
 /** One diagnostic event of the interface. */
@@ -50,6 +52,7 @@ export interface AppStateApi<
 > {
   me(): Promise<SessionUser>;
   setLanguage(language: string): Promise<void>;
+  saveDefaultTripType(type: string): Promise<void>;
   vehicles(): Promise<Vehicle[]>;
   createVehicle(
     name: string,
@@ -115,6 +118,8 @@ export interface AppBluetooth<Device extends BtDeviceFields> {
   setVehicles(vehicles: readonly Vehicle[]): Promise<void>;
   setSaverMode(on: boolean): Promise<void>;
   refreshConnected(): Promise<void>;
+  /** Whether the phone's Bluetooth is on; null where the platform does not tell. */
+  bluetoothEnabled(): Promise<boolean | null>;
   recentDevices(): Promise<Device[]>;
   /** The devices paired with the phone; none when they cannot be read. */
   bondedDevices(): Promise<Device[]>;
@@ -178,7 +183,7 @@ export type TripLink =
 /** The recorder in the interface's own program (iOS); its states come by a direct call. */
 export interface InProcessRecorder {
   /** Whether a trip was started (false while one runs, or when the start failed). */
-  startTrip(vehicle: Vehicle, autoStarted: boolean): Promise<boolean>;
+  startTrip(vehicle: Vehicle, autoStarted: boolean, byLink?: boolean): Promise<boolean>;
   stopTrip(): Promise<void>;
   /** Hands the current snapshot to the state callback. */
   publish(): Promise<void>;

@@ -216,6 +216,7 @@ function setup(installed = '1.0.0+1') {
       setVehicles: async () => undefined,
       setSaverMode: async () => undefined,
       refreshConnected: async () => undefined,
+      bluetoothEnabled: async () => true,
       recentDevices: async () => [],
       connectedVehicle: async () => null,
       bondedDevices: async () => [],

@@ -22,6 +22,10 @@ export class PlatformBt {
     return this._bt.refreshConnected();
   }
 
+  bluetoothEnabled(): Promise<boolean | null> {
+    return this._bt.bluetoothEnabled();
+  }
+
   recentDevices(): Promise<BtDevice[]> {
     return this._bt.recentDevices();
   }

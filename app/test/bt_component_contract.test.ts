@@ -78,6 +78,8 @@ async function reading(step: CallStep, bt: BtState, now: number): Promise<unknow
     }
     case 'bondedDevices':
       return (await platform.bondedDevices()).map((d) => d.toJson());
+    case 'bluetoothEnabled':
+      return platform.bluetoothEnabled();
     case 'drainNativeLog':
       return bt.drainNativeLog();
     default:
@@ -182,8 +184,10 @@ describe('the Bluetooth component on the phone and on the virtual phone', () => 
       reading: { vehicleId: 'car-2', since: t(430_000) },
       serviceStarts: 1,
     });
-    expect(at(35)).toBeNull();
-    expect((at(38) as { msg: string }[]).map((e) => e.msg)).toContain(
+    expect(at(36)).toBeNull();
+    // whether Bluetooth is on, read without a connection and whatever the permission
+    expect([at(34), at(37), at(39)]).toEqual([true, false, true]);
+    expect((at(41) as { msg: string }[]).map((e) => e.msg)).toContain(
       'saver mode: starting the service for car car-2',
     );
 

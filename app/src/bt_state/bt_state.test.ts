@@ -40,6 +40,19 @@ function onPhone() {
 }
 
 describe('BtState reads the JSON forms', () => {
+  it.each<[ChannelValue, boolean | null]>([
+    ['true', true],
+    ['false', false],
+    [null, null],
+    ['', null],
+  ])('%j from bluetoothEnabled reads %j', async (value, enabled) => {
+    expect(await new BtState(answering(value)).bluetoothEnabled()).toBe(enabled);
+  });
+
+  it.each([['1'], ['"on"'], [true]])('%j from bluetoothEnabled fails', async (value) => {
+    await expect(new BtState(answering(value)).bluetoothEnabled()).rejects.toThrow(TypeError);
+  });
+
   it.each([[null], [''], ['  '], ['null']])('%j from connectedVehicle is no car', async (value) => {
     expect(await new BtState(answering(value)).connectedVehicle()).toBeNull();
   });

@@ -68,6 +68,18 @@ export class BtState {
     return devicesOf(await this._call('recentDevices'), 'recentDevices');
   }
 
+  /**
+   * Whether the phone's Bluetooth is switched on; null where the platform does not tell
+   * (iOS shows an app only the audio route). Off, no car can connect and no trip can start.
+   */
+  async bluetoothEnabled(): Promise<boolean | null> {
+    const json = parseText(await this._call('bluetoothEnabled'), 'bluetoothEnabled');
+    if (json === null) return null;
+    if (typeof json !== 'boolean')
+      throw new TypeError('bluetoothEnabled: the component sent no bool');
+    return json;
+  }
+
   /** The paired devices. */
   async bondedDevices(): Promise<BtDevice[]> {
     return devicesOf(await this._call('bondedDevices'), 'bondedDevices');

@@ -162,6 +162,10 @@ export interface AppLocalizations {
   readonly permCardTitle: string;
   readonly permAllow: string;
 
+  // Bluetooth-off card (home screen).
+  readonly btOffTitle: string;
+  readonly btOffText: string;
+
   // Home screen.
   /** Before the first name. */
   readonly homeGreetingBefore: string;
@@ -172,6 +176,8 @@ export interface AppLocalizations {
   readonly homeSince: string;
   readonly homeSeparator: string;
   readonly homeStartedViaBluetooth: string;
+  /** A trip started by a start link (iOS). */
+  readonly homeStartedViaLink: string;
   readonly homeStartedManually: string;
   readonly homeEndTrip: string;
   readonly homeNoTrip: string;
@@ -466,6 +472,8 @@ export interface AppLocalizations {
   readonly diagSend: string;
   readonly diagSendNote: string;
   readonly diagSending: string;
+  /** The send button pressed while no service runs to take the command. */
+  readonly diagNotSent: string;
   readonly diagRecording: string;
   readonly diagService: string;
   readonly diagServiceRunning: string;
@@ -481,6 +489,9 @@ export interface AppLocalizations {
   readonly diagPending: string;
   readonly diagLastError: string;
   readonly diagCarBluetooth: string;
+  readonly diagPhoneBluetooth: string;
+  readonly diagPhoneBluetoothOn: string;
+  readonly diagPhoneBluetoothOff: string;
   readonly diagConnectedCar: string;
   readonly diagNoConnectedCar: string;
   /** Between the car and the connection time. */

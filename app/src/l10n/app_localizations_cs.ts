@@ -149,6 +149,11 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly permCardTitle = 'Aby se jízdy zaznamenávaly, povol ještě:';
   readonly permAllow = 'Povolit';
 
+  // Bluetooth-off card (home screen).
+  readonly btOffTitle = 'Bluetooth je vypnutý';
+  readonly btOffText =
+    'Dokud je Bluetooth vypnutý, žádná jízda se nespustí. Zapni ho v rychlém nastavení.';
+
   // Home screen.
   readonly homeGreetingBefore = 'Ahoj, ';
   readonly homeGreetingAfter = '!';
@@ -156,6 +161,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly homeSince = 'od ';
   readonly homeSeparator = ' · ';
   readonly homeStartedViaBluetooth = 'Spuštěno přes Bluetooth';
+  readonly homeStartedViaLink = 'Spuštěno přes odkaz';
   readonly homeStartedManually = 'Spuštěno ručně';
   readonly homeEndTrip = 'Ukončit jízdu';
   readonly homeNoTrip = 'Žádná jízda';
@@ -445,6 +451,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly diagSend = 'Odeslat diagnostiku hned';
   readonly diagSendNote = 'Aplikace ji posílá i sama. Vývojář ji uvidí na serveru.';
   readonly diagSending = 'Diagnostika se odesílá na server.';
+  readonly diagNotSent = 'Diagnostiku se nepodařilo odeslat: služba na pozadí neběží.';
   readonly diagRecording = 'Záznam jízd';
   readonly diagService = 'Služba na pozadí';
   readonly diagServiceRunning = 'běží';
@@ -459,6 +466,10 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly diagPending = 'Čeká na odeslání';
   readonly diagLastError = 'Poslední chyba';
   readonly diagCarBluetooth = 'Bluetooth aut';
+  readonly diagPhoneBluetooth = 'Bluetooth v telefonu';
+  readonly diagPhoneBluetoothOn = 'zapnutý';
+  readonly diagPhoneBluetoothOff =
+    'vypnutý – jízda se nemůže spustit; zapni ho v rychlém nastavení';
   readonly diagConnectedCar = 'Připojené auto';
   readonly diagNoConnectedCar = 'žádné (telefon není připojený k Bluetooth firemního auta)';
   readonly diagConnectedSince = ', od ';

@@ -148,6 +148,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly permCardTitle = 'To record trips, please also allow:';
   readonly permAllow = 'Allow';
 
+  // Bluetooth-off card (home screen).
+  readonly btOffTitle = 'Bluetooth is off';
+  readonly btOffText =
+    'No trip can start while Bluetooth is switched off. Switch it on in the quick settings.';
+
   // Home screen.
   readonly homeGreetingBefore = 'Hi, ';
   readonly homeGreetingAfter = '!';
@@ -155,6 +160,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeSince = 'since ';
   readonly homeSeparator = ' · ';
   readonly homeStartedViaBluetooth = 'Started via Bluetooth';
+  readonly homeStartedViaLink = 'Started via link';
   readonly homeStartedManually = 'Started manually';
   readonly homeEndTrip = 'End trip';
   readonly homeNoTrip = 'No trip';
@@ -445,6 +451,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly diagSendNote =
     'The app also sends them by itself. The developer can see them on the server.';
   readonly diagSending = 'Diagnostics are being sent to the server.';
+  readonly diagNotSent = 'Diagnostics could not be sent: the background service is not running.';
   readonly diagRecording = 'Trip recording';
   readonly diagService = 'Background service';
   readonly diagServiceRunning = 'running';
@@ -459,6 +466,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly diagPending = 'Waiting to upload';
   readonly diagLastError = 'Last error';
   readonly diagCarBluetooth = 'Bluetooth of the cars';
+  readonly diagPhoneBluetooth = 'Bluetooth on the phone';
+  readonly diagPhoneBluetoothOn = 'on';
+  readonly diagPhoneBluetoothOff =
+    'switched off – no trip can start; switch it on in the quick settings';
   readonly diagConnectedCar = 'Connected car';
   readonly diagNoConnectedCar =
     'none (the phone is not connected to the Bluetooth of a company car)';

@@ -147,6 +147,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly permCardTitle = 'Aby sa jazdy zapisovali, povoľ ešte:';
   readonly permAllow = 'Povoliť';
 
+  // Bluetooth-off card (home screen).
+  readonly btOffTitle = 'Bluetooth je vypnutý';
+  readonly btOffText =
+    'Kým je Bluetooth vypnutý, žiadna jazda sa nespustí. Zapni ho v rýchlych nastaveniach.';
+
   // Home screen.
   readonly homeGreetingBefore = 'Ahoj, ';
   readonly homeGreetingAfter = '!';
@@ -154,6 +159,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly homeSince = 'od ';
   readonly homeSeparator = ' · ';
   readonly homeStartedViaBluetooth = 'Spustená cez Bluetooth';
+  readonly homeStartedViaLink = 'Spustená cez odkaz';
   readonly homeStartedManually = 'Spustená manuálne';
   readonly homeEndTrip = 'Ukončiť jazdu';
   readonly homeNoTrip = 'Žiadna jazda';
@@ -443,6 +449,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly diagSend = 'Odoslať diagnostiku teraz';
   readonly diagSendNote = 'Appka ju posiela aj sama. Vývojár ju uvidí na serveri.';
   readonly diagSending = 'Diagnostika sa odosiela na server.';
+  readonly diagNotSent = 'Diagnostiku sa nepodarilo odoslať: služba na pozadí nebeží.';
   readonly diagRecording = 'Záznam jázd';
   readonly diagService = 'Služba na pozadí';
   readonly diagServiceRunning = 'beží';
@@ -457,6 +464,10 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly diagPending = 'Čaká na odoslanie';
   readonly diagLastError = 'Posledná chyba';
   readonly diagCarBluetooth = 'Bluetooth auta';
+  readonly diagPhoneBluetooth = 'Bluetooth v telefóne';
+  readonly diagPhoneBluetoothOn = 'zapnutý';
+  readonly diagPhoneBluetoothOff =
+    'vypnutý – jazda sa nemôže spustiť; zapni ho v rýchlych nastaveniach';
   readonly diagConnectedCar = 'Pripojené auto';
   readonly diagNoConnectedCar = 'žiadne (telefón nie je pripojený k Bluetooth firemného auta)';
   readonly diagConnectedSince = ', od ';

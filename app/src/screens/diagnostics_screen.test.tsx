@@ -40,6 +40,7 @@ const base: DiagnosticsInput = {
   saverMode: false,
   vehicles: [octavia, fabia],
   btDevices: [],
+  bluetoothOn: null,
   connected: null,
   serviceRunning: true,
   permissions: appPermissions.map((p) => new PermissionItem(p, true)),
@@ -68,6 +69,35 @@ describe('diagnostics rows', () => {
       'bad | Služba na pozadí | nebeží – otvor appku a povoľ oprávnenia',
     ],
     ['app version', 'cs', 'version', {}, 'info | Verze aplikace | 1.4.2+57'],
+    ['Bluetooth unknown: no line', 'en', 'bluetooth', {}, null],
+    [
+      'Bluetooth on',
+      'en',
+      'bluetooth',
+      { bluetoothOn: true },
+      'good | Bluetooth on the phone | on',
+    ],
+    [
+      'Bluetooth off',
+      'en',
+      'bluetooth',
+      { bluetoothOn: false },
+      'bad | Bluetooth on the phone | switched off – no trip can start; switch it on in the quick settings',
+    ],
+    [
+      'Bluetooth off',
+      'sk',
+      'bluetooth',
+      { bluetoothOn: false },
+      'bad | Bluetooth v telefóne | vypnutý – jazda sa nemôže spustiť; zapni ho v rýchlych nastaveniach',
+    ],
+    [
+      'Bluetooth off',
+      'cs',
+      'bluetooth',
+      { bluetoothOn: false },
+      'bad | Bluetooth v telefonu | vypnutý – jízda se nemůže spustit; zapni ho v rychlém nastavení',
+    ],
     [
       'saver on',
       'en',
@@ -273,12 +303,40 @@ describe('DiagnosticsScreen', () => {
 
   it('the send button asks the service for its log each time and says it is being sent', async () => {
     const { f } = await openDiagnostics('cs');
+    f.serviceRunning = true;
     await screen.findByTestId('diagnostics-list');
     await act(async () => fireEvent.click(screen.getByText('Odeslat diagnostiku hned')));
     await act(async () => fireEvent.click(screen.getByText('Odeslat diagnostiku hned')));
     expect(f.calls.filter((c) => c === 'command uploadLogs')).toHaveLength(2);
     expect(screen.getByText('Diagnostika se odesílá na server.')).toBeTruthy();
   });
+
+  it.each<[LanguageCode, string, string]>([
+    [
+      'en',
+      'Send diagnostics now',
+      'Diagnostics could not be sent: the background service is not running.',
+    ],
+    [
+      'sk',
+      'Odoslať diagnostiku teraz',
+      'Diagnostiku sa nepodarilo odoslať: služba na pozadí nebeží.',
+    ],
+    [
+      'cs',
+      'Odeslat diagnostiku hned',
+      'Diagnostiku se nepodařilo odeslat: služba na pozadí neběží.',
+    ],
+  ])(
+    'in %s, with no service running, says the log could not be sent',
+    async (language, send, notSent) => {
+      const { f } = await openDiagnostics(language);
+      await screen.findByTestId('diagnostics-list');
+      await act(async () => fireEvent.click(screen.getByText(send)));
+      expect(f.calls).not.toContain('command uploadLogs');
+      expect(screen.getByTestId('diagnostics-sending').textContent).toBe(notSent);
+    },
+  );
 
   it('follows the service while open; the checked rows change only with a refresh', async () => {
     const { f, refreshes } = await openDiagnostics('en');

@@ -45,6 +45,8 @@ export interface DiagnosticsInput {
   readonly saverMode: boolean;
   readonly vehicles: readonly Vehicle[];
   readonly btDevices: readonly BtDevice[];
+  /** Whether the phone's Bluetooth is on; null where the platform does not tell. */
+  readonly bluetoothOn: boolean | null;
   readonly connected: ConnectedCar | null;
   readonly serviceRunning: boolean;
   readonly permissions: readonly PermissionItem[];
@@ -113,16 +115,23 @@ function recordingRows(t: AppLocalizations, d: DiagnosticsInput): DiagRow[] {
 function carRows(t: AppLocalizations, d: DiagnosticsInput): DiagRow[] {
   const car = d.connected;
   const listed = car && d.vehicles.find((v) => v.id === car.vehicleId);
-  const rows: DiagRow[] = [
-    {
-      id: 'connected',
-      mark: car ? 'good' : 'bad',
-      title: t.diagConnectedCar,
-      subtitle: car
-        ? `${listed ? carTitle(listed) : car.vehicleId}${t.diagConnectedSince}${fmtDateTime(car.since)}`
-        : t.diagNoConnectedCar,
-    },
-  ];
+  const rows: DiagRow[] = [];
+  if (d.bluetoothOn !== null) {
+    rows.push({
+      id: 'bluetooth',
+      mark: d.bluetoothOn ? 'good' : 'bad',
+      title: t.diagPhoneBluetooth,
+      subtitle: d.bluetoothOn ? t.diagPhoneBluetoothOn : t.diagPhoneBluetoothOff,
+    });
+  }
+  rows.push({
+    id: 'connected',
+    mark: car ? 'good' : 'bad',
+    title: t.diagConnectedCar,
+    subtitle: car
+      ? `${listed ? carTitle(listed) : car.vehicleId}${t.diagConnectedSince}${fmtDateTime(car.since)}`
+      : t.diagNoConnectedCar,
+  });
   for (const v of d.vehicles) {
     rows.push({
       id: `car-${v.id}`,
@@ -162,6 +171,7 @@ export function DiagnosticsScreen({ navigation }: PageProps<'diagnostics'>) {
   const saverMode = useAppSelector((s) => s.saverMode);
   const vehicles = useAppSelector((s) => s.vehicles);
   const btDevices = useAppSelector((s) => s.btDevices);
+  const bluetoothOn = useAppSelector((s) => s.bluetoothOn);
   const t = useTexts();
   const theme = useTheme();
   const { run } = useServerCall();
@@ -170,7 +180,8 @@ export function DiagnosticsScreen({ navigation }: PageProps<'diagnostics'>) {
   const [serviceRunning, setServiceRunning] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [sending, setSending] = useState(false);
+  // what became of the last press of the send button
+  const [sendNotice, setSendNotice] = useState<string | null>(null);
 
   // Each step falls back by itself; `wait` ends the refresh once the screen has gone.
   const refresh = useCallback(
@@ -203,10 +214,11 @@ export function DiagnosticsScreen({ navigation }: PageProps<'diagnostics'>) {
     setRefreshing(false);
   };
 
-  const sendNow = () => {
-    state.uploadDiagnostics();
-    setSending(true);
-  };
+  const sendNow = () =>
+    void run(async (wait) => {
+      const sent = await wait(state.uploadDiagnostics());
+      setSendNotice(sent ? t.diagSending : t.diagNotSent);
+    });
 
   const sections = diagnosticsSections(t, {
     service,
@@ -215,6 +227,7 @@ export function DiagnosticsScreen({ navigation }: PageProps<'diagnostics'>) {
     saverMode,
     vehicles,
     btDevices,
+    bluetoothOn,
     connected,
     serviceRunning,
     permissions: items,
@@ -274,8 +287,12 @@ export function DiagnosticsScreen({ navigation }: PageProps<'diagnostics'>) {
           ))}
         </ScrollView>
       )}
-      <Snackbar visible={sending} onDismiss={() => setSending(false)} testID="diagnostics-sending">
-        {t.diagSending}
+      <Snackbar
+        visible={sendNotice !== null}
+        onDismiss={() => setSendNotice(null)}
+        testID="diagnostics-sending"
+      >
+        {sendNotice ?? ''}
       </Snackbar>
     </View>
   );

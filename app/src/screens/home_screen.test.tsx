@@ -8,7 +8,7 @@ import { BtDevice } from '../bt_discovery';
 import { CarReminder } from '../models';
 import { AppPermission } from '../permissions';
 import { octavia, renderWith, tripOf, uiFixture } from '../test_support/ui_fixture';
-import { greeting, HomeScreen, tripLine, uploadCard } from './home_screen';
+import { greeting, HomeScreen, startedBy, tripLine, uploadCard } from './home_screen';
 
 const en = lookupAppLocalizations('en');
 const sk = lookupAppLocalizations('sk');
@@ -85,6 +85,20 @@ describe('home screen rules', () => {
     expect(tripLine(en, service, new Date(start.getTime() + 72 * 60_000))).toBe(
       'since 5/3/2026 08:15 · 1 h 12 min · 40 points',
     );
+  });
+});
+
+describe('how the running trip began', () => {
+  const running = (autoStarted: boolean, byLink: boolean) =>
+    new ServiceState(true, 'Octavia', null, autoStarted, 0, 0, null, [], byLink);
+  it.each([
+    ['Started manually', en, running(false, false)],
+    ['Started via Bluetooth', en, running(true, false)],
+    ['Started via link', en, running(true, true)],
+    ['Spustená cez odkaz', sk, running(true, true)],
+    ['Spuštěno přes odkaz', cs, running(true, true)],
+  ])('reads "%s"', (text, t, service) => {
+    expect(startedBy(t, service)).toBe(text);
   });
 });
 

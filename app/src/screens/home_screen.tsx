@@ -20,6 +20,7 @@ import type { Vehicle } from '../models';
 import type { ServiceState } from '../tracking/service_state';
 import { errorText } from '../util/error_text';
 import { fmtDateTime, fmtDuration } from '../util/format';
+import { BluetoothOffCard } from '../widgets/bluetooth_off_card';
 import { NewVehicleCard } from '../widgets/new_vehicle_card';
 import { OdometerCard } from '../widgets/odometer_card';
 import { PendingTripsCard } from '../widgets/pending_trips_card';
@@ -69,6 +70,12 @@ export function tripLine(t: AppLocalizations, service: ServiceState, now: Date):
     fmtDuration(elapsed),
     t.pointsCount(service.points),
   ].join(t.homeSeparator);
+}
+
+/** How the running trip began: a start link, the car's Bluetooth, or by hand. */
+export function startedBy(t: AppLocalizations, service: ServiceState): string {
+  if (service.startedByLink) return t.homeStartedViaLink;
+  return service.autoStarted ? t.homeStartedViaBluetooth : t.homeStartedManually;
 }
 
 export function HomeScreen() {
@@ -123,6 +130,7 @@ export function HomeScreen() {
         )}
         <UpdateCard />
         <PermissionsCard ref={permissionsCard} />
+        <BluetoothOffCard />
         <NewVehicleCard />
         <RemindersCard />
         <TravelCard />
@@ -142,8 +150,8 @@ export function HomeScreen() {
                 <Text variant="bodyMedium" style={styles.centred} testID="trip-line">
                   {tripLine(t, service, state.now())}
                 </Text>
-                <Text variant="bodySmall" style={styles.centred}>
-                  {service.autoStarted ? t.homeStartedViaBluetooth : t.homeStartedManually}
+                <Text variant="bodySmall" style={styles.centred} testID="trip-started-by">
+                  {startedBy(t, service)}
                 </Text>
                 <Button
                   mode="contained"

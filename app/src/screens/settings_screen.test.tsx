@@ -185,6 +185,36 @@ describe('SettingsScreen', () => {
     );
   });
 
+  it('shows the default trip type the server holds', async () => {
+    await openSettings('en', (f) => (f.state.defaultTripType = 'PRIVATE'));
+    expect([selected('default-business'), selected('default-private')]).toEqual([false, true]);
+  });
+
+  it('two quick changes that both fail leave what the server last took', async () => {
+    const refusals: (() => void)[] = [];
+    await openSettings('en', (f) => {
+      f.state.defaultTripType = 'BUSINESS';
+      f.state.api = {
+        ...f.state.api,
+        saveDefaultTripType: () =>
+          new Promise<void>((_resolve, reject) =>
+            refusals.push(() => reject(new ApiException(0, 'The server is not responding.'))),
+          ),
+      } as unknown as ApiClient;
+    });
+    await act(async () => fireEvent.click(screen.getByText('Private')));
+    await act(async () => fireEvent.click(screen.getByText('Business')));
+    expect(refusals).toHaveLength(2);
+    await act(async () => refusals[0]());
+    // the later choice is still on its way
+    expect(selected('default-business')).toBe(true);
+    await act(async () => refusals[1]());
+    expect([selected('default-business'), selected('default-private')]).toEqual([true, false]);
+    expect(screen.getByTestId('server-error').textContent).toContain(
+      'The server is not responding.',
+    );
+  });
+
   it('lists the paired cars, or says there are none', async () => {
     const fabia = new Vehicle('v2', 'Fabia', 'BA-456ZZ', 'FABIA BT');
     await openSettings('en', (f) => (f.state.serverVehicles = [octavia, fabia]));

@@ -2,7 +2,7 @@
 // the paired cars and the devices kept private, what the phone must allow for recording in the
 // background, the ways to the Bluetooth devices, the system settings and the diagnostics, and
 // sign-out.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -51,6 +51,11 @@ export function selectedLanguage(stored: string | null): LanguageChoice {
 
 export type DefaultTripType = 'BUSINESS' | 'PRIVATE';
 
+/** What the selector shows of the server's value: Business unless the server holds Private. */
+export function shownDefaultType(held: string | null): DefaultTripType {
+  return held === 'PRIVATE' ? 'PRIVATE' : 'BUSINESS';
+}
+
 export function SettingsScreen({ navigation }: TabProps<'settings'>) {
   const { state, openSystemSettings } = useUiServices();
   const userName = useAppSelector((s) => s.userName);
@@ -60,25 +65,32 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
   const appVersion = useAppSelector((s) => s.appVersion);
   const vehicles = useAppSelector((s) => s.vehicles);
   const ignored = useAppSelector((s) => s.ignoredDevices, ignoredEqual);
-  const api = useAppSelector((s) => s.api);
+  const heldDefault = useAppSelector((s) => s.defaultTripType);
   const t = useTexts();
   const theme = useTheme();
   const save = useServerCall();
-  const [defaultType, setDefaultType] = useState<DefaultTripType>('BUSINESS');
+  // The driver's latest choice while the server has not answered it; else the server's value.
+  const [choice, setChoice] = useState<DefaultTripType | null>(null);
+  const latestChoice = useRef(0);
+  const defaultType = choice ?? shownDefaultType(heldDefault);
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const chosenLanguage = selectedLanguage(language);
 
   const saveDefault = (value: DefaultTripType) => {
-    const previous = defaultType;
-    setDefaultType(value);
+    const sent = ++latestChoice.current;
+    setChoice(value);
+    // Once the latest choice is answered, taken or not, the selection says what the server has.
+    const answered = () => {
+      if (latestChoice.current === sent) setChoice(null);
+    };
     void save.run(async (wait) => {
       try {
-        await wait(api!.saveDefaultTripType(value));
+        await wait(state.saveDefaultTripType(value));
       } catch (e) {
-        // Refused or not received: the selection says what the server has.
-        if (e instanceof ApiException) setDefaultType(previous);
+        if (e instanceof ApiException) answered();
         throw e;
       }
+      answered();
     });
   };
 

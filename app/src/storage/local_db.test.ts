@@ -24,6 +24,7 @@ const EVENTS =
   'CREATE TABLE events(id INTEGER PRIMARY KEY AUTOINCREMENT, ts INTEGER NOT NULL, level TEXT NOT NULL, code TEXT NOT NULL, msg TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)';
 const VEHICLES_V3 =
   'CREATE TABLE vehicles(id TEXT PRIMARY KEY, name TEXT NOT NULL, plate TEXT NOT NULL, bt_name TEXT NOT NULL, bt_mac TEXT, extra_bt TEXT)';
+const TRIPS_V5 = `${V1_TRIPS.slice(0, -1)}, started_by_link INTEGER NOT NULL DEFAULT 0)`;
 const UNSENT_INDEX = 'CREATE INDEX points_unsent ON points(local_trip_id, ts) WHERE sent = 0';
 
 const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
@@ -106,18 +107,18 @@ function buildOldFile(dir: string, version: 1 | 2 | 3): void {
 }
 
 describe('opening', () => {
-  it('creates all four tables with the exact definitions, the unsent-points index and version 4 on a fresh install', async () => {
+  it('creates all four tables with the exact definitions, the unsent-points index and version 5 on a fresh install', async () => {
     const dir = tempDir();
     const db = await openTempLocalDb(dir);
     await db.close();
     expect(tableSql(dir)).toEqual({
       events: EVENTS,
-      trips: V1_TRIPS,
+      trips: TRIPS_V5,
       points: V1_POINTS,
       vehicles: VEHICLES_V3,
     });
     expect(schemaSql(dir, 'index')).toEqual({ points_unsent: UNSENT_INDEX });
-    expect(userVersion(dir)).toBe(4);
+    expect(userVersion(dir)).toBe(5);
     expect(journalMode(dir)).toBe('wal');
   });
 
@@ -155,8 +156,10 @@ describe('opening', () => {
       version === 3 ? VEHICLES_V3 : `${V1_VEHICLES.slice(0, -1)}, extra_bt TEXT)`,
     );
     expect(sql.events).toBe(EVENTS);
+    expect(sql.trips).toBe(TRIPS_V5);
+    expect(trips[0].startedByLink).toBe(false);
     expect(schemaSql(dir, 'index')).toEqual({ points_unsent: UNSENT_INDEX });
-    expect(userVersion(dir)).toBe(4);
+    expect(userVersion(dir)).toBe(5);
     expect(journalMode(dir)).toBe('wal');
   });
 
@@ -164,13 +167,13 @@ describe('opening', () => {
     const dir = tempDir();
     const pre = raw(dir);
     pre.exec(V1_TRIPS);
-    pre.pragma('user_version = 5');
+    pre.pragma('user_version = 6');
     pre.close();
     const db = await openTempLocalDb(dir);
     await db.close();
     expect(Object.keys(tableSql(dir))).toEqual(['trips']);
     expect(schemaSql(dir, 'index')).toEqual({});
-    expect(userVersion(dir)).toBe(5);
+    expect(userVersion(dir)).toBe(6);
   });
 
   // Under the write-ahead log an exclusive transaction still keeps every other writer out, while
@@ -178,11 +181,11 @@ describe('opening', () => {
   // statement from the version read on, so nothing can slip in between reading and upgrading.
   it.each([
     { file: 'a fresh file', old: null, steps: 7, before: '0: ' },
-    { file: 'a version-1 file', old: 1 as const, steps: 5, before: '1: points,trips,vehicles' },
+    { file: 'a version-1 file', old: 1 as const, steps: 6, before: '1: points,trips,vehicles' },
     {
       file: 'a version-3 file',
       old: 3 as const,
-      steps: 3,
+      steps: 4,
       before: '3: events,points,trips,vehicles',
     },
   ])(
@@ -217,7 +220,7 @@ describe('opening', () => {
       inUpgrade = false;
       await db.close();
       expect(seen).toEqual(Array(steps).fill(`${before} / database is locked`));
-      expect(userVersion(dir)).toBe(4);
+      expect(userVersion(dir)).toBe(5);
     },
   );
 
@@ -311,6 +314,22 @@ describe('trips', () => {
     const [t] = await db.unfinishedTrips();
     await db.close();
     expect([t.autoStarted, t.endSent]).toEqual([reads, reads]);
+  });
+
+  it('keeps whether a start link began the trip', async () => {
+    const dir = tempDir();
+    const db = await openTempLocalDb(dir);
+    const byLink = (id: string, link: boolean) =>
+      new LocalTrip(id, 'v', 'n', T0, 48, 17, true, null, null, null, null, false, null, link);
+    await db.insertTrip(byLink('link', true));
+    await db.insertTrip(byLink('bluetooth', false));
+    await db.updateTrip(byLink('link', true).copyWith({ serverId: 's1' }));
+    const read = await db.unfinishedTrips();
+    await db.close();
+    expect(read.map((t) => [t.localId, t.autoStarted, t.startedByLink])).toEqual([
+      ['link', true, true],
+      ['bluetooth', true, false],
+    ]);
   });
 
   it('finds the running trip that started last, ignoring ended ones', async () => {

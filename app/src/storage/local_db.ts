@@ -59,6 +59,8 @@ export class LocalTrip {
     readonly endLng: number | null = null,
     readonly endSent: boolean = false,
     readonly btLostAt: number | null = null,
+    /** Started by a start link (iOS); such a trip counts as started automatically too. */
+    readonly startedByLink: boolean = false,
   ) {}
 
   copyWith(c: LocalTripChanges): LocalTrip {
@@ -76,22 +78,26 @@ export class LocalTrip {
       c.endLng ?? this.endLng,
       c.endSent ?? this.endSent,
       c.clearBtLostAt ? null : (c.btLostAt ?? this.btLostAt),
+      this.startedByLink,
     );
   }
 }
 
 export const DB_FILE_NAME = 'miravo.db';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const CREATE_EVENTS =
   'CREATE TABLE events(id INTEGER PRIMARY KEY AUTOINCREMENT, ts INTEGER NOT NULL, level TEXT NOT NULL, code TEXT NOT NULL, msg TEXT NOT NULL, sent INTEGER NOT NULL DEFAULT 0)';
 const CREATE_TRIPS =
-  'CREATE TABLE trips(local_id TEXT PRIMARY KEY, vehicle_id TEXT NOT NULL, vehicle_name TEXT NOT NULL, started_at INTEGER NOT NULL, start_lat REAL NOT NULL, start_lng REAL NOT NULL, auto_started INTEGER NOT NULL, server_id TEXT, ended_at INTEGER, end_lat REAL, end_lng REAL, end_sent INTEGER NOT NULL DEFAULT 0, bt_lost_at INTEGER)';
+  'CREATE TABLE trips(local_id TEXT PRIMARY KEY, vehicle_id TEXT NOT NULL, vehicle_name TEXT NOT NULL, started_at INTEGER NOT NULL, start_lat REAL NOT NULL, start_lng REAL NOT NULL, auto_started INTEGER NOT NULL, server_id TEXT, ended_at INTEGER, end_lat REAL, end_lng REAL, end_sent INTEGER NOT NULL DEFAULT 0, bt_lost_at INTEGER, started_by_link INTEGER NOT NULL DEFAULT 0)';
 const CREATE_POINTS =
   'CREATE TABLE points(id INTEGER PRIMARY KEY AUTOINCREMENT, local_trip_id TEXT NOT NULL, ts INTEGER NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, accuracy REAL, speed REAL, sent INTEGER NOT NULL DEFAULT 0, UNIQUE(local_trip_id, ts))';
 const CREATE_VEHICLES =
   'CREATE TABLE vehicles(id TEXT PRIMARY KEY, name TEXT NOT NULL, plate TEXT NOT NULL, bt_name TEXT NOT NULL, bt_mac TEXT, extra_bt TEXT)';
 const ADD_EXTRA_BT = 'ALTER TABLE vehicles ADD COLUMN extra_bt TEXT';
+/** A start link (iOS) begins a trip that counts as automatic but is not the car's Bluetooth. */
+const ADD_STARTED_BY_LINK =
+  'ALTER TABLE trips ADD COLUMN started_by_link INTEGER NOT NULL DEFAULT 0';
 /** The uploader reads unsent points of one trip in time order; sent ones drop out of it. */
 const CREATE_UNSENT_POINTS_INDEX =
   'CREATE INDEX points_unsent ON points(local_trip_id, ts) WHERE sent = 0';
@@ -110,6 +116,7 @@ const TRIP_COLUMNS = [
   'end_lng',
   'end_sent',
   'bt_lost_at',
+  'started_by_link',
 ] as const;
 
 const INSERT_TRIP = `INSERT INTO trips(${TRIP_COLUMNS.join(', ')}) VALUES (${placeholders(TRIP_COLUMNS.length)})`;
@@ -168,6 +175,7 @@ export class LocalDb {
     if (oldVersion < 2) await tx.exec(CREATE_EVENTS);
     if (oldVersion < 3) await tx.exec(ADD_EXTRA_BT);
     if (oldVersion < 4) await tx.exec(CREATE_UNSENT_POINTS_INDEX);
+    if (oldVersion < 5) await tx.exec(ADD_STARTED_BY_LINK);
   }
 
   close(): Promise<void> {
@@ -381,6 +389,7 @@ export function tripToRow(t: LocalTrip): SqlValue[] {
     t.endLng,
     t.endSent ? 1 : 0,
     t.btLostAt,
+    t.startedByLink ? 1 : 0,
   ];
 }
 
@@ -399,6 +408,7 @@ export function tripFromRow(r: SqlRow): LocalTrip {
     optReal(r.end_lng, 'end_lng'),
     toNumber(r.end_sent) === 1,
     optInt(r.bt_lost_at, 'bt_lost_at'),
+    toNumber(r.started_by_link) === 1,
   );
 }
 

@@ -96,6 +96,8 @@ export function uiFixture(language: 'sk' | 'cs' | 'en' = 'en'): UiFixture {
       asApiError: () => null,
     }),
   };
+  // The service runs as far as the fixture says, for the state and the diagnostics alike.
+  host.isRunning = async () => fixture.serviceRunning;
   fixture.state.api = api;
   fixture.state.locale = language;
   fixture.state.ready = true;

@@ -212,7 +212,12 @@ describe('the iOS recorder driven by launch links', () => {
     await app.open(startLink(octavia.id), () => app.state.service.tripActive);
 
     const service = app.state.service;
-    expect([service.vehicleName, service.autoStarted]).toEqual(['Škoda Octavia', true]);
+    // automatic, so the car's loss may end it, but started by the link, as the home screen says
+    expect([service.vehicleName, service.autoStarted, service.startedByLink]).toEqual([
+      'Škoda Octavia',
+      true,
+      true,
+    ]);
     expect(app.state.serviceRunning).toBe(true);
     // the snapshot the recorder delivered is the very object the interface shows
     expect(service).toBe(app.delivered.at(-1));
@@ -227,7 +232,7 @@ describe('the iOS recorder driven by launch links', () => {
     expect(events).toContainEqual({
       level: 'info',
       code: 'trip.start',
-      msg: expect.stringMatching(/^Škoda Octavia \(Bluetooth\), GPS accuracy \d+ m$/),
+      msg: expect.stringMatching(/^Škoda Octavia \(link\), GPS accuracy \d+ m$/),
     });
     expect(events).toContainEqual({
       level: 'info',
@@ -310,6 +315,7 @@ describe('the iOS recorder driven by launch links', () => {
     await until(() => app.state.service.tripActive);
     expect(app.state.service.startedAt).toEqual(before.startedAt);
     expect(app.state.service.vehicleName).toBe('Škoda Octavia');
+    expect(app.state.service.startedByLink).toBe(true);
     await app.advance(3 * 60_000);
     // the position stream runs again: the same trip goes on gaining points
     expect(app.state.service.points).toBeGreaterThan(before.points);
@@ -461,10 +467,8 @@ describe('the iOS recorder itself', () => {
     const app = await IosApp.signedIn();
     await app.state.startManual(app.car('VW Passat'));
     await until(() => app.state.service.tripActive);
-    expect([app.state.service.vehicleName, app.state.service.autoStarted]).toEqual([
-      'VW Passat',
-      false,
-    ]);
+    const { vehicleName, autoStarted, startedByLink } = app.state.service;
+    expect([vehicleName, autoStarted, startedByLink]).toEqual(['VW Passat', false, false]);
     await app.state.stopTrip();
     await until(() => !app.state.service.tripActive);
     expect(app.hostCalls).toEqual([]);

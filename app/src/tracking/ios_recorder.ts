@@ -64,7 +64,7 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
   }
 
   /** Starts a trip unless one runs; whether a trip was started. */
-  startTrip(vehicle: Vehicle, autoStarted: boolean): Promise<boolean> {
+  startTrip(vehicle: Vehicle, autoStarted: boolean, byLink = false): Promise<boolean> {
     return this._oneAtATime(async () => {
       const core = this._core;
       if (core.closed) return false;
@@ -75,7 +75,7 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
       }
       let started = false;
       await core.guard(async () => {
-        await core.tracker().startTrip(vehicle, autoStarted);
+        await core.tracker().startTrip(vehicle, autoStarted, byLink);
         started = true;
       }, true);
       // after a failure too: the state's error tells why no trip runs
@@ -166,6 +166,7 @@ export class IosRecorder<Api extends ServiceApi = ServiceApi> {
       state.pending,
       this._linkNotice,
       state.vehicles,
+      state.startedByLink,
     );
   }
 

@@ -339,6 +339,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       pending,
       this._lastError,
       vehicles,
+      trip?.startedByLink ?? false,
     );
     return { state, trip };
   }

@@ -60,7 +60,7 @@ export interface ServiceUploader {
 export interface ServiceTracker {
   evaluate(): Promise<void>;
   onLocation(fix: GeoFix): Promise<void>;
-  startTrip(vehicle: Vehicle, autoStarted: boolean): Promise<LocalTrip>;
+  startTrip(vehicle: Vehicle, autoStarted: boolean, byLink?: boolean): Promise<LocalTrip>;
   endTrip(options?: { atLastPoint?: boolean; reason?: string }): Promise<void>;
 }
 

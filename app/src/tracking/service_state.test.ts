@@ -36,6 +36,7 @@ describe('ServiceState', () => {
       17,
       'API: offline',
       [octavia],
+      true,
     );
     const back = ServiceState.fromJson(JSON.parse(JSON.stringify(state.toJson())));
     expect(back).toEqual(state);
@@ -47,6 +48,8 @@ describe('ServiceState', () => {
     ['tripActive null', { tripActive: null }, 'tripActive', false],
     ['tripActive as text', { tripActive: 'true' }, 'tripActive', false],
     ['autoStarted as 1', { autoStarted: 1 }, 'autoStarted', false],
+    ['startedByLink missing', {}, 'startedByLink', false],
+    ['startedByLink as 1', { startedByLink: 1 }, 'startedByLink', false],
     ['points null', { points: null }, 'points', 0],
     ['points missing', {}, 'points', 0],
     ['pending as text', { pending: '5' }, 'pending', 0],

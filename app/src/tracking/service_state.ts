@@ -38,6 +38,8 @@ export class ServiceState {
     readonly pending: number = 0,
     readonly error: string | null = null,
     vehicles: readonly Vehicle[] = [],
+    /** The running trip was started by a start link (iOS); `autoStarted` is true then too. */
+    readonly startedByLink: boolean = false,
   ) {
     // A snapshot only carries what the service's local car table keeps.
     this.vehicles = vehicles.map(localVehicle);
@@ -68,6 +70,7 @@ export class ServiceState {
       intOrZero(json['pending']),
       textOrNull(json['error']),
       readVehicles(json['vehicles']),
+      json['startedByLink'] === true,
     );
   }
 
@@ -81,6 +84,7 @@ export class ServiceState {
       pending: this.pending,
       error: this.error,
       vehicles: this.vehicles.map((v) => v.toJson()),
+      startedByLink: this.startedByLink,
     };
   }
 }

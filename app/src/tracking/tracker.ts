@@ -131,9 +131,15 @@ export class TripTracker {
     await this._syncQuietly();
   }
 
-  /** Starts a trip, or returns the one already running. */
-  async startTrip(vehicle: Pick<Vehicle, 'id' | 'name'>, autoStarted: boolean): Promise<LocalTrip> {
-    const { trip, created } = await this._exclusive(() => this._runningOrNew(vehicle, autoStarted));
+  /** Starts a trip, or returns the one already running; one started by a link is automatic. */
+  async startTrip(
+    vehicle: Pick<Vehicle, 'id' | 'name'>,
+    autoStarted: boolean,
+    byLink = false,
+  ): Promise<LocalTrip> {
+    const { trip, created } = await this._exclusive(() =>
+      this._runningOrNew(vehicle, autoStarted || byLink, byLink),
+    );
     if (created) await this._syncQuietly();
     return trip;
   }
@@ -158,6 +164,7 @@ export class TripTracker {
   private async _runningOrNew(
     vehicle: Pick<Vehicle, 'id' | 'name'>,
     autoStarted: boolean,
+    byLink = false,
   ): Promise<{ trip: LocalTrip; created: boolean }> {
     const { db, log } = this._deps;
     const running = await db.activeTrip();
@@ -171,6 +178,13 @@ export class TripTracker {
       fix.lat,
       fix.lng,
       autoStarted,
+      null,
+      null,
+      null,
+      null,
+      false,
+      null,
+      byLink,
     );
     await db.insertTrip(started);
     this._accepted = 0;
@@ -178,7 +192,7 @@ export class TripTracker {
     const accuracy = fix.accuracy === null ? '?' : String(Math.round(fix.accuracy));
     log(
       'trip.start',
-      `${vehicle.name} (${autoStarted ? 'Bluetooth' : 'manual'}), GPS accuracy ${accuracy} m`,
+      `${vehicle.name} (${byLink ? 'link' : autoStarted ? 'Bluetooth' : 'manual'}), GPS accuracy ${accuracy} m`,
     );
     await this._deps.setMoving(true);
     return { trip: started, created: true };

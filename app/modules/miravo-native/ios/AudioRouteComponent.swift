@@ -65,6 +65,9 @@ final class AudioRouteComponent {
         return Self.json(recentDevices())
       case "bondedDevices":
         return "[]"
+      case "bluetoothEnabled":
+        // Only CoreBluetooth tells, and it would ask the driver for Bluetooth access: unknown.
+        return nil
       case "setVehicles":
         guard let text = argument as? String, let parsed = Self.parseEntries(text) else {
           throw BtChannelException((code: "ERR_BT_ARGUMENT", text: "setVehicles needs a JSON array of objects with an id"))

@@ -301,6 +301,8 @@ export class SimBluetooth extends SimObservable {
         this._addLog(`saver mode ${argument ? 'on' : 'off'}`);
         this._changed();
         return null;
+      case 'bluetoothEnabled':
+        return JSON.stringify(this._enabled);
       case 'deviceInfo':
         return this._deviceInfo;
       case 'drainNativeLog': {

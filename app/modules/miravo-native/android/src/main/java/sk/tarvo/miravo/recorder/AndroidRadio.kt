@@ -30,6 +30,8 @@ internal class AndroidRadio(private val context: Context) : BluetoothRadio {
     Build.VERSION.SDK_INT < Build.VERSION_CODES.S ||
       context.checkSelfPermission(Manifest.permission.BLUETOOTH_CONNECT) == PackageManager.PERMISSION_GRANTED
 
+  override fun isEnabled(): Boolean = adapter?.isEnabled == true
+
   override fun connectedDevices(): RadioSnapshot {
     val adapter = adapter ?: return RadioSnapshot(emptyList(), true, listOf("the phone has no Bluetooth"))
     if (!adapter.isEnabled) return RadioSnapshot(emptyList(), true)

@@ -12,6 +12,9 @@ interface BluetoothRadio {
   /** False when the system does not let the app see connections (Bluetooth-connect permission). */
   fun hasConnectPermission(): Boolean
 
+  /** Whether Bluetooth is switched on; false on a phone without it. Needs no permission. */
+  fun isEnabled(): Boolean
+
   /** The devices connected now; may take a while (each profile has a time limit). */
   fun connectedDevices(): RadioSnapshot
 
@@ -75,6 +78,7 @@ class BtChannel(
       "bondedDevices" -> guarded { component.bondedDevicesJson(radio.bondedDevices()) }
       "setVehicles" -> component.setVehicles(ChannelArgs.vehicleEntries(argument)).let { null }
       "setSaverMode" -> component.setSaverMode(ChannelArgs.flag(method, argument)).let { null }
+      "bluetoothEnabled" -> radio.isEnabled().toString()
       "deviceInfo" -> radio.deviceInfo()
       "drainNativeLog" -> component.log.drainJson()
       else -> throw ChannelException(ERR_METHOD, "method \"$method\" is not implemented by $NAME")

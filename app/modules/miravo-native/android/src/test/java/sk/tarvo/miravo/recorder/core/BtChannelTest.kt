@@ -66,6 +66,15 @@ class BtChannelTest {
   }
 
   @Test
+  fun saysWhetherBluetoothIsOnWithoutTheConnectPermission() {
+    val phone = Phone()
+    phone.radio.permission = false
+    assertEquals("true", phone.call("bluetoothEnabled"))
+    phone.radio.enabled = false
+    assertEquals("false", phone.call("bluetoothEnabled"))
+  }
+
+  @Test
   fun listsPairedDevicesWithTheirLastConnectionTimeOrZero() {
     val phone = Phone()
     val skoda = device("AA:00:00:00:00:01", "SKODA BT", 1056)

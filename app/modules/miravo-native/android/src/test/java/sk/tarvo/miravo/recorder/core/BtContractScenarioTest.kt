@@ -55,6 +55,7 @@ class BtContractScenarioTest {
     if (step.getString("radio") == "bluetooth") {
       val on = step.getBoolean("on")
       if (!on) phone.radio.connected.clear()
+      phone.radio.enabled = on
       phone.runtime.adapterSwitched(on)
       return
     }

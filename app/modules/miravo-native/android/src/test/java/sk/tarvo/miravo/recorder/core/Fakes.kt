@@ -10,12 +10,15 @@ class FakeTime(var now: Long = 1_772_434_800_000L) {
 /** The platform's Bluetooth as a test sets it up. */
 class FakeRadio : BluetoothRadio {
   var permission = true
+  var enabled = true
   var connected = mutableListOf<DeviceFacts>()
   var complete = true
   var notes = emptyList<String>()
   val bonded = mutableListOf<DeviceFacts>()
 
   override fun hasConnectPermission() = permission
+
+  override fun isEnabled() = enabled
 
   override fun connectedDevices() = RadioSnapshot(connected.toList(), complete, notes)
 
