@@ -165,7 +165,7 @@ export function nothingReadText(message: string, lastReadInfo: string): string {
   return `${message} [${lastReadInfo}]`;
 }
 
-/** An odometer text as whole kilometres; anything else is left out without a message. */
+/** An odometer text as whole kilometres; null when empty (the form's rule refuses the rest). */
 export function odometerKm(text: string): number | null {
   return readWholeNumber(text, NUMBER_LIMITS.odometerKm);
 }

@@ -59,6 +59,8 @@ export function expenseRules(t: AppLocalizations): FormRules<ExpenseFields> {
   return {
     car: [rules.required(t.purchaseSelectCar)],
     amount: [rules.number(NUMBER_LIMITS.expenseAmountEur, t.purchaseEnterAmount)],
+    // A reading the driver typed is never dropped unseen.
+    odometer: [rules.optionalWholeNumber(NUMBER_LIMITS.odometerKm, t.odoEnterWholeNumber)],
   };
 }
 

@@ -15,7 +15,7 @@ import {
 import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { parseDecimal, readDecimal, type NumberRange } from '../util/decimal';
+import { parseDecimal, readDecimal, readWholeNumber, type NumberRange } from '../util/decimal';
 
 /** A field rule: the message to show when the value fails it, else null. */
 export type FieldRule<V> = (value: V) => string | null;
@@ -44,6 +44,11 @@ export const rules = {
     (range: NumberRange, message: string): FieldRule<string> =>
     (v) =>
       readDecimal(v, range) === null ? message : null,
+  /** Empty, or plain digits within the range: an optional reading such as the odometer's. */
+  optionalWholeNumber:
+    (range: NumberRange, message: string): FieldRule<string> =>
+    (v) =>
+      v.trim() === '' || readWholeNumber(v, range) !== null ? null : message,
 };
 
 export { parseDecimal, readDecimal };

@@ -42,19 +42,20 @@ const fields = {
     return km.kind === 'value' ? km.km : null;
   }),
   odometerCheck: ruled(readingRule(en), parseReading),
-  purchaseOdometer: dropped(odometerKm),
+  refuelOdometer: ruled(refuelRules(en).odometer?.[0], odometerKm),
+  expenseOdometer: ruled(expenseRules(en).odometer?.[0], odometerKm),
   ownCarConsumption: dropped(ownCarConsumption),
 };
 
 // litres, refuel €, expense €, trip km, odometer check, purchase odometer, consumption
-const cases: Array<[string, Read, Read, Read, Read | 'none', Read, Read, Read]> = [
+const cases: Array<[string, Read, Read, Read, Read | 'none', Read, Read | 'none', Read]> = [
   ['35,42', 35.42, 35.42, 35.42, 35.42, X, X, 35.42],
   [' 35.42 ', 35.42, 35.42, 35.42, 35.42, X, X, 35.42],
   ['12,', 12, 12, 12, 12, X, X, 12],
   [',5', 0.5, 0.5, 0.5, 0.5, X, X, 0.5],
   [' 40 ', 40, 40, 40, 40, 40, 40, 40],
   ['0', X, X, 0, 0, 0, 0, X],
-  ['', X, X, X, 'none', X, X, X],
+  ['', X, X, X, 'none', X, 'none', X],
   ['48250', X, 48250, 48250, X, 48250, 48250, X],
   // Beyond any car: the check leaves it to the server, whose refusal names the limit.
   ['3000000', X, X, X, X, 3000000, X, X],
@@ -88,7 +89,8 @@ describe('the number fields', () => {
         expenseAmount: fields.expenseAmount(text),
         tripKm: fields.tripKm(text),
         odometerCheck: fields.odometerCheck(text),
-        purchaseOdometer: fields.purchaseOdometer(text),
+        refuelOdometer: fields.refuelOdometer(text),
+        expenseOdometer: fields.expenseOdometer(text),
         ownCarConsumption: fields.ownCarConsumption(text),
       }).toEqual({
         litres,
@@ -96,7 +98,8 @@ describe('the number fields', () => {
         expenseAmount,
         tripKm,
         odometerCheck: check,
-        purchaseOdometer: odometer,
+        refuelOdometer: odometer,
+        expenseOdometer: odometer,
         ownCarConsumption: consumption,
       });
     },
@@ -110,10 +113,9 @@ describe('the number fields', () => {
       X,
     ]);
     expect([fields.tripKm('10000'), fields.tripKm('10000,1')]).toEqual([10000, X]);
-    expect([fields.purchaseOdometer('2000000'), fields.purchaseOdometer('2000001')]).toEqual([
-      2000000,
-      X,
-    ]);
+    for (const odometer of [fields.refuelOdometer, fields.expenseOdometer]) {
+      expect([odometer('2000000'), odometer('2000001')]).toEqual([2000000, X]);
+    }
     expect([fields.ownCarConsumption('100'), fields.ownCarConsumption('100,1')]).toEqual([100, X]);
   });
 });

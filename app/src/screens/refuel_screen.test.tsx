@@ -224,7 +224,7 @@ describe('RefuelScreen', () => {
     const { server } = await openRefuelTab(f, [OMV]);
     await photograph(f);
     await screen.findByText('Data read from the receipt. Please check it.');
-    type('refuel-odometer', '12 345');
+    type('refuel-odometer', '48250');
     server.refuse = refusal;
     await act(async () => fireEvent.click(screen.getByTestId('refuel-save')));
     await waitFor(() =>
@@ -232,15 +232,15 @@ describe('RefuelScreen', () => {
     );
     expect(field('refuel-liters').value).toBe('35,42');
     expect(field('refuel-amount').value).toBe('61,23');
-    expect(field('refuel-odometer').value).toBe('12 345');
+    expect(field('refuel-odometer').value).toBe('48250');
     expect(screen.getByTestId('receipt-preview')).toBeTruthy();
     expect(server.savedRefuels).toEqual([]);
     expect(server.historyLoads).toBe(1);
-    // The save button is enabled again: the next try goes through, without the odometer.
+    // The save button is enabled again: the next try goes through with every value.
     server.refuse = null;
     await act(async () => fireEvent.click(screen.getByTestId('refuel-save')));
     await screen.findByText('Refuel saved');
-    expect(server.savedRefuels[0]).toMatchObject({ odometerKm: null, liters: 35.42 });
+    expect(server.savedRefuels[0]).toMatchObject({ odometerKm: 48250, liters: 35.42 });
   });
 
   it('stops at the rules: no car without vehicles, and no save without litres', async () => {
@@ -254,6 +254,18 @@ describe('RefuelScreen', () => {
     );
     expect(screen.getByTestId('refuel-amount-message').textContent).toBe('Enter the amount');
     expect(server.savedRefuels).toEqual([]);
+  });
+
+  it('refuses an odometer reading that is no whole number rather than leaving it out', async () => {
+    const f = signedInFixture();
+    const { server } = await openRefuelTab(f);
+    type('refuel-liters', '35,42');
+    type('refuel-amount', '61,23');
+    type('refuel-odometer', '12 345');
+    await act(async () => fireEvent.click(screen.getByTestId('refuel-save')));
+    expect(screen.getByTestId('refuel-odometer-message').textContent).toBe('Enter a whole number');
+    expect(server.savedRefuels).toEqual([]);
+    expect(field('refuel-odometer').value).toBe('12 345');
   });
 
   it('sends no purchase time until one is picked, then the picked one', async () => {

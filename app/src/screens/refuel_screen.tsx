@@ -54,6 +54,8 @@ export function refuelRules(t: AppLocalizations): FormRules<RefuelFields> {
     car: [rules.required(t.purchaseSelectCar)],
     liters: [rules.number(NUMBER_LIMITS.refuelLitres, t.refuelEnterLitres)],
     amount: [rules.number(NUMBER_LIMITS.refuelAmountEur, t.purchaseEnterAmount)],
+    // A reading the driver typed is never dropped unseen.
+    odometer: [rules.optionalWholeNumber(NUMBER_LIMITS.odometerKm, t.odoEnterWholeNumber)],
   };
 }
 
