@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { axeViolations } from './support/axe';
+import { axeViolations, describeViolations } from './support/axe';
 import { DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo';
 import { signIn, startStack, type Stack } from './support/stack';
 import { seeText, waitUntil } from './support/wait';
@@ -202,7 +202,7 @@ describe('the logbook in the browser', () => {
     await expectAccessible(page);
   });
 
-  it("the date dialog's today is the phone's day; the clock stays readable where its hand crosses an hour", async () => {
+  it("the date dialog's today is the phone's day; every hour on the clock stays readable wherever its hand points", async () => {
     stack = await openTripsInSlovak();
     const page = stack.page;
     // The phone lives three days ahead of this machine.
@@ -228,22 +228,30 @@ describe('the logbook in the browser', () => {
     await stack.snapshot('trips-11-date-dialog-phone-today');
     await page.getByTestId('react-native-paper-dates-save').click();
 
-    // The hand to 11 passes under 23 of the inner ring. Choosing the hour turns the clock to
-    // the minutes; the hour field turns it back, and the picture waits for that to have ended.
+    // Wherever the hand points, every hour stays readable (the hand to 11 passes under 23).
+    // Choosing an hour turns the clock to the minutes; the hour field turns it back, and each
+    // check waits for that to have ended.
     const clock = page.getByRole('dialog', { name: 'Vyber čas' });
     await clock.waitFor();
-    const eleven = (await clock.getByText('11', { exact: true }).boundingBox())!;
-    await page.mouse.click(eleven.x + eleven.width / 2, eleven.y + eleven.height / 2);
     const hourField = clock.getByRole('textbox').first();
-    await waitUntil('the hour 11 chosen', async () => (await hourField.inputValue()) === '11');
-    const field = (await hourField.boundingBox())!;
-    await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
-    await waitUntil('the hours alone on the clock', async () => {
-      const [hours, minutes] = await Promise.all(
-        ['23', '55'].map((n) => clock.getByText(n, { exact: true }).evaluate(shownOpacity)),
+    const hours = ['00', ...Array.from({ length: 23 }, (_, k) => String(k + 1))];
+    for (const hour of [...hours.filter((h) => h !== '11'), '11']) {
+      const number = (await clock.getByText(hour, { exact: true }).first().boundingBox())!;
+      await page.mouse.click(number.x + number.width / 2, number.y + number.height / 2);
+      await waitUntil(
+        `the hour ${hour} chosen`,
+        async () => Number(await hourField.inputValue()) === Number(hour),
       );
-      return hours === 1 && minutes === 0;
-    });
+      const field = (await hourField.boundingBox())!;
+      await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+      await waitUntil('the hours alone on the clock', async () => {
+        const [inner, minute] = await Promise.all(
+          ['23', '55'].map((n) => clock.getByText(n, { exact: true }).evaluate(shownOpacity)),
+        );
+        return inner === 1 && minute === 0;
+      });
+      expect(describeViolations(await axeViolations(page)), `the hand at ${hour}`).toBe('');
+    }
     await stack.snapshot('trips-12-time-dialog-hand-over-23');
   });
 });
