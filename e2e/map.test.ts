@@ -230,6 +230,40 @@ describe('the map in the browser', () => {
       /Stop 09:09–09:34 \(25 min\)\s+Polus City Center, Vajnorská 100$/,
     );
     await stack!.snapshot('map-05-day-two-trips');
+
+    // A tap on a P selects its stop, never the route point under it, also where the picked
+    // point's marker is drawn over the P. The mouse goes first: the page takes a mouse press
+    // that soon after a touch for the touch's own.
+    const stopTitles = await page
+      .getByTestId('timeline-stop')
+      .evaluateAll((els) =>
+        els.map((e) => /Stop [^)]*\)/.exec((e as HTMLElement).innerText)?.[0] ?? ''),
+      );
+    expect(stopTitles).toEqual([expect.stringMatching(/^Stop /), expect.stringMatching(/^Stop /)]);
+    const cdp = await page.context().newCDPSession(page);
+    const tapTouch = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y, id: 1 }],
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    for (const tap of ['mouse', 'touch'] as const) {
+      for (const [k, title] of stopTitles.entries()) {
+        const box = (await page.getByTestId(`map-marker-stop-${k}`).boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.click(x + 20, y + 20);
+        await page.getByTestId('map-marker-selected-fix').waitFor();
+        if (tap === 'mouse') await page.mouse.click(x, y);
+        else await tapTouch(x, y);
+        await waitUntil(`the stop ${title} in the card by ${tap}`, async () =>
+          (await cardText(page)).startsWith(title),
+        );
+        expect(await page.getByTestId('map-marker-selected-fix').count()).toBe(0);
+      }
+    }
+    await stack!.snapshot('map-05b-stop-marker-tapped');
     expect(pageErrors).toEqual([]);
   });
 

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { axeViolations } from './support/axe';
+import { axeViolations, describeViolations } from './support/axe';
 import { DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo';
 import { signIn, startStack, type Stack } from './support/stack';
 import { seeText, waitUntil } from './support/wait';
@@ -66,16 +66,14 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
 }
 
-/**
- * What the picker library's dialogs lack and the app cannot give them: a name for the dialog,
- * and labels on the fields it draws (the date field stays in the page, hidden behind the
- * calendar; the hour and minute fields). Its clock draws the hand across the number of the
- * inner ring at the same angle (23 behind 11), which axe then reads on the hand's colour.
- */
-const PICKER_LIBRARY_GAPS = ['aria-dialog-name', 'label', 'color-contrast'].map((rule) => ({
-  rule,
-  within: '[aria-modal="true"]',
-}));
+/** How opaque an element is drawn, its ancestors' opacity included. */
+function shownOpacity(element: Element): number {
+  let opacity = 1;
+  for (let e: Element | null = element; e !== null; e = e.parentElement) {
+    opacity *= Number(getComputedStyle(e).opacity);
+  }
+  return opacity;
+}
 
 function within(page: Page, testId: string): Locator {
   return screenOf(page).getByTestId(testId);
@@ -166,10 +164,10 @@ describe('the logbook in the browser', () => {
     // The start through the real dialogs: the day that is offered, then the time.
     await within(page, 'manual-start').click();
     await page.getByText('Vyber dátum').waitFor();
-    await stack.snapshot('trips-07-date-dialog', PICKER_LIBRARY_GAPS);
+    await stack.snapshot('trips-07-date-dialog');
     await page.getByTestId('react-native-paper-dates-save').click();
     await page.getByText('Vyber čas').waitFor();
-    await stack.snapshot('trips-08-time-dialog', PICKER_LIBRARY_GAPS);
+    await stack.snapshot('trips-08-time-dialog');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await waitUntil('the chosen start on its button', async () =>
       /Začiatok jazdy: \d+\. \d+\. \d{4} \d\d:\d\d/.test(
@@ -202,5 +200,58 @@ describe('the logbook in the browser', () => {
     expect(await row.innerText()).toMatch(/Bratislava → Trnava[\s\S]*12,5 km[\s\S]*Služobná/);
     await stack.snapshot('trips-10-manual-in-list');
     await expectAccessible(page);
+  });
+
+  it("the date dialog's today is the phone's day; every hour on the clock stays readable wherever its hand points", async () => {
+    stack = await openTripsInSlovak();
+    const page = stack.page;
+    // The phone lives three days ahead of this machine.
+    const phoneNow = await page.evaluate(() => {
+      const phone = (
+        window as unknown as {
+          __miravo: { phone: { clock: { now(): number; skip(ms: number): void } } };
+        }
+      ).__miravo.phone;
+      phone.clock.skip(3 * 24 * 3600_000);
+      return phone.clock.now();
+    });
+    const phoneDay = new Date(phoneNow);
+    await screenOf(page).getByRole('button', { name: 'Doplniť jazdu ručne' }).click();
+    await seeText(page, 'Pre jazdu, ktorá sa nezaznamenala', 30_000);
+    await within(page, 'manual-start').click();
+    await page.getByRole('dialog', { name: 'Vyber dátum' }).waitFor();
+    const today = page.locator('[aria-current="date"]');
+    await today.waitFor();
+    expect(await today.getAttribute('data-testid')).toBe(
+      `react-native-paper-dates-day-${phoneDay.getFullYear()}-${phoneDay.getMonth()}-${phoneDay.getDate()}`,
+    );
+    await stack.snapshot('trips-11-date-dialog-phone-today');
+    await page.getByTestId('react-native-paper-dates-save').click();
+
+    // Wherever the hand points, every hour stays readable (the hand to 11 passes under 23).
+    // Choosing an hour turns the clock to the minutes; the hour field turns it back, and each
+    // check waits for that to have ended.
+    const clock = page.getByRole('dialog', { name: 'Vyber čas' });
+    await clock.waitFor();
+    const hourField = clock.getByRole('textbox').first();
+    const hours = ['00', ...Array.from({ length: 23 }, (_, k) => String(k + 1))];
+    for (const hour of [...hours.filter((h) => h !== '11'), '11']) {
+      const number = (await clock.getByText(hour, { exact: true }).first().boundingBox())!;
+      await page.mouse.click(number.x + number.width / 2, number.y + number.height / 2);
+      await waitUntil(
+        `the hour ${hour} chosen`,
+        async () => Number(await hourField.inputValue()) === Number(hour),
+      );
+      const field = (await hourField.boundingBox())!;
+      await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+      await waitUntil('the hours alone on the clock', async () => {
+        const [inner, minute] = await Promise.all(
+          ['23', '55'].map((n) => clock.getByText(n, { exact: true }).evaluate(shownOpacity)),
+        );
+        return inner === 1 && minute === 0;
+      });
+      expect(describeViolations(await axeViolations(page)), `the hand at ${hour}`).toBe('');
+    }
+    await stack.snapshot('trips-12-time-dialog-hand-over-23');
   });
 });

@@ -111,6 +111,24 @@ describe('the information card', () => {
     expect(infoCardText(en, model, { kind: 'stop', stop: model.stops[0] })).toBe(text);
   });
 
+  // Local times in Bratislava; the duration is the time between the two minutes shown.
+  it.each([
+    ['12:30:40', '14:30:10', 'Stop 12:30–14:30 (2 h 0 min)'],
+    ['12:30:00', '14:30:00', 'Stop 12:30–14:30 (2 h 0 min)'],
+    ['12:30:00', '14:29:59.999', 'Stop 12:30–14:29 (1 h 59 min)'],
+    ['12:30:59.999', '12:32:00', 'Stop 12:30–12:32 (2 min)'],
+    ['12:30:00', '12:32:59.999', 'Stop 12:30–12:32 (2 min)'],
+    ['10:00:30', '11:00:10', 'Stop 10:00–11:00 (1 h 0 min)'],
+    ['10:00:00', '10:59:59', 'Stop 10:00–10:59 (59 min)'],
+    ['2027-01-04T23:59:30', '2027-01-05T00:01:10', 'Stop 23:59–00:01 (2 min)'],
+    // Summer time begins: the clock jumps from 02:00 to 03:00, and 2 minutes passed.
+    ['2027-03-28T01:59:30+01:00', '2027-03-28T03:01:10+02:00', 'Stop 01:59–03:01 (2 min)'],
+  ])('a stop from %s to %s reads "%s"', (from, to, text) => {
+    const at = (time: string) => new Date(time.includes('T') ? time : `2027-01-04T${time}`);
+    const stop = { lat: 0, lng: 0, start: at(from), end: at(to), address: null };
+    expect(stopTitle(en, stop)).toBe(text);
+  });
+
   it('writes stop times in the Slovak words', () => {
     const stop = {
       lat: 0,

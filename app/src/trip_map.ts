@@ -19,7 +19,7 @@ import {
   type StopSpan,
 } from './route_analysis';
 import { roundSpeed } from './trip_detail';
-import { fmtDuration, fmtKm, fmtTime, shortAddress } from './util/format';
+import { fmtKm, fmtTime, fmtTimeSpan, shortAddress } from './util/format';
 import type { RoutePoint } from './util/polyline';
 
 /** Trip number k is drawn in entry k mod 6. */
@@ -182,8 +182,7 @@ function speedText(t: AppLocalizations, kmh: number | null): string {
 
 /** "Stop 10:00–10:25 (25 min)". */
 export function stopTitle(t: AppLocalizations, stop: StopSpan): string {
-  const duration = fmtDuration(stop.end.getTime() - stop.start.getTime());
-  return `${t.mapStopPrefix}${fmtTime(stop.start)}–${fmtTime(stop.end)} (${duration})`;
+  return `${t.mapStopPrefix}${fmtTimeSpan(stop.start, stop.end)}`;
 }
 
 function stopAddress(stop: StopSpan): string | null {

@@ -132,6 +132,7 @@ describe('the manual trip page', () => {
       value: now,
       firstDate: new Date(2025, 4, 1),
       lastDate: new Date(2026, 5, 5),
+      today: now,
     });
     expect(pickers.timeRequests[0]).toEqual({ hour: 14, minute: 7 });
     // Cancelled at the time: nothing is set.

@@ -82,7 +82,12 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
       const range = pickerDateRange(now);
       const day = await wait(
         orNotice(
-          pickers.pickDate({ value: initial, firstDate: range.earliest, lastDate: range.latest }),
+          pickers.pickDate({
+            value: initial,
+            firstDate: range.earliest,
+            lastDate: range.latest,
+            today: now,
+          }),
         ),
       );
       if (day === null) return;

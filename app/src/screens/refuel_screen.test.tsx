@@ -289,6 +289,7 @@ describe('RefuelScreen', () => {
         value: new Date(2025, 5, 30, 12, 0),
         firstDate: new Date(2023, 0, 1),
         lastDate: new Date(2025, 6, 1, 12, 0),
+        today: new Date(2025, 5, 30, 12, 0),
       },
     ]);
     expect(f.ports.pickers.timeRequests).toEqual([{ hour: 12, minute: 0 }]);

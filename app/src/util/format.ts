@@ -3,6 +3,7 @@
 
 // The function's own module: the package index would bring every date-fns function along.
 import { format } from 'date-fns/format';
+import { startOfMinute } from 'date-fns/startOfMinute';
 
 import type { AppLocalizations, LanguageCode } from '../l10n/app_localizations';
 import { AppLanguage, formatLocaleOf } from '../l10n/l10n_runtime';
@@ -140,6 +141,16 @@ export function fmtDuration(durationMs: number): string {
   const minutes = Math.trunc(micros / 60_000_000) - hours * 60;
   if (hours <= 0) return `${minutes} min`;
   return `${hours} h ${minutes} min`;
+}
+
+/**
+ * "12:30–14:30 (2 h 0 min)": both times cut to the minute, and the duration the time between
+ * those two minutes, so it always agrees with the times shown (cutting each on its own read
+ * 12:30:40–14:30:10 as 1 h 59 min).
+ */
+export function fmtTimeSpan(start: Date, end: Date): string {
+  const shown = fmtDuration(startOfMinute(end).getTime() - startOfMinute(start).getTime());
+  return `${fmtTime(start)}–${fmtTime(end)} (${shown})`;
 }
 
 /** The first two comma-separated parts of an address; "–" when missing or empty. */

@@ -39,7 +39,11 @@ export function PurchaseTimeTile({
     setFailure(null);
     const now = state.now();
     const start = value ?? now;
-    const day = await pickers.pickDate({ value: start, ...purchaseDateBounds(start, now) });
+    const day = await pickers.pickDate({
+      value: start,
+      today: now,
+      ...purchaseDateBounds(start, now),
+    });
     if (day === null || !shown.current) return;
     const time = await pickers.pickTime({ hour: start.getHours(), minute: start.getMinutes() });
     if (time === null || !shown.current) return;

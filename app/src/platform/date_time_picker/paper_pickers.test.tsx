@@ -32,7 +32,12 @@ describe('the paper date and time pickers', () => {
   it('fails at once while nothing draws the dialogs', async () => {
     const pickers = new PaperPickers();
     await expect(
-      pickers.port.pickDate({ value: march(5), firstDate: march(1), lastDate: march(9) }),
+      pickers.port.pickDate({
+        value: march(5),
+        firstDate: march(1),
+        lastDate: march(9),
+        today: march(9),
+      }),
     ).rejects.toBeInstanceOf(PickerUnavailableError);
     await expect(pickers.port.pickTime({ hour: 8, minute: 0 })).rejects.toThrow(
       'the time picker cannot open',
@@ -48,6 +53,7 @@ describe('the paper date and time pickers', () => {
         value: new Date(2026, 2, 5, 14, 7),
         firstDate: march(1),
         lastDate: march(9),
+        today: march(9),
       });
     });
     expect(screen.getByText('Vyber dátum')).toBeTruthy();
@@ -62,7 +68,12 @@ describe('the paper date and time pickers', () => {
     drawn(pickers, 'en');
     let picked: Promise<Date | null> = Promise.resolve(null);
     await act(async () => {
-      picked = pickers.port.pickDate({ value: march(5), firstDate: march(3), lastDate: march(9) });
+      picked = pickers.port.pickDate({
+        value: march(5),
+        firstDate: march(3),
+        lastDate: march(9),
+        today: march(9),
+      });
     });
     await act(async () => fireEvent.click(dayButton(march(10))));
     await act(async () => fireEvent.click(dayButton(march(2))));
@@ -70,12 +81,50 @@ describe('the paper date and time pickers', () => {
     expect(await picked).toEqual(march(5));
   });
 
+  it("marks the app's today in the calendar, not the machine's", async () => {
+    const pickers = new PaperPickers();
+    drawn(pickers, 'en');
+    const machineToday = new Date();
+    const today = new Date(machineToday.getFullYear() + 1, 4, 14, 9, 30);
+    const day = (d: number) => new Date(today.getFullYear(), 4, d);
+    await act(async () => {
+      void pickers.port.pickDate({ value: day(10), firstDate: day(1), lastDate: day(14), today });
+    });
+    const current = document.querySelectorAll('[aria-current="date"]');
+    expect([...current]).toEqual([dayButton(day(14))]);
+  });
+
+  it('names both dialogs and the typed-date field for a screen reader', async () => {
+    const pickers = new PaperPickers();
+    drawn(pickers, 'sk');
+    await act(async () => {
+      void pickers.port.pickDate({
+        value: march(5),
+        firstDate: march(1),
+        lastDate: march(9),
+        today: march(9),
+      });
+    });
+    expect(screen.getByRole('dialog', { name: 'Vyber dátum' })).toBeTruthy();
+    const typed = document.querySelector('input')!;
+    expect(typed.getAttribute('aria-label')).toMatch(/\S/);
+    await act(async () => {
+      void pickers.port.pickTime({ hour: 9, minute: 5 });
+    });
+    expect(screen.getByRole('dialog', { name: 'Vyber čas' })).toBeTruthy();
+  });
+
   it('closing the date dialog is a cancel', async () => {
     const pickers = new PaperPickers();
     drawn(pickers, 'cs');
     let picked: Promise<Date | null> = Promise.resolve(march(1));
     await act(async () => {
-      picked = pickers.port.pickDate({ value: march(5), firstDate: march(1), lastDate: march(9) });
+      picked = pickers.port.pickDate({
+        value: march(5),
+        firstDate: march(1),
+        lastDate: march(9),
+        today: march(9),
+      });
     });
     await act(async () => fireEvent.click(screen.getByLabelText('Zavřít')));
     expect(await picked).toBeNull();
@@ -108,7 +157,12 @@ describe('the paper date and time pickers', () => {
     let second: Promise<unknown> = Promise.resolve(undefined);
     await act(async () => {
       first = pickers.port.pickTime({ hour: 8, minute: 0 });
-      second = pickers.port.pickDate({ value: march(5), firstDate: march(1), lastDate: march(9) });
+      second = pickers.port.pickDate({
+        value: march(5),
+        firstDate: march(1),
+        lastDate: march(9),
+        today: march(9),
+      });
     });
     expect(await first).toBeNull();
     view.unmount();

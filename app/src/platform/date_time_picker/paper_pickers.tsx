@@ -2,7 +2,12 @@
 // dialog and its promise settles when the user confirms or cancels. The dialogs are drawn by
 // `Host`, which the app draws once inside its theme; without it a pick fails at once.
 import { useEffect, useSyncExternalStore } from 'react';
-import { DatePickerModal, TimePickerModal, registerTranslation } from 'react-native-paper-dates';
+import {
+  DatePickerModal,
+  TimePickerModal,
+  registerTranslation,
+  setTodayClock,
+} from 'react-native-paper-dates';
 
 import { PickerUnavailableError } from './not_available';
 import {
@@ -106,6 +111,9 @@ export function PaperPickerHost({
   const cancel = () => pickers.close(null);
   // Drawn afresh for each request, so each opens at its own day and time.
   if (open?.kind === 'date') {
+    // The library asks the machine for today; the calendar shows the day of the app's clock.
+    const today = open.options.today;
+    setTodayClock(() => today);
     return (
       <DatePickerModal
         locale={locale}

@@ -3,6 +3,8 @@ export interface DatePickOptions {
   readonly value: Date;
   readonly firstDate: Date;
   readonly lastDate: Date;
+  /** The day the calendar marks as today: the app's clock, which may differ from the machine's. */
+  readonly today: Date;
 }
 
 export interface TimeOfDay {

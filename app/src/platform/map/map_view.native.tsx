@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { MarkerDot } from './marker_dot';
+import { MarkerPointers } from './marker_pointers';
 import { cameraForPoints, coordinateToScreen, screenToCoordinate } from './mercator';
 import { mapStyle } from './style';
 import { tileUrlPattern, tileUserAgent } from './tiles';
@@ -114,11 +115,23 @@ export function MapView(props: MapViewProps) {
     cameraState.current = { center: { lat: center[1], lng: center[0] }, zoom };
   };
 
+  // A marker hears of its touches first (they bubble from it to the wrapper below).
+  const [markerPointers] = useState(() => new MarkerPointers());
+  const downOnMarker = useRef(new Set<number>());
+  const onMarkerTouch = (e: GestureResponderEvent) => {
+    for (const touch of e.nativeEvent.changedTouches) {
+      downOnMarker.current.add(Number(touch.identifier));
+    }
+  };
+
   const send = (type: MapPointerEvent['type'], e: GestureResponderEvent) => {
     for (const touch of e.nativeEvent.changedTouches) {
+      const pointerId = Number(touch.identifier);
+      const onMarker = type === 'down' && downOnMarker.current.delete(pointerId);
+      if (!markerPointers.forMap({ type, pointerId }, onMarker)) continue;
       latest.current.onPointer({
         type,
-        pointerId: Number(touch.identifier),
+        pointerId,
         point: { x: touch.pageX - origin.current.x, y: touch.pageY - origin.current.y },
         timeMs: touch.timestamp,
       });
@@ -170,7 +183,7 @@ export function MapView(props: MapViewProps) {
               anchor="center"
               onPress={m.onPress ? () => m.onPress?.() : undefined}
             >
-              <MarkerDot marker={m} pressable={false} />
+              <MarkerDot marker={m} pressable={false} onTouchStart={onMarkerTouch} />
             </Marker>
           ))}
         </MapLibreMap>

@@ -14,6 +14,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { MarkerDot } from './marker_dot';
+import { MarkerPointers } from './marker_pointers';
 import { cameraForPoints } from './mercator';
 import { MAP_BACKGROUND, mapStyle, ROUTE_SOURCE_ID, routeFeatures } from './style';
 import { APPLICATION_ID_HEADER } from './tiles';
@@ -120,7 +121,13 @@ export function MapView(props: MapViewProps) {
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fitWhenSized);
     resize?.observe(element);
 
+    const markerPointers = new MarkerPointers();
+    const onPressableMarker = (e: PointerEvent) => {
+      const hit = e.target instanceof Element ? e.target.closest(`.${MARKER_CLASS}`) : null;
+      return hostsRef.current.some((h) => h.element === hit && h.marker.onPress !== undefined);
+    };
     const send = (type: MapPointerEvent['type'], e: PointerEvent) => {
+      if (!markerPointers.forMap({ type, pointerId: e.pointerId }, onPressableMarker(e))) return;
       const rect = element.getBoundingClientRect();
       latest.current.onPointer({
         type,
@@ -132,8 +139,7 @@ export function MapView(props: MapViewProps) {
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       // A marker keeps its own pointer, so that its press still arrives.
-      const onMarker = e.target instanceof Element && e.target.closest(`.${MARKER_CLASS}`);
-      if (!onMarker) element.setPointerCapture?.(e.pointerId);
+      if (!onPressableMarker(e)) element.setPointerCapture?.(e.pointerId);
       send('down', e);
     };
     const move = (e: PointerEvent) => send('move', e);
@@ -179,11 +185,13 @@ export function MapView(props: MapViewProps) {
         if (kept.marker.at.lat !== marker.at.lat || kept.marker.at.lng !== marker.at.lng) {
           kept.handle.setLngLat([marker.at.lng, marker.at.lat]);
         }
+        letPressesThrough(kept.element, marker);
         next.push({ ...kept, marker });
         continue;
       }
       const element = document.createElement('div');
       element.className = MARKER_CLASS;
+      letPressesThrough(element, marker);
       const handle = new Marker({ element, anchor: 'center' })
         .setLngLat([marker.at.lng, marker.at.lat])
         .addTo(map);
@@ -210,6 +218,11 @@ export function MapView(props: MapViewProps) {
       {hosts.map((h) => createPortal(<MarkerDot marker={h.marker} />, h.element, h.marker.id))}
     </View>
   );
+}
+
+/** A marker without a press of its own (the picked point) lets a tap reach what lies under it. */
+function letPressesThrough(element: HTMLDivElement, marker: MapMarker): void {
+  element.style.pointerEvents = marker.onPress ? '' : 'none';
 }
 
 const styles = StyleSheet.create({
