@@ -191,7 +191,7 @@ describe('receipts in the browser', () => {
     await app(stack).getByTestId('refuel-save').click();
     await seeText(page, 'Refuel saved');
     await app(stack)
-      .getByText(/27\.50 l · 41\.37 €/)
+      .getByText(/27\.50\sl · 41\.37\s€/)
       .waitFor();
     await drawnWhole(stack, 'refuel-message');
     await stack.snapshot('receipts-10-refuel-saved-without-photo');
