@@ -28,6 +28,7 @@ import { RemindersCard } from '../widgets/reminders_card';
 import { TravelCard } from '../widgets/travel_card';
 import { UpdateCard } from '../widgets/update_card';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { ListRow } from './list_row';
 
 /** "Hi, Ján!" from the first word of the name; null for an empty or blank name. */
 export function greeting(t: AppLocalizations, userName: string | null): string | null {
@@ -132,7 +133,12 @@ export function HomeScreen() {
           <View style={styles.tripCard}>
             {service.tripActive ? (
               <>
-                <MaterialCommunityIcons name="car" size={48} color={theme.colors.primary} />
+                <MaterialCommunityIcons
+                  name="car"
+                  size={48}
+                  color={theme.colors.primary}
+                  aria-hidden
+                />
                 <Text variant="titleLarge" style={styles.centred}>
                   {t.homeTripInProgress}
                 </Text>
@@ -162,6 +168,7 @@ export function HomeScreen() {
                   name="car-outline"
                   size={48}
                   color={theme.colors.onSurfaceVariant}
+                  aria-hidden
                 />
                 <Text variant="titleLarge" style={styles.centred}>
                   {t.homeNoTrip}
@@ -184,7 +191,7 @@ export function HomeScreen() {
         <View style={styles.gap} />
         {upload !== null && (
           <Card mode="elevated" testID="upload-card">
-            <List.Item
+            <ListRow
               title={upload.title}
               description={upload.subtitle ?? undefined}
               left={(props) => (
@@ -240,6 +247,7 @@ export function CarSheet({
     <Portal>
       <Modal
         visible={visible}
+        overlayAccessibilityLabel={t.closeDialog}
         onDismiss={onDismiss}
         testID="car-sheet"
         style={styles.sheetFrame}

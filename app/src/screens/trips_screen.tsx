@@ -235,6 +235,7 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
           placeholder={t.tripsSearchHint}
           accessibilityLabel={t.tripsSearchHint}
           searchAccessibilityLabel={t.tripsSearchHint}
+          clearAccessibilityLabel={t.tripsSearchClear}
           onIconPress={() => searchInput.current?.focus()}
           ref={searchInput}
           value={query}

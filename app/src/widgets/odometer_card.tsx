@@ -168,6 +168,7 @@ export function OdometerDialog({
   return (
     <Portal>
       <Dialog
+        overlayAccessibilityLabel={t.closeDialog}
         visible
         onDismiss={() => {
           if (!save.busy) onCancel();
