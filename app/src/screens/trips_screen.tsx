@@ -235,7 +235,6 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
           placeholder={t.tripsSearchHint}
           accessibilityLabel={t.tripsSearchHint}
           searchAccessibilityLabel={t.tripsSearchHint}
-          clearAccessibilityLabel={t.tripsSearchClear}
           onIconPress={() => searchInput.current?.focus()}
           ref={searchInput}
           value={query}
