@@ -62,7 +62,7 @@ describe('Bluetooth devices screen', () => {
     await openDevices(f);
     await act(async () => fireEvent.click(screen.getByRole('switch')));
     await act(() => f.clock.advance(0));
-    // The rows in order (a row's inner part carries its id with "-content").
+    // The rows in order.
     const rows = screen
       .getAllByTestId(/^bt-paired-[^-]+$/)
       .map((r) => r.getAttribute('data-testid'));
