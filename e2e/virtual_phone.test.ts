@@ -1,11 +1,11 @@
 // The virtual phone in the browser plays what a phone does: at its fastest clock the trip
 // question still comes, a permission switched in its settings reaches the app at once, and its
-// clock goes on across a reload of the page.
+// clock, its car connection and the route it drives go on across a reload of the page.
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { START_PROCESSING_DELAY_MS } from '../scripts/stand_in_timing.mjs';
 import { CAR_BT_BUTTON, DRIVER_FIRST_NAME } from './support/demo';
-import { driveUntilPoints, signedIn } from './support/driving';
+import { driveUntilPoints, signedIn, waitForPoints } from './support/driving';
 import { startStack, type Stack } from './support/stack';
 import { seeText, waitUntil } from './support/wait';
 
@@ -22,6 +22,18 @@ function phoneTime(s: Stack): Promise<number> {
       window as unknown as { __miravo: { phone: { clock: { now(): number } } } }
     ).__miravo.phone.clock.now(),
   );
+}
+
+/** When the running trip began, as the app's state holds it (null when no trip runs). */
+function tripStart(s: Stack): Promise<number | null> {
+  return s.page.evaluate(() => {
+    const { service } = (
+      window as unknown as {
+        __miravo: { state: { service: { tripActive: boolean; startedAt: Date | null } } };
+      }
+    ).__miravo.state;
+    return service.tripActive ? (service.startedAt?.getTime() ?? null) : null;
+  });
 }
 
 describe('the virtual phone in the browser', () => {
@@ -88,5 +100,22 @@ describe('the virtual phone in the browser', () => {
     await page.getByTestId(CAR_BT_BUTTON).click();
     await seeText(page, 'Trip in progress');
     await stack.snapshot('12-trip-after-reload');
+  });
+
+  it('keeps the car connected and the route playing across a reload, so the trip goes on', async () => {
+    stack = await startStack({ clockFactor: 60 });
+    const page = stack.page;
+    await signedIn(stack);
+    const pointsBefore = await driveUntilPoints(stack, 2);
+    const started = await tripStart(stack);
+    expect(started).not.toBeNull();
+
+    await page.reload();
+    await seeText(page, 'Trip in progress');
+    await page.getByTestId(CAR_BT_BUTTON).getByText('Disconnect').waitFor();
+    // The same trip, still counting: the phone went on driving while the page loaded.
+    await waitForPoints(stack, pointsBefore + 2);
+    expect(await tripStart(stack)).toBe(started);
+    await stack.snapshot('13-trip-goes-on-after-reload');
   });
 });

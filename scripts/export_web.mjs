@@ -148,13 +148,15 @@ export async function exportWeb(outDir, { quiet = true, clear = true } = {}) {
 
 /**
  * A digest of everything the web build is made from: the files of app/ (not its dependencies'
- * folders or caches), the locked dependency versions, this build procedure, and the build-time
- * settings Expo inlines (EXPO_PUBLIC_*).
+ * folders or caches), the locked dependency versions and the patches applied to them, this build
+ * procedure, and the build-time settings Expo inlines (EXPO_PUBLIC_*).
  */
 export async function webBuildInputsHash({ app = appDir, root = rootDir, env = process.env } = {}) {
   const hash = createHash('sha256');
+  const patches = join(root, 'patches');
   const files = [
     ...(await filesUnder(app, NOT_INPUTS)),
+    ...(existsSync(patches) ? await filesUnder(patches) : []),
     join(root, 'package-lock.json'),
     fileURLToPath(import.meta.url),
   ].filter((f) => existsSync(f));

@@ -6,7 +6,8 @@
 // the README; MIRAVO_PROCESSING_DELAY_MS defaults to what the phone's fastest clock allows),
 // MIRAVO_WEB_PORT (8081), MIRAVO_CLOCK_FACTOR (the virtual phone's speed at each page load;
 // unset, the speed last chosen in the panel is kept), MIRAVO_TILE_URL (a map tile server;
-// without it the tile stand-in runs beside the app) and MIRAVO_DEMO_RELEASE ("optional" or
+// without it the tile stand-in runs beside the app, on MIRAVO_TILE_PORT, unset any free port)
+// and MIRAVO_DEMO_RELEASE ("optional" or
 // "mandatory": publishes a newer release of the app, so the home screen offers the update).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,7 @@ const port = (name, fallback) => {
   return value;
 };
 const webPort = port('MIRAVO_WEB_PORT', 8081);
+const tilePort = port('MIRAVO_TILE_PORT', 0);
 const settings = settingsFromEnv();
 const setting = (name) => process.env[name]?.trim() || null;
 const processingDelayMs = setting('MIRAVO_PROCESSING_DELAY_MS')
@@ -52,7 +54,7 @@ console.log(
     : 'The web app is up to date (nothing it is built from changed since the last build).',
 );
 
-const tiles = process.env.MIRAVO_TILE_URL ? null : await startTileServer();
+const tiles = process.env.MIRAVO_TILE_URL ? null : await startTileServer({ port: tilePort });
 let server = null;
 const web = await startWebServer({
   root: buildDir,

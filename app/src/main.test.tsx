@@ -39,6 +39,25 @@ describe('MiravoApp', () => {
     }
   });
 
+  it('draws the tabs as tabs of one list, each named by its title, the shown one selected', async () => {
+    const f = uiFixture('sk');
+    render(<MiravoApp services={servicesOf(f)} />);
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual([
+      'Domov',
+      'Jazdy',
+      'Tankovanie',
+      'Doklady',
+      'Nastavenia',
+    ]);
+    expect(tabs[0].closest('[role="tablist"]')).not.toBeNull();
+    const selected = () =>
+      screen.getAllByRole('tab', { selected: true }).map((tab) => tab.getAttribute('aria-label'));
+    expect(selected()).toEqual(['Domov']);
+    await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Jazdy' })));
+    expect(selected()).toEqual(['Jazdy']);
+  });
+
   it('shows the sign-in screen while signed out', async () => {
     const f = uiFixture('sk');
     f.state.api = null;

@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState as PlatformLifecycle, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, useTheme } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from './l10n/app_localizations';
 import { AppProviders } from './screens/app_providers';
@@ -173,6 +173,9 @@ function TabBar({ state: nav, navigation, insets }: BottomTabBarProps) {
       navigationState={nav}
       safeAreaInsets={insets}
       getLabelText={({ route }) => shellTabs.find((s) => s.name === route.name)?.title(t)}
+      // The tab is named by its title alone: the bar draws the title twice (to fade between the
+      // two) and the icon is a glyph of the icon font.
+      getAccessibilityLabel={({ route }) => shellTabs.find((s) => s.name === route.name)?.title(t)}
       renderIcon={({ route, focused, color }) => {
         const tab = shellTabs.find((s) => s.name === route.name)!;
         return (
@@ -180,9 +183,19 @@ function TabBar({ state: nav, navigation, insets }: BottomTabBarProps) {
             name={focused ? tab.selectedIcon : tab.icon}
             size={24}
             color={color}
+            aria-hidden
           />
         );
       }}
+      // The library gives the tab its selected state as accessibilityState, which the browser
+      // build does not pass on: the tab says it as aria-selected too.
+      renderTouchable={({ key, route: _route, ...touchable }) => (
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          aria-selected={touchable.accessibilityState?.selected === true}
+        />
+      )}
       getTestID={({ route }) => `tab-${route.name}`}
       onTabPress={({ route, preventDefault }) => {
         const event = navigation.emit({

@@ -16,7 +16,7 @@ import { deviceLocale } from './platform/locale';
 import { secureStore } from './platform/secure_store';
 import { serviceHost } from './platform/service_host';
 import { textRecognition } from './platform/text_recognition';
-import { virtualPhone, virtualPhoneClock } from './platform/sim';
+import { takeUpKeptDrive, virtualPhone, virtualPhoneClock } from './platform/sim';
 import type { SimBtDeviceSpec, SimPlatform, VirtualPhone } from './platform/sim';
 import { PhoneFrame } from './platform/sim/panel/phone_frame';
 import type { UiServices } from './screens/app_state_context';
@@ -112,6 +112,7 @@ async function build(): Promise<UiServices> {
   // Playing iOS there is no service: the recorder runs beside the interface, driven by links.
   const ios = phone.platform === 'ios';
   if (!ios) phone.bluetooth.onServiceStartRequest(() => void serviceHost.start());
+  takeUpKeptDrive();
   // An installed update replaces the app: the page starts again with the new version, a moment
   // later so that the installer's last report reaches the server as it does from a phone.
   phone.installer.onInstalled(() => setTimeout(() => window.location.reload(), APP_RESTART_MS));

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Polls `probe` until it returns a value other than null/false; fails naming `what`. */
 export async function waitUntil<T>(
@@ -45,10 +45,14 @@ export async function textOf(page: Page, testId: string): Promise<string | null>
  * up through every parent, so a picture of it shows the menu rather than a frame of its opening.
  */
 export async function menuShown(page: Page, testId: string): Promise<void> {
-  const menu = page.getByTestId(`${testId}-surface`).getByRole('menu');
-  await menu.waitFor();
-  await waitUntil(`the menu ${testId} drawn`, async () =>
-    menu.evaluate((el) => {
+  await fullyDrawn(`the menu ${testId}`, page.getByTestId(`${testId}-surface`).getByRole('menu'));
+}
+
+/** Waits until `element` is shown, opaque and at full size up through every parent. */
+export async function fullyDrawn(what: string, element: Locator): Promise<void> {
+  await element.waitFor();
+  await waitUntil(`${what} drawn`, async () =>
+    element.evaluate((el) => {
       for (let node: Element | null = el; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.opacity !== '1') return false;

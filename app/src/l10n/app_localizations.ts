@@ -415,6 +415,8 @@ export interface AppLocalizations {
 
   /** The back arrow of a page, read out by assistive technology. */
   readonly back: string;
+  /** The dimmed backdrop around a dialog or a sheet, which closes it. */
+  readonly closeDialog: string;
   // Titles of the pages pushed over the tabs (the map and the receipt viewer get theirs).
   readonly tripDetailTitle: string;
   readonly manualTripTitle: string;

@@ -392,6 +392,7 @@ export class AppLocalizationsCs implements AppLocalizations {
 
   // Pages over the tabs.
   readonly back = 'Zpět';
+  readonly closeDialog = 'Zavřít';
   readonly tripDetailTitle = 'Detail jízdy';
   readonly manualTripTitle = 'Doplnit jízdu ručně';
   readonly refuelDetailTitle = 'Detail tankování';

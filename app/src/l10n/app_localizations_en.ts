@@ -393,6 +393,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Pages over the tabs.
   readonly back = 'Back';
+  readonly closeDialog = 'Close';
   readonly tripDetailTitle = 'Trip details';
   readonly manualTripTitle = 'Add a trip manually';
   readonly refuelDetailTitle = 'Refuel details';

@@ -390,6 +390,7 @@ export class AppLocalizationsSk implements AppLocalizations {
 
   // Pages over the tabs.
   readonly back = 'Späť';
+  readonly closeDialog = 'Zavrieť';
   readonly tripDetailTitle = 'Detail jazdy';
   readonly manualTripTitle = 'Doplniť jazdu ručne';
   readonly refuelDetailTitle = 'Detail tankovania';

@@ -21,7 +21,11 @@ export function AppProviders({
     <SafeAreaProvider>
       <PaperProvider
         theme={lightTheme}
-        settings={{ icon: (props) => <MaterialCommunityIcons {...(props as IconProps)} /> }}
+        // The library's icons are glyphs of the icon font: hidden, or a button's name would
+        // begin with a private-use character ("󰐊 Start manually").
+        settings={{
+          icon: (props) => <MaterialCommunityIcons {...(props as IconProps)} aria-hidden />,
+        }}
       >
         <AppStateProvider services={services}>{children}</AppStateProvider>
       </PaperProvider>

@@ -44,6 +44,9 @@ describe('Bluetooth devices screen', () => {
     expect(known.queryByText('Add as car')).toBeNull();
     const stereo = within(screen.getByTestId('bt-device-AA:00:00:00:00:01'));
     expect(stereo.getByText(/^Looks like a car stereo · /)).toBeTruthy();
+    // A screen reader hears the button as it is: enabled, in a row that is no disabled control.
+    const add = stereo.getByRole('button', { name: 'Add as car: Ford SYNC' });
+    expect(add.closest('[aria-disabled="true"]')).toBeNull();
     await act(async () => fireEvent.click(stereo.getByText('Add as car')));
     expect(navigationRef.getCurrentRoute()?.name).toBe('addVehicle');
   });
@@ -59,7 +62,7 @@ describe('Bluetooth devices screen', () => {
     await openDevices(f);
     await act(async () => fireEvent.click(screen.getByRole('switch')));
     await act(() => f.clock.advance(0));
-    // The rows in order (a row's inner part carries its id with "-content").
+    // The rows in order.
     const rows = screen
       .getAllByTestId(/^bt-paired-[^-]+$/)
       .map((r) => r.getAttribute('data-testid'));

@@ -15,6 +15,7 @@ import {
 import type { BtDevice } from '../bt_discovery';
 import { deviceRow, otherPairedDevices } from '../vehicle_setup';
 import { useAddVehicle } from './add_vehicle_screen';
+import { ListRow } from './list_row';
 import { shallowEqual, useAppSelector, useTexts, useUiServices } from './app_state_context';
 import { PageHeader } from './page_header';
 import type { PageProps } from './routes';
@@ -84,7 +85,7 @@ export function BluetoothDevicesScreen({ navigation }: PageProps<'bluetoothDevic
         {devices.map((device) => {
           const row = deviceRow(t, device, vehicles);
           return (
-            <List.Item
+            <ListRow
               key={device.mac}
               title={row.label}
               description={row.subtitle}
@@ -121,7 +122,7 @@ export function BluetoothDevicesScreen({ navigation }: PageProps<'bluetoothDevic
         )}
         {showPaired &&
           others?.map((device) => (
-            <List.Item
+            <ListRow
               key={device.mac}
               title={device.label}
               description={device.mac}

@@ -130,6 +130,9 @@ describe('HomeScreen', () => {
     const f = uiFixture('en');
     f.state.service = withPending(4);
     renderWith(f, <HomeScreen />);
+    // A screen reader hears Send as it is: enabled, in a row that is no disabled control.
+    const send = screen.getByRole('button', { name: 'Send' });
+    expect(send.closest('[aria-disabled="true"]')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByText('Send'));
     });
@@ -158,12 +161,15 @@ describe('HomeScreen', () => {
     const f = uiFixture('sk');
     f.state.serverVehicles = [octavia];
     renderWith(f, <HomeScreen />);
+    // Named by their words alone: no icon glyph in the names, the backdrop in Slovak.
     await act(async () => {
-      fireEvent.click(screen.getByText('Manuálny štart'));
+      fireEvent.click(screen.getByRole('button', { name: 'Manuálny štart' }));
     });
     expect(screen.getByText('Vyber auto')).toBeTruthy();
     expect(screen.getByText('Škoda Octavia')).toBeTruthy();
     expect(screen.getByText('BA-123XY')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zavrieť' })).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByText('Škoda Octavia'));
     });

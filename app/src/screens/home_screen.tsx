@@ -29,6 +29,7 @@ import { RemindersCard } from '../widgets/reminders_card';
 import { TravelCard } from '../widgets/travel_card';
 import { UpdateCard } from '../widgets/update_card';
 import { useAppSelector, useTexts, useUiServices } from './app_state_context';
+import { ListRow } from './list_row';
 
 /** "Hi, Ján!" from the first word of the name; null for an empty or blank name. */
 export function greeting(t: AppLocalizations, userName: string | null): string | null {
@@ -140,7 +141,12 @@ export function HomeScreen() {
           <View style={styles.tripCard}>
             {service.tripActive ? (
               <>
-                <MaterialCommunityIcons name="car" size={48} color={theme.colors.primary} />
+                <MaterialCommunityIcons
+                  name="car"
+                  size={48}
+                  color={theme.colors.primary}
+                  aria-hidden
+                />
                 <Text variant="titleLarge" style={styles.centred}>
                   {t.homeTripInProgress}
                 </Text>
@@ -170,6 +176,7 @@ export function HomeScreen() {
                   name="car-outline"
                   size={48}
                   color={theme.colors.onSurfaceVariant}
+                  aria-hidden
                 />
                 <Text variant="titleLarge" style={styles.centred}>
                   {t.homeNoTrip}
@@ -192,7 +199,7 @@ export function HomeScreen() {
         <View style={styles.gap} />
         {upload !== null && (
           <Card mode="elevated" testID="upload-card">
-            <List.Item
+            <ListRow
               title={upload.title}
               description={upload.subtitle ?? undefined}
               // Beside Send the count and the error wrap rather than lose their ends.
@@ -251,6 +258,7 @@ export function CarSheet({
     <Portal>
       <Modal
         visible={visible}
+        overlayAccessibilityLabel={t.closeDialog}
         onDismiss={onDismiss}
         testID="car-sheet"
         style={styles.sheetFrame}

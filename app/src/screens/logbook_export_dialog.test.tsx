@@ -166,6 +166,9 @@ describe('the export dialog', () => {
     f.state.connectedVehicleId = 'v2';
     await openExport(f);
     expect(screen.getByRole('dialog', { name: 'Exportovať knihu jázd' })).toBeTruthy();
+    // The backdrop that closes it speaks the driver's language too.
+    expect(screen.getByRole('button', { name: 'Zavrieť' })).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
     expect(fieldName('logbook-month')).toBe('Mesiac: December 2025');
     expect(fieldName('logbook-car')).toBe('Vozidlo: VW Passat (BA-456ZZ)');
     await press('logbook-cancel');

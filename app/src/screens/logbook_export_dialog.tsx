@@ -124,7 +124,12 @@ export function LogbookExportDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} testID="logbook-dialog">
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={t.closeDialog}
+        testID="logbook-dialog"
+      >
         {/* The library's dialog has no dialog role on the web: this view gives it one, named. */}
         <View role="dialog" aria-modal aria-label={t.logbookExportAction} style={styles.frame}>
           <Dialog.Title>{t.logbookExportAction}</Dialog.Title>

@@ -236,7 +236,11 @@ export function ReceiptPhotoSection({
         </Button>
       )}
       <Portal>
-        <Dialog visible={reading.nothingRead !== null} onDismiss={reading.closeDialog}>
+        <Dialog
+          visible={reading.nothingRead !== null}
+          onDismiss={reading.closeDialog}
+          overlayAccessibilityLabel={t.closeDialog}
+        >
           <Dialog.Content>
             <Text selectable testID="nothing-read-text">
               {reading.nothingRead ?? ''}

@@ -302,7 +302,12 @@ function OwnCarDialog({
   const [consumption, setConsumption] = useState('');
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="own-car-dialog">
+      <Dialog
+        visible={visible}
+        onDismiss={onCancel}
+        overlayAccessibilityLabel={t.closeDialog}
+        testID="own-car-dialog"
+      >
         <Dialog.Title>{t.travelAddOwnCar}</Dialog.Title>
         <Dialog.Content style={styles.dialogFields}>
           <DialogField
@@ -467,7 +472,12 @@ function TransportDialog({
   const { transport, car } = choice;
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} testID="transport-dialog">
+      <Dialog
+        visible
+        onDismiss={onCancel}
+        overlayAccessibilityLabel={t.closeDialog}
+        testID="transport-dialog"
+      >
         <Dialog.Title>{t.travelChangeTransport}</Dialog.Title>
         <Dialog.Content>
           <TransportFields t={t} vehicles={vehicles} choice={choice} testID="transport-dialog" />

@@ -306,7 +306,7 @@ const Timeline = memo(function Timeline({
               style={styles.row}
               onPress={() => onStop(row.stop)}
               left={() => (
-                <View style={styles.leading}>
+                <View style={styles.leading} aria-hidden>
                   <MaterialCommunityIcons name="parking" size={22} color={argbHex(STOP_COLOR)} />
                 </View>
               )}

@@ -5,10 +5,12 @@ interface IconProps {
   name: string;
   size?: number;
   color?: string;
+  'aria-hidden'?: boolean;
 }
 
-function Glyph({ name }: IconProps) {
-  return <Text testID={`icon-${name}`}>{`[${name}]`}</Text>;
+/** Hidden as the real glyph is: a hidden icon is no part of an accessible name. */
+function Glyph({ name, 'aria-hidden': hidden }: IconProps) {
+  return <Text testID={`icon-${name}`} aria-hidden={hidden}>{`[${name}]`}</Text>;
 }
 
 export const MaterialCommunityIcons = Glyph;

@@ -194,6 +194,7 @@ export function OdometerDialog({
   return (
     <Portal>
       <Dialog
+        overlayAccessibilityLabel={t.closeDialog}
         visible
         onDismiss={() => {
           if (!save.busy) onCancel();

@@ -72,7 +72,7 @@ function PreviewMap({ route, onTap }: { route: readonly RoutePoint[]; onTap: () 
         onReady={(c) => gestures.attach(c)}
         testID="route-view-map"
       />
-      <View style={styles.expand} pointerEvents="none">
+      <View style={styles.expand} pointerEvents="none" aria-hidden>
         <MaterialCommunityIcons name="arrow-expand" size={20} color={theme.colors.onSurface} />
       </View>
       <MapAttribution text={port.tiles.attribution} />

@@ -156,17 +156,19 @@ export class SimBluetooth extends SimObservable {
     this._changed();
   }
 
-  /** Connects to a device in range, pairing it first when needed. Connecting twice is a no-op. */
-  connect(mac: string): void {
+  /**
+   * Connects to a device in range, pairing it first when needed. Connecting twice is a no-op.
+   * `since` is when the connection began, for one that outlived a reload of the page.
+   */
+  connect(mac: string, since: number = this._clock.now()): void {
     const d = this._device(mac);
     if (!this._enabled) throw new Error('Bluetooth is switched off');
     if (!d.nearby) throw new Error(`device ${mac} is out of range`);
     if (d.connectedSince !== null) return;
-    const now = this._clock.now();
     d.paired = true;
-    d.connectedSince = now;
-    d.lastSeen = now;
-    if (!this._missesEvents) this._notice(d, now);
+    d.connectedSince = since;
+    d.lastSeen = since;
+    if (!this._missesEvents) this._notice(d, since);
     this._changed();
   }
 

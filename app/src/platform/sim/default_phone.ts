@@ -1,6 +1,8 @@
+import { keepDrive, resumeDrive } from './kept_drive';
 import { keepInstalledPackage, readKeptPackage } from './kept_package';
 import { keepClock, resumeClock, VirtualPhoneClock, type KeyValueStorage } from './phone_clock';
 import { VirtualPhone } from './phone';
+import { routes } from './route';
 
 /** The browser's localStorage, when there is one the page may use. */
 function pageStorage(): KeyValueStorage | null {
@@ -43,3 +45,16 @@ function sharedPhone(): VirtualPhone {
 
 /** The one virtual phone behind the browser and Node adapters; in the browser its app version is kept. */
 export const virtualPhone = sharedPhone();
+
+/**
+ * After a reload, the car the phone was connected to stays connected and the route it was
+ * driving drives on, as when a phone restarts the app; from then on both are kept. Called once
+ * the page's devices are on the phone and the app listens for connections.
+ */
+export function takeUpKeptDrive(): void {
+  const storage = pageStorage();
+  if (!storage) return;
+  const { bluetooth, gps } = virtualPhone;
+  resumeDrive(bluetooth, gps, storage, Object.values(routes), virtualPhoneClock.now());
+  keepDrive(bluetooth, gps, storage);
+}

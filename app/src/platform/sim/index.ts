@@ -1,6 +1,6 @@
 export { VirtualPhone, type SimPlatform, type VirtualPhoneOptions } from './phone';
 export { SimLinks } from './links';
-export { virtualPhone, virtualPhoneClock } from './default_phone';
+export { virtualPhone, virtualPhoneClock, takeUpKeptDrive } from './default_phone';
 export {
   VirtualPhoneClock,
   keepClock,

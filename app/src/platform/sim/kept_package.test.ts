@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { MemoryStorage, storageHolding } from '../../test_support/memory_storage';
 import { SimAppInfo } from './app_info';
 import { KEPT_PACKAGE_KEY, keepInstalledPackage, readKeptPackage } from './kept_package';
-
-class MemoryStorage {
-  readonly values = new Map<string, string>();
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
 
 describe('the installed app across page loads', () => {
   it('keeps what an installation put on the phone, and the next load starts with it', () => {
@@ -33,8 +24,6 @@ describe('the installed app across page loads', () => {
     ['{"packageName":"p","version":"1"}'],
     ['{"packageName":1,"version":"1","buildNumber":"2"}'],
   ])('reads nothing from %s', (kept) => {
-    const storage = new MemoryStorage();
-    storage.setItem(KEPT_PACKAGE_KEY, kept);
-    expect(readKeptPackage(storage)).toBeNull();
+    expect(readKeptPackage(storageHolding(KEPT_PACKAGE_KEY, kept))).toBeNull();
   });
 });
