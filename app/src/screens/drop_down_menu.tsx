@@ -8,6 +8,7 @@ import { Menu, useTheme } from 'react-native-paper';
 
 export function DropDownMenu({
   label,
+  closeLabel,
   visible,
   onDismiss,
   anchor,
@@ -17,6 +18,11 @@ export function DropDownMenu({
 }: {
   /** The menu's accessible name: what is being chosen. */
   readonly label: string;
+  /**
+   * The name of the backdrop, a button that closes the menu (the library's is English). Passed
+   * in: a menu inside a dialog is drawn outside the state's provider.
+   */
+  readonly closeLabel: string;
   readonly visible: boolean;
   readonly onDismiss: () => void;
   readonly anchor: ReactNode;
@@ -32,6 +38,7 @@ export function DropDownMenu({
       visible={visible}
       theme={menuTheme}
       onDismiss={onDismiss}
+      overlayAccessibilityLabel={closeLabel}
       anchor={anchor}
       anchorPosition={anchorPosition}
       testID={testID}

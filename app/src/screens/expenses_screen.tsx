@@ -195,6 +195,7 @@ export function ExpensesScreen({ navigation }: TabProps<'receipts'>) {
         />
       )}
       <FormSelectField
+        closeLabel={t.closeDialog}
         control={form.control}
         name="car"
         label={t.purchaseCar}

@@ -16,6 +16,7 @@ export function FormSelectField<F extends FieldValues>({
   control,
   name,
   label,
+  closeLabel,
   options,
   testID,
 }: {
@@ -23,6 +24,8 @@ export function FormSelectField<F extends FieldValues>({
   readonly name: FieldPathByValue<F, string | null>;
   /** Shown above the chosen item and read out as the field's name. */
   readonly label: string;
+  /** The name of the backdrop that closes the open menu. */
+  readonly closeLabel: string;
   readonly options: readonly SelectOption[];
   readonly testID?: string;
 }) {
@@ -39,6 +42,7 @@ export function FormSelectField<F extends FieldValues>({
           <>
             <DropDownMenu
               label={label}
+              closeLabel={closeLabel}
               visible={open}
               onDismiss={() => setOpen(false)}
               anchorPosition="bottom"

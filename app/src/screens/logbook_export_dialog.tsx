@@ -143,6 +143,7 @@ export function LogbookExportDialog({
                 <Text variant="bodyMedium">{t.logbookExportExplanation}</Text>
                 <View>
                   <FormSelectField
+                    closeLabel={t.closeDialog}
                     control={form.control}
                     name="month"
                     label={t.logbookMonth}
@@ -150,6 +151,7 @@ export function LogbookExportDialog({
                     testID="logbook-month"
                   />
                   <FormSelectField
+                    closeLabel={t.closeDialog}
                     control={form.control}
                     name="vehicleId"
                     label={t.logbookVehicle}

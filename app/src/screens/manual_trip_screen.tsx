@@ -134,6 +134,7 @@ export function ManualTripScreen(props: PageProps<'manualTrip'>) {
     >
       <Text variant="bodySmall">{t.manualExplanation}</Text>
       <FormSelectField
+        closeLabel={t.closeDialog}
         control={form.control}
         name="vehicleId"
         label={t.manualCar}

@@ -233,6 +233,7 @@ export function RefuelScreen({ navigation }: TabProps<'refuel'>) {
       contentStyle={styles.formEnd}
     >
       <FormSelectField
+        closeLabel={t.closeDialog}
         control={form.control}
         name="car"
         label={t.purchaseCar}

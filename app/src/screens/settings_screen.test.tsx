@@ -135,6 +135,19 @@ describe('SettingsScreen', () => {
     expect(steps.map((s) => s.slice(0, 3))).toEqual(['1. ', '2. ', '3. ', '4. ']);
   });
 
+  it("draws the language menu as a menu in the driver's language, its backdrop too", async () => {
+    await openSettings('sk');
+    await act(async () => fireEvent.click(screen.getByTestId('settings-language')));
+    const menu = screen.getByRole('menu', { name: 'Jazyk' });
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Podľa zariadenia', 'Slovenčina', 'Čeština', 'English']);
+    expect(screen.getByRole('button', { name: 'Zavrieť' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+  });
+
   it('choosing Czech changes every screen at once and is stored', async () => {
     const f = await openSettings('en');
     await act(async () => fireEvent.click(screen.getByTestId('settings-language')));

@@ -119,6 +119,7 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
         >
           <DropDownMenu
             label={t.settingsLanguage}
+            closeLabel={t.closeDialog}
             testID="settings-language-menu"
             visible={choosingLanguage}
             onDismiss={() => setChoosingLanguage(false)}
