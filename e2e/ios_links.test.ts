@@ -44,6 +44,8 @@ describe('a driver on an iPhone', () => {
     await seeText(page, 'Trip in progress');
     expect(await page.getByTestId('phone-screen').innerText()).toContain(CAR_NAME);
     expect(await textOf(page, 'trip-started-by')).toBe('Started via link');
+    // No car's Bluetooth is connected: the vehicle card says whose trip it shows.
+    await page.getByTestId('odometer-card').getByText('Car of the running trip').waitFor();
     await page.getByTestId(ROUTE_BUTTON).click();
     await waitUntil('points on the trip card', async () => {
       const line = await textOf(page, 'trip-line');

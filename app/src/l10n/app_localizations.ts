@@ -299,6 +299,7 @@ export interface AppLocalizations {
 
   // Vehicle card and odometer check.
   readonly odoConnectedVia: string;
+  readonly odoCarOfRunningTrip: string;
   readonly odoReadingLoading: string;
   /** "Odometer: 123457 km (from trips)" */
   odoReading(km: number): string;

@@ -296,6 +296,7 @@ export class AppLocalizationsCs implements AppLocalizations {
 
   // Vehicle card and odometer check.
   readonly odoConnectedVia = 'Připojeno přes Bluetooth';
+  readonly odoCarOfRunningTrip = 'Auto probíhající jízdy';
   readonly odoReadingLoading = 'Tachometr: …';
   odoReading(km: number): string {
     return `Tachometr: ${km} km (podle jízd)`;

@@ -296,6 +296,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Vehicle card and odometer check.
   readonly odoConnectedVia = 'Connected via Bluetooth';
+  readonly odoCarOfRunningTrip = 'Car of the running trip';
   readonly odoReadingLoading = 'Odometer: …';
   odoReading(km: number): string {
     return `Odometer: ${km} km (from trips)`;

@@ -294,6 +294,7 @@ export class AppLocalizationsSk implements AppLocalizations {
 
   // Vehicle card and odometer check.
   readonly odoConnectedVia = 'Pripojené cez Bluetooth';
+  readonly odoCarOfRunningTrip = 'Auto prebiehajúcej jazdy';
   readonly odoReadingLoading = 'Tachometer: …';
   odoReading(km: number): string {
     return `Tachometer: ${km} km (podľa jázd)`;

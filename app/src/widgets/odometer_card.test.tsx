@@ -115,6 +115,9 @@ describe('odometer card', () => {
     await settle(f);
     expect(screen.getByText('Odometer: …')).toBeTruthy();
     expect(screen.queryByText(/We recommend/)).toBeNull();
+    // Shown for the running trip, not for a connection the phone does not have.
+    expect(screen.getByText('Car of the running trip')).toBeTruthy();
+    expect(screen.queryByText('Connected via Bluetooth')).toBeNull();
   });
 
   it('checks with a photo: refuses what is no whole number, keeps input on a refusal, tells the difference', async () => {

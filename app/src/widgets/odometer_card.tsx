@@ -61,6 +61,9 @@ export function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
     })();
   }, [api, vehicle.id, loads]);
 
+  // The card also shows the car of a running trip the phone is not connected to (a trip begun
+  // by hand or by a link): then it must not claim a Bluetooth connection.
+  const connected = useAppSelector((s) => s.connectedVehicleId === vehicle.id);
   const due = checkDue(estimate, state.now());
   const details = vehicle.details;
   return (
@@ -80,7 +83,7 @@ export function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
           />
           <View style={styles.grow}>
             <Text variant="labelSmall" style={{ color: theme.colors.primary }}>
-              {t.odoConnectedVia}
+              {connected ? t.odoConnectedVia : t.odoCarOfRunningTrip}
             </Text>
             <Text variant="titleMedium">{`${vehicle.name} · ${vehicle.plate}`}</Text>
             {details !== '' && <Text variant="bodySmall">{details}</Text>}
