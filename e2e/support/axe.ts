@@ -61,3 +61,40 @@ export async function expectAccessible(
     throw new Error(`accessibility violations on ${screen}:\n${describeViolations(violations)}`);
   }
 }
+
+/**
+ * Elements marked disabled that a screen reader would announce wrongly: a mark on something
+ * that is no control (a plain row or text), or on a control holding other controls, which are
+ * then read as disabled too. axe-core has no rule for either.
+ */
+export async function falselyDisabled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      'button',
+      'checkbox',
+      'combobox',
+      'link',
+      'menuitem',
+      'option',
+      'radio',
+      'slider',
+      'switch',
+      'tab',
+      'textbox',
+    ];
+    const isControl = (el: Element) =>
+      controls.includes(el.getAttribute('role') ?? '') ||
+      ['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'A'].includes(el.tagName);
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}[role=${el.getAttribute('role') ?? ''}] "${(el.textContent ?? '').trim().slice(0, 60)}"`;
+    return [...document.querySelectorAll('[aria-disabled="true"]')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null || el === document.body)
+      .flatMap((el) => {
+        if (!isControl(el)) return [`not a control: ${describe(el)}`];
+        const inner = [...el.querySelectorAll('*')].find(
+          (child) => isControl(child) && child.getAttribute('aria-disabled') !== 'true',
+        );
+        return inner ? [`holds the enabled ${describe(inner)}: ${describe(el)}`] : [];
+      });
+  });
+}

@@ -12,7 +12,7 @@ import { demoDevices } from '../../scripts/demo_phone.mjs';
 import { START_PROCESSING_DELAY_MS } from '../../scripts/stand_in_timing.mjs';
 import { startTileServer, TILE_STAND_IN_ATTRIBUTION } from '../../scripts/tile_server.mjs';
 import { startWebServer } from '../../scripts/web_server.mjs';
-import { expectAccessible, type AxeIgnore } from './axe';
+import { expectAccessible, falselyDisabled, type AxeIgnore } from './axe';
 import { launchChromium, snapshot } from './browser';
 
 export interface Stack {
@@ -112,6 +112,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       async snapshot(name, ignore = []) {
         await snapshot(page, name);
         await expectAccessible(page, name, { ignore: [...(options.axeIgnore ?? []), ...ignore] });
+        const wronglyDisabled = await falselyDisabled(page);
+        if (wronglyDisabled.length > 0) {
+          throw new Error(`marked disabled wrongly on ${name}:\n- ${wronglyDisabled.join('\n- ')}`);
+        }
       },
       async close() {
         await snapshot(page, 'last-state').catch(() => undefined);

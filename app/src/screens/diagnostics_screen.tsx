@@ -10,7 +10,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, List, Snackbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { BtDevice } from '../bt_discovery';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -22,6 +22,7 @@ import { useAppSelector, useTexts, useUiServices, type ConnectedCar } from './ap
 import { PageHeader } from './page_header';
 import type { PageProps } from './routes';
 import { useServerCall } from './server_call';
+import { ListRow } from './list_row';
 
 export type DiagMark = 'good' | 'bad' | 'info';
 
@@ -268,7 +269,7 @@ export function DiagnosticsScreen({ navigation }: PageProps<'diagnostics'>) {
               {section.rows.map((row) => {
                 const icon = markIcon(row.mark);
                 return (
-                  <List.Item
+                  <ListRow
                     key={row.id}
                     testID={`diag-${row.id}`}
                     title={row.title}

@@ -266,7 +266,7 @@ export function CarSheet({
       >
         <Text style={styles.sheetTitle}>{t.homeSelectCar}</Text>
         {vehicles.length === 0 ? (
-          <List.Item title={t.homeCarListEmpty} titleNumberOfLines={3} />
+          <ListRow title={t.homeCarListEmpty} titleNumberOfLines={3} />
         ) : (
           vehicles.map((v) => (
             <List.Item

@@ -38,6 +38,7 @@ import { PageHeader } from './page_header';
 import { ReceiptPhotoSection, useReceiptFill } from './receipt_reading';
 import type { AppNavigation, PageProps, TabProps } from './routes';
 import { useServerCall } from './server_call';
+import { ListRow } from './list_row';
 
 export interface RefuelFields {
   car: string;
@@ -309,7 +310,7 @@ export function DetailRows({ rows }: { rows: readonly { label: string; value: st
   return (
     <>
       {rows.map((row) => (
-        <List.Item
+        <ListRow
           key={row.label}
           title={row.value}
           description={row.label}

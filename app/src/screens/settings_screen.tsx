@@ -24,6 +24,7 @@ import { DropDownMenu } from './drop_down_menu';
 import { IconLine } from './icon_line';
 import type { TabProps } from './routes';
 import { ServerErrorSnackbar, useServerCall } from './server_call';
+import { ListRow } from './list_row';
 
 /** The language choices, in the drop-down's order; the names are the same in every language. */
 export const LANGUAGE_CHOICES = ['device', 'sk', 'cs', 'en'] as const;
@@ -105,7 +106,7 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
         <Appbar.Content title={t.tabSettings} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list} testID="settings-list">
-        <List.Item
+        <ListRow
           title={userName ?? ''}
           description={serverUrl}
           left={(props) => <List.Icon {...props} icon="account" />}
@@ -177,7 +178,7 @@ export function SettingsScreen({ navigation }: TabProps<'settings'>) {
             <Text variant="bodyMedium">{t.settingsNoCars}</Text>
           ) : (
             vehicles.map((v) => (
-              <List.Item
+              <ListRow
                 key={v.id}
                 title={carTitle(v)}
                 description={v.btName}

@@ -50,6 +50,7 @@ import {
 import { MapAttribution, useMapPort } from '../widgets/map_port';
 import { useTexts } from './app_state_context';
 import { PageHeader } from './page_header';
+import { ListRow } from './list_row';
 
 export interface TripMapScreenProps {
   /** The trips to show (one trip, or a day's finished trips); those without points are fetched. */
@@ -284,7 +285,7 @@ const Timeline = memo(function Timeline({
       <ScrollView style={styles.fill} testID="map-timeline">
         {rows.map((row) =>
           row.kind === 'trip' ? (
-            <List.Item
+            <ListRow
               key={`trip-${row.trip.id}-${row.index}`}
               testID={`timeline-trip-${row.index}`}
               title={timelineTripTitle(t, row.trip)}
