@@ -283,6 +283,7 @@ export interface AppLocalizations {
   readonly travelOwnCarName: string;
   readonly travelOwnCarPlate: string;
   readonly travelOwnCarConsumption: string;
+  readonly travelOwnCarConsumptionRefused: string;
   readonly travelCancel: string;
   readonly travelSave: string;
   /** Before the start time. */

@@ -279,6 +279,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly travelOwnCarName = 'Název auta (např. Škoda Octavia)';
   readonly travelOwnCarPlate = 'SPZ';
   readonly travelOwnCarConsumption = 'Spotřeba z TP (l/100 km, volitelné)';
+  readonly travelOwnCarConsumptionRefused = 'Zadej spotřebu jako číslo, např. 6,5';
   readonly travelCancel = 'Zrušit';
   readonly travelSave = 'Uložit';
   readonly travelSince = 'od ';

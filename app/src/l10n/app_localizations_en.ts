@@ -279,6 +279,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly travelOwnCarName = 'Car name (e.g. Skoda Octavia)';
   readonly travelOwnCarPlate = 'Plate';
   readonly travelOwnCarConsumption = 'Consumption from the documents (l/100 km, optional)';
+  readonly travelOwnCarConsumptionRefused = 'Enter the consumption as a number, e.g. 6,5';
   readonly travelCancel = 'Cancel';
   readonly travelSave = 'Save';
   readonly travelSince = 'since ';

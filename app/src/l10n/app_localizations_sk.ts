@@ -277,6 +277,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly travelOwnCarName = 'Názov auta (napr. Škoda Octavia)';
   readonly travelOwnCarPlate = 'ŠPZ';
   readonly travelOwnCarConsumption = 'Spotreba z TP (l/100 km, voliteľné)';
+  readonly travelOwnCarConsumptionRefused = 'Zadaj spotrebu ako číslo, napr. 6,5';
   readonly travelCancel = 'Zrušiť';
   readonly travelSave = 'Uložiť';
   readonly travelSince = 'od ';

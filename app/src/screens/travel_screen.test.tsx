@@ -117,6 +117,15 @@ describe('travel screen', () => {
     await click(screen.getByText('Add an own car'));
     await type('Car name (e.g. Skoda Octavia)', ' Kia Ceed ');
     await type('Plate', ' BL-777AA ');
+    // A consumption that is no number is refused in the dialog, not left out of the car.
+    for (const typed of ['6.4 l', '-6,4', '1e1']) {
+      await type('Consumption from the documents (l/100 km, optional)', typed);
+      await click(screen.getByTestId('own-car-save'));
+      expect(screen.getByTestId('own-car-consumption-message').textContent).toBe(
+        'Enter the consumption as a number, e.g. 6,5',
+      );
+    }
+    expect(f.calls.filter((c) => c.startsWith('own car'))).toEqual([]);
     await type('Consumption from the documents (l/100 km, optional)', '6,4');
     await click(screen.getByTestId('own-car-save'));
     await act(() => f.clock.advance(0));

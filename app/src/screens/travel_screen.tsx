@@ -6,6 +6,7 @@ import {
   Button,
   Card,
   Dialog,
+  HelperText,
   Portal,
   SegmentedButtons,
   Text,
@@ -286,7 +287,10 @@ function DialogField(props: ComponentProps<typeof TextInput> & { label: string }
   return <TextInput mode="outlined" accessibilityLabel={props.label} {...props} />;
 }
 
-/** Registers an own car: three fields, no rules; the server says what it refuses. */
+/**
+ * Registers an own car: three fields; the server says what it refuses, but a consumption that is
+ * no number is refused here, as leaving it out would change the settlement unseen.
+ */
 function OwnCarDialog({
   visible,
   onCancel,
@@ -300,6 +304,12 @@ function OwnCarDialog({
   const [name, setName] = useState('');
   const [plate, setPlate] = useState('');
   const [consumption, setConsumption] = useState('');
+  const [consumptionRefused, setConsumptionRefused] = useState(false);
+  const save = () => {
+    const refused = consumption.trim() !== '' && ownCarConsumption(consumption) === null;
+    setConsumptionRefused(refused);
+    if (!refused) onSave({ name, plate, consumption });
+  };
   return (
     <Portal>
       <Dialog
@@ -328,12 +338,18 @@ function OwnCarDialog({
             value={consumption}
             onChangeText={setConsumption}
             keyboardType="decimal-pad"
+            error={consumptionRefused}
             testID="own-car-consumption"
           />
+          {consumptionRefused && (
+            <HelperText type="error" testID="own-car-consumption-message">
+              {t.travelOwnCarConsumptionRefused}
+            </HelperText>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel}>{t.travelCancel}</Button>
-          <Button onPress={() => onSave({ name, plate, consumption })} testID="own-car-save">
+          <Button onPress={save} testID="own-car-save">
             {t.travelSave}
           </Button>
         </Dialog.Actions>
