@@ -210,9 +210,25 @@ describe('the map in the browser', () => {
     await map.waitFor();
     await waitForTiles(stack!);
     expect(await page.getByText('Monday 12/5').count()).toBeGreaterThan(0);
+    // The first frame keeps both routes and every stop below the card drawn over the map.
+    const card = (await page.getByTestId('map-info').boundingBox())!;
+    const below = card.y + card.height;
+    const routeTop = Math.min(
+      ...[...(await pixelsOf(map, tripBlue)), ...(await pixelsOf(map, tripRed))].map((p) => p.y),
+    );
+    expect(routeTop).toBeGreaterThan(below);
+    for (const k of [0, 1]) {
+      const stop = (await page.getByTestId(`map-marker-stop-${k}`).boundingBox())!;
+      expect(stop.y).toBeGreaterThan(below);
+    }
     const second = await pixelsOf(map, tripRed, 120);
     expect(second.length).toBeGreaterThan(200);
-    const p = second[Math.floor(second.length / 2)];
+    // The red route's pixel farthest from the blue one: where the trips share a road either
+    // may be picked.
+    const first = await pixelsOf(map, tripBlue);
+    const away = (q: { x: number; y: number }) =>
+      Math.min(...first.map((b) => Math.hypot(b.x - q.x, b.y - q.y)));
+    const p = second.reduce((best, q) => (away(q) > away(best) ? q : best));
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
     await page.mouse.up();

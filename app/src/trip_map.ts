@@ -34,6 +34,12 @@ export const ROUTE_LINE_WIDTH = 5;
 export const MAX_FIT_ZOOM = 17;
 export const PREVIEW_FIT_PADDING = 32;
 export const MAP_FIT_PADDING = 40;
+/**
+ * More room at the top of the trip and day maps: the information card over the map ends 60 to 80
+ * points down (one or two lines) and a stop's P reaches 14 above its place, so the first frame
+ * keeps every route and stop below the card.
+ */
+export const MAP_CARD_INSET = 60;
 /** The zoom the camera moves to when a stop is tapped in the timeline. */
 export const STOP_ZOOM = 16;
 

@@ -27,6 +27,7 @@ import {
   argbHex,
   infoCardText,
   loadMapTrips,
+  MAP_CARD_INSET,
   MAP_FIT_PADDING,
   MAX_FIT_ZOOM,
   NOTHING_SELECTED,
@@ -220,7 +221,12 @@ function TripMapArea({
     return [...stopMarkers, selectedFixMarker({ lat: fix.lat, lng: fix.lng }, primary)];
   }, [stopMarkers, selection, model, primary]);
   const fit = useMemo<CameraFit>(
-    () => ({ points: model.framePoints, padding: MAP_FIT_PADDING, maxZoom: MAX_FIT_ZOOM }),
+    () => ({
+      points: model.framePoints,
+      padding: MAP_FIT_PADDING,
+      topInset: MAP_CARD_INSET,
+      maxZoom: MAX_FIT_ZOOM,
+    }),
     [model],
   );
   const gestures = useMemo(
@@ -262,7 +268,7 @@ function InfoCard({ model, store }: { model: TripMapModel; store: SelectionStore
   const t = useTexts();
   const text = useSelection(store, (s) => infoCardText(t, model, s));
   return (
-    <Card style={styles.card} elevation={3} pointerEvents="none">
+    <Card style={styles.card} elevation={3} pointerEvents="none" testID="map-info">
       <Card.Content>
         <Text variant="bodyMedium" testID="map-info-card">
           {text}

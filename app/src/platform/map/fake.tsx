@@ -47,7 +47,14 @@ export class FakeMap implements MapPort {
     this.renders.push(props);
     if (this.renders.length === 1) {
       const fit = props.initialFit;
-      this.camera = cameraForPoints(fit.points, this.size, fit.padding, fit.maxZoom);
+      this.camera = cameraForPoints(
+        fit.points,
+        this.size,
+        fit.padding,
+        fit.maxZoom,
+        0,
+        fit.topInset,
+      );
       queueMicrotask(() => props.onReady(this.controller));
     }
     return (

@@ -103,7 +103,14 @@ export function MapView(props: MapViewProps) {
     if (width <= 0 || height <= 0) return;
     if (cameraState.current === null) {
       const fit = latest.current.initialFit;
-      const camera = cameraForPoints(fit.points, { width, height }, fit.padding, fit.maxZoom);
+      const camera = cameraForPoints(
+        fit.points,
+        { width, height },
+        fit.padding,
+        fit.maxZoom,
+        0,
+        fit.topInset,
+      );
       cameraState.current = camera;
       setInitialCamera(camera);
     }

@@ -112,6 +112,8 @@ export function MapView(props: MapViewProps) {
           s,
           initialFit.padding,
           initialFit.maxZoom,
+          0,
+          initialFit.topInset,
         );
         controller.jumpTo(camera);
       }

@@ -68,6 +68,17 @@ describe('Web Mercator', () => {
     expect(Math.min(...touches.map(Math.abs))).toBeLessThan(1e-6);
   });
 
+  it('keeps the top inset free, above the padding, and still fits the tighter side', () => {
+    const points = [
+      { lat: 48.14, lng: 17.1 },
+      { lat: 48.16, lng: 17.11 },
+    ];
+    const camera = cameraForPoints(points, size, 40, 17, 0, 60);
+    const ys = points.map((p) => coordinateToScreen(camera, size, p).y);
+    expect(Math.min(...ys)).toBeCloseTo(40 + 60, 6);
+    expect(Math.max(...ys)).toBeCloseTo(250 - 40, 6);
+  });
+
   it.each([
     ['one point', [bratislava]],
     ['points a metre apart', [bratislava, { lat: bratislava.lat + 1e-5, lng: bratislava.lng }]],

@@ -50,6 +50,7 @@ export function coordinateToScreen(
 /**
  * The camera that shows every point with `padding` points to spare on each side, at most at
  * `maxZoom`; a single point (or none) gets `maxZoom` (the world's middle when there is none).
+ * `topInset` more points are kept free at the top, for what is drawn over the map there.
  */
 export function cameraForPoints(
   points: readonly LatLng[],
@@ -57,6 +58,7 @@ export function cameraForPoints(
   padding: number,
   maxZoom: number,
   minZoom = 0,
+  topInset = 0,
 ): MapCamera {
   if (points.length === 0) return { center: { lat: 0, lng: 0 }, zoom: minZoom };
   let minX = Infinity;
@@ -70,17 +72,19 @@ export function cameraForPoints(
     if (w.y < minY) minY = w.y;
     if (w.y > maxY) maxY = w.y;
   }
-  const center = unproject({ x: (minX + maxX) / 2, y: (minY + maxY) / 2 }, 0);
   const width = Math.max(1, size.width - 2 * padding);
-  const height = Math.max(1, size.height - 2 * padding);
+  const height = Math.max(1, size.height - 2 * padding - topInset);
   const spanX = maxX - minX;
   const spanY = maxY - minY;
   const scale = Math.min(
     spanX > 0 ? width / spanX : Infinity,
     spanY > 0 ? height / spanY : Infinity,
   );
-  const zoom = Number.isFinite(scale) ? Math.log2(scale) : maxZoom;
-  return { center, zoom: clampZoom(zoom, minZoom, maxZoom) };
+  const zoom = clampZoom(Number.isFinite(scale) ? Math.log2(scale) : maxZoom, minZoom, maxZoom);
+  // The points' middle sits in the middle of the free area, half the inset below the map's.
+  const shift = topInset / 2 / 2 ** zoom;
+  const center = unproject({ x: (minX + maxX) / 2, y: (minY + maxY) / 2 - shift }, 0);
+  return { center, zoom };
 }
 
 export function clampZoom(zoom: number, minZoom: number, maxZoom: number): number {

@@ -70,6 +70,8 @@ export interface CameraFit {
   /** Margin around the points, in points. */
   readonly padding: number;
   readonly maxZoom: number;
+  /** Room kept free above the margin, in points: a card drawn over the top of the map. */
+  readonly topInset?: number;
 }
 
 /** A pointer (finger, mouse button, pen) going down, moving, going up or cancelled on the map. */
