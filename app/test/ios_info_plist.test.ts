@@ -14,7 +14,7 @@ const LOCATION_TEXTS = [
   'NSLocationAlwaysUsageDescription',
 ];
 
-/** Every permission the app asks for on iOS: the location and the camera for receipts. */
+/** Every permission the app asks for on iOS: the location, the camera for receipts and odometer. */
 const PURPOSE_TEXTS = [...LOCATION_TEXTS, 'NSCameraUsageDescription'];
 
 /** Permissions the libraries would add though nothing here uses them (no sound, no motion). */
@@ -73,8 +73,10 @@ describe('generated iOS Info.plist', () => {
     expect(text).toMatch(/^Miravo records the trips of company cars/);
   });
 
-  it('explains the camera by the receipts it photographs', () => {
-    expect(plistString('NSCameraUsageDescription')).toMatch(/^Miravo photographs the receipts/);
+  it('explains the camera by the receipts and the odometer it photographs', () => {
+    expect(plistString('NSCameraUsageDescription')).toMatch(
+      /^Miravo uses the camera to photograph receipts .* and the odometer/,
+    );
   });
 
   it.each(UNUSED_PERMISSIONS)('does not ask for %s', (key) => {
