@@ -1,6 +1,6 @@
 // Generates the iOS project from the app's config, offline, in a temporary folder, and checks
-// that Info.plist lets the recorder run in the background, explains the location use in the
-// app's three languages and registers the scheme of the launch links.
+// that Info.plist lets the recorder run in the background, explains each permission it asks for in
+// the app's three languages and registers the scheme of the launch links.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,16 @@ const LOCATION_TEXTS = [
   'NSLocationWhenInUseUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
   'NSLocationAlwaysUsageDescription',
+];
+
+/** Every permission the app asks for on iOS: the location, the camera for receipts and odometer. */
+const PURPOSE_TEXTS = [...LOCATION_TEXTS, 'NSCameraUsageDescription'];
+
+/** Permissions the libraries would add though nothing here uses them (no sound, no motion). */
+const UNUSED_PERMISSIONS = [
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSMotionUsageDescription',
 ];
 
 let project: PrebuiltProject | null = null;
@@ -63,20 +73,37 @@ describe('generated iOS Info.plist', () => {
     expect(text).toMatch(/^Miravo records the trips of company cars/);
   });
 
-  it.each(['sk', 'cs', 'en'])('ships the location texts in "%s"', (language) => {
+  it('explains the camera by the receipts and the odometer it photographs', () => {
+    expect(plistString('NSCameraUsageDescription')).toMatch(
+      /^Miravo uses the camera to photograph receipts .* and the odometer/,
+    );
+  });
+
+  it.each(UNUSED_PERMISSIONS)('does not ask for %s', (key) => {
+    expect(plist).not.toContain(`<key>${key}</key>`);
+  });
+
+  it('gives every permission it asks for a purpose of its own, none a library default', () => {
+    const asked = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
+    expect(asked.sort()).toEqual([...PURPOSE_TEXTS].sort());
+    for (const key of asked) expect(plistString(key)).toMatch(/^Miravo /);
+  });
+
+  it.each(['sk', 'cs', 'en'])('ships the purpose texts in "%s"', (language) => {
     const path = `${language}.lproj/InfoPlist.strings`;
     const strings = stringsFile(project!.read(join('ios/Miravo/Supporting', path)));
     const wanted = localeTexts(language);
-    expect(Object.keys(wanted).sort()).toEqual([...LOCATION_TEXTS].sort());
-    for (const key of LOCATION_TEXTS) expect(strings[key]).toBe(wanted[key]);
+    expect(Object.keys(wanted).sort()).toEqual([...PURPOSE_TEXTS].sort());
+    for (const key of PURPOSE_TEXTS) expect(strings[key]).toBe(wanted[key]);
     // part of the app's resources, so the phone finds it
     expect(pbxproj).toContain(`path = "${path}"`);
   });
 
-  it('words the location texts of each language differently', () => {
-    const always = ['sk', 'cs', 'en'].map(
-      (l) => localeTexts(l).NSLocationAlwaysAndWhenInUseUsageDescription,
-    );
-    expect(new Set(always).size).toBe(3);
-  });
+  it.each(['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSCameraUsageDescription'])(
+    'words %s differently in each language',
+    (key) => {
+      const texts = ['sk', 'cs', 'en'].map((l) => localeTexts(l)[key]);
+      expect(new Set(texts).size).toBe(3);
+    },
+  );
 });

@@ -37,10 +37,13 @@ function decodeWith(label: string, bytes: Uint8Array): string | null {
   return decoder.decode(bytes);
 }
 
+/** Bytes per `String.fromCharCode` call: Hermes takes no more arguments per call safely. */
+const LATIN1_CHUNK = 4096;
+
 function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  for (let i = 0; i < bytes.length; i += LATIN1_CHUNK) {
+    out += String.fromCharCode(...bytes.subarray(i, i + LATIN1_CHUNK));
   }
   return out;
 }

@@ -3,6 +3,7 @@
 import { ApiException, encodePoints, type EncodedPoints } from '../api/api_client';
 import type { LogEvent } from '../diagnostics/event_log';
 import type { GeoFix, LocalDb, LocalTrip, UnsentPoint } from '../storage/local_db';
+import { nextTurn } from './next_turn';
 
 /** The REST operations the upload needs (times in ms since the epoch). */
 export interface TripUploadApi {
@@ -32,15 +33,9 @@ export const POINT_BATCH_SIZE = 500;
  * where it is awaited.
  */
 function meanwhile<T>(work: () => Promise<T>): Promise<T> {
-  const result = new Promise<void>(laterTurn).then(work);
+  const result = new Promise<void>(nextTurn).then(work);
   result.catch(() => undefined);
   return result;
-}
-
-/** The next turn after pending input and output; a timer of 0 waits a millisecond or more. */
-function laterTurn(resolve: () => void): void {
-  if (typeof setImmediate === 'function') setImmediate(resolve);
-  else setTimeout(resolve, 0);
 }
 
 const DONE: Promise<void> = Promise.resolve();

@@ -15,9 +15,20 @@ public class BtStateModule: Module {
       self.component.stopWatching()
     }
 
-    AsyncFunction("invoke") { (method: String, argument: Any?) throws -> String? in
-      try self.component.invoke(method: method, argument: argument)
+    // The adapter sends a string, a bool, a number or null: `Any` is no argument type for Expo.
+    AsyncFunction("invoke") { (method: String, argument: ChannelArgument?) throws -> String? in
+      try self.component.invoke(method: method, argument: BtStateModule.plain(argument))
     }
+  }
+
+  typealias ChannelArgument = EitherOfThree<String, Bool, Double>
+
+  private static func plain(_ argument: ChannelArgument?) -> Any? {
+    guard let argument else { return nil }
+    if let text: String = argument.get() { return text }
+    if let flag: Bool = argument.get() { return flag }
+    if let number: Double = argument.get() { return number }
+    return nil
   }
 }
 

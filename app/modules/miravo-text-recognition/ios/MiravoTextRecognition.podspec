@@ -6,7 +6,7 @@ Pod::Spec.new do |s|
   s.license        = 'UNLICENSED'
   s.author         = 'Miravo'
   s.homepage       = 'https://example.com/miravo'
-  s.platforms      = { :ios => '15.1' }
+  s.platforms      = { :ios => '16.4' }
   s.swift_version  = '5.9'
   s.source         = { git: '' }
   s.static_framework = true

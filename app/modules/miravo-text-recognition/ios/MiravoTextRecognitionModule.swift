@@ -17,18 +17,18 @@ public class MiravoTextRecognitionModule: Module {
         let request = VNRecognizeTextRequest()
         request.recognitionLevel = .accurate
         request.usesLanguageCorrection = false
-        let wanted = ["sk-SK", "cs-CZ", "en-US"]
         if let supported = try? request.supportedRecognitionLanguages() {
-          let languages = wanted.filter { supported.contains($0) }
+          let languages = Self.receiptLanguages(supported: supported)
+          // None of them: Vision's default (English) still reads the Latin letters.
           if !languages.isEmpty { request.recognitionLanguages = languages }
         }
-        let handler = VNImageRequestHandler(
-          cgImage: cgImage, orientation: Self.orientation(of: image), options: [:])
+        let orientation = Self.orientation(of: image)
+        let handler = VNImageRequestHandler(cgImage: cgImage, orientation: orientation, options: [:])
         do {
           try handler.perform([request])
           let observations = request.results ?? []
-          let width = Double(cgImage.width)
-          let height = Double(cgImage.height)
+          // Vision measures the picture as it is shown, after the orientation is applied.
+          let (width, height) = Self.orientedSize(of: cgImage, orientation)
           var lines: [[String: Any]] = []
           var blocks: [String] = []
           for observation in observations {
@@ -41,7 +41,7 @@ public class MiravoTextRecognitionModule: Module {
               "top": (1 - box.maxY) * height,
               "right": box.maxX * width,
               "bottom": (1 - box.minY) * height,
-              "angle": 0.0,
+              "angle": Self.angle(of: observation, width: width, height: height),
             ])
             blocks.append(text)
           }
@@ -51,6 +51,34 @@ public class MiravoTextRecognitionModule: Module {
         }
       }
     }
+  }
+
+  /// The receipts' languages, Slovak and Czech first. Vision's list depends on the OS version
+  /// and the recognition level, and may name a language with or without its region.
+  static func receiptLanguages(supported: [String]) -> [String] {
+    ["sk", "cs", "en"].compactMap { wanted in
+      supported.first { $0 == wanted || $0.hasPrefix(wanted + "-") || $0.hasPrefix(wanted + "_") }
+    }
+  }
+
+  static func orientedSize(
+    of cgImage: CGImage, _ orientation: CGImagePropertyOrientation
+  ) -> (Double, Double) {
+    let width = Double(cgImage.width)
+    let height = Double(cgImage.height)
+    switch orientation {
+    case .left, .right, .leftMirrored, .rightMirrored: return (height, width)
+    default: return (width, height)
+    }
+  }
+
+  /// The tilt of the line's top edge in degrees, clockwise on the shown picture.
+  static func angle(of observation: VNRecognizedTextObservation, width: Double, height: Double) -> Double {
+    let dx = Double(observation.topRight.x - observation.topLeft.x) * width
+    // Vision's y grows upwards; the picture's downwards.
+    let dy = Double(observation.topLeft.y - observation.topRight.y) * height
+    if dx == 0 && dy == 0 { return 0 }
+    return atan2(dy, dx) * 180 / Double.pi
   }
 
   private static func failure(_ message: String) -> [String: Any] {

@@ -1,13 +1,15 @@
 import * as ExpoSecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
-import type { SecureStore } from './types';
+import { sessionKeys } from '../../storage/session_store';
+import { keychainStore } from './keychain';
 
 /**
  * The platform key store: on Android values encrypted with a key kept in the Android
- * keystore, on iOS the keychain (readable while the phone is unlocked).
+ * keystore, on iOS the keychain, readable from the first unlock after a restart on.
  */
-export const secureStore = {
-  getItem: (key) => ExpoSecureStore.getItemAsync(key),
-  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
-  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
-} satisfies SecureStore;
+export const secureStore = keychainStore(
+  ExpoSecureStore,
+  Object.values(sessionKeys),
+  Platform.OS === 'ios',
+);
