@@ -429,6 +429,33 @@ describe('the recording service', () => {
     expect(gps.map((e) => e.msg)).toContain('resumed after the location service came back');
   });
 
+  it('keeps the phone awake from the start to the first tick, and for the whole trip through a GPS outage', async () => {
+    const wake: string[] = [];
+    const h = await drivingOctavia({
+      wakefulness: {
+        ticked: () => wake.push('ticked'),
+        tripRunning: (on) => wake.push(on ? 'trip' : 'no trip'),
+      },
+    });
+    // The start's first decision is a tick too: the native start lock can go.
+    expect(wake).toEqual(['ticked']);
+    await h.advance(60_000);
+    expect(h.lastState.tripActive).toBe(true);
+    expect(wake.filter((w) => w !== 'ticked')).toEqual(['trip']);
+
+    wake.length = 0;
+    h.rig.phone.gps.setServiceEnabled(false);
+    await h.advance(45_000);
+    expect(h.lastState.error).toBe('GPS: location service is switched off');
+    expect(wake).not.toContain('no trip');
+    expect(wake).toContain('ticked');
+
+    h.rig.phone.bluetooth.disconnect(OCTAVIA.mac);
+    await h.advance(300_000);
+    expect(h.lastState.tripActive).toBe(false);
+    expect(wake.filter((w) => w !== 'ticked')).toEqual(['no trip']);
+  });
+
   it('"stopService" shuts everything down: no timers, no stream, no more messages', async () => {
     const h = await drivingOctavia();
     await h.advance(30_000);
