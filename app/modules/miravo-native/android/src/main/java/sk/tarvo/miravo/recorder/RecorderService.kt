@@ -68,6 +68,8 @@ class RecorderService : Service(), HeadlessJsTaskEventListener {
       return START_NOT_STICKY
     }
     notificationId = id
+    // A sticky restart by the system comes without RecorderService.start: awake until the tick.
+    if (!running) Wakefulness.serviceStarting(this)
     running = true
     ensureTask()
     // Ended by the system (memory), it is started again and the program resumes its trip.
