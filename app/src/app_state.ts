@@ -441,6 +441,11 @@ export class AppState<
     this._stoppedSub = null;
   }
 
+  /** Hands an error the interface did not handle to the service's event log. */
+  reportInterfaceError(text: string, fatal: boolean): void {
+    this._send(ServiceCommand.interfaceError, { message: text, fatal });
+  }
+
   private _send(command: ServiceCommandName, args: MessageArgs = null): void {
     if (this._deps.inProcessRecorder) {
       // no service host here: until the recorder runs, a command is lost as on a stopped service

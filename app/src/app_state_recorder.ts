@@ -32,6 +32,7 @@ export async function commandRecorder(
     case ServiceCommand.language:
       return recorder.publish();
     case ServiceCommand.uiPing:
+    case ServiceCommand.interfaceError:
     case ServiceCommand.saverMode:
     case ServiceCommand.stopService:
       // The recorder lives and ends with the interface (sign-out disposes it).

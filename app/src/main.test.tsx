@@ -15,11 +15,7 @@ import { ExpenseEntry, RefuelEntry } from './models';
 import { BtDevice } from './bt_discovery';
 
 // The platform start-up (virtual phone, service registration) is not what these tests look at.
-vi.mock('./main_wiring', () => ({
-  startInterface: () => new Promise(() => undefined),
-  PlatformFrame: ({ children }: { children: unknown }) => children,
-  onDeviceLocaleChange: () => () => undefined,
-}));
+vi.mock('./main_wiring', () => import('./test_support/main_wiring_stub'));
 
 describe('MiravoApp', () => {
   it('shows only the progress indicator until the stored settings are read, then the shell', async () => {

@@ -24,6 +24,7 @@ import {
 import { AddVehicleScreen } from './screens/add_vehicle_screen';
 import { BluetoothDevicesScreen } from './screens/bluetooth_devices_screen';
 import { HomeScreen } from './screens/home_screen';
+import { InterfaceErrorBoundary } from './screens/interface_error_boundary';
 import { ExpenseDetailScreen, ExpensesScreen } from './screens/expenses_screen';
 import { LoginScreen } from './screens/login_screen';
 import { DiagnosticsScreen } from './screens/diagnostics_screen';
@@ -323,10 +324,12 @@ const noLocaleEvents = () => () => undefined;
 export function MiravoApp({ services, onDeviceLocaleChange = noLocaleEvents }: MiravoAppProps) {
   useLifecycle(services, onDeviceLocaleChange);
   return (
-    <AppProviders services={services}>
-      <HomeContent />
-      <PickerDialogs />
-    </AppProviders>
+    <InterfaceErrorBoundary onError={(text) => services.state.reportInterfaceError(text, false)}>
+      <AppProviders services={services}>
+        <HomeContent />
+        <PickerDialogs />
+      </AppProviders>
+    </InterfaceErrorBoundary>
   );
 }
 

@@ -4,6 +4,7 @@
 import { Fragment, createElement, type ReactNode } from 'react';
 
 import { ApiClient } from './api/api_client';
+import { installInterfaceErrorHandler } from './interface_errors';
 import { inProcessRecording } from './ios_recording';
 import { AppLanguage, initLocaleData } from './l10n/l10n_runtime';
 import { appInfo } from './platform/app_info';
@@ -78,6 +79,14 @@ async function build(): Promise<UiServices> {
     // iOS has links, and no service process: the recorder runs beside the interface
     recording: inProcessRecording(links, () => servicePlatform(defaultServicePorts())),
   });
+  // The recording service shares this runtime: a fatal interface error must not end it.
+  installInterfaceErrorHandler(
+    ErrorUtils,
+    (text, fatal) => services.state.reportInterfaceError(text, fatal),
+    {
+      development: __DEV__,
+    },
+  );
   void services.state.init().catch((e: unknown) => console.error('start-up failed:', e));
   return services;
 }

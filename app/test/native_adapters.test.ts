@@ -45,6 +45,8 @@ const native = vi.hoisted(() => {
           calls.push('stop');
           running = false;
         },
+        ticked: async () => void calls.push('ticked'),
+        setTripRunning: async (on: boolean) => void calls.push(`trip running ${on}`),
       },
       MiravoGps: {
         watch: async (id: number, intervalMs: number, distanceM: number) =>
@@ -87,7 +89,9 @@ vi.mock('expo-location', () => ({
   hasServicesEnabledAsync: async () => true,
 }));
 
-const { serviceHost, RECORDER_TASK } = await import('../src/platform/service_host/index.native');
+const { serviceHost, serviceWakefulness, RECORDER_TASK } = await import(
+  '../src/platform/service_host/index.native'
+);
 const { location } = await import('../src/platform/location/index.native');
 const { btStateChannel } = await import('../src/platform/bluetooth/index.native');
 
@@ -166,6 +170,14 @@ describe('the recording service host on Android', () => {
     } finally {
       recorder.configure = keep;
     }
+  });
+
+  it("hands the program's ticks and moving mode to the native wake locks", async () => {
+    serviceWakefulness?.ticked();
+    serviceWakefulness?.tripRunning(true);
+    serviceWakefulness?.tripRunning(false);
+    await settle();
+    expect(native.calls).toEqual(['ticked', 'trip running true', 'trip running false']);
   });
 
   it('reports a start the phone refuses as not started', async () => {

@@ -430,6 +430,11 @@ export interface AppLocalizations {
   readonly diagnosticsTitle: string;
   readonly travelTitle: string;
 
+  // Error screen, shown where the interface failed to draw.
+  readonly errorScreenTitle: string;
+  readonly errorScreenBody: string;
+  readonly errorScreenRetry: string;
+
   // Update card (home screen).
   readonly updateTitle: string;
   /** Before the release's version. */

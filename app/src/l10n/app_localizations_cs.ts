@@ -404,6 +404,11 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služební cesta';
 
+  readonly errorScreenTitle = 'Něco se pokazilo';
+  readonly errorScreenBody =
+    'Tato obrazovka přestala fungovat. Záznam jízd pokračuje; chyba se zapsala do diagnostiky.';
+  readonly errorScreenRetry = 'Zkusit znovu';
+
   // Update card.
   readonly updateTitle = 'Nová verze aplikace';
   readonly updateVersionBefore = 'K dispozici je verze ';

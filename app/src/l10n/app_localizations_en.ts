@@ -405,6 +405,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly diagnosticsTitle = 'Diagnostics';
   readonly travelTitle = 'Business trip';
 
+  readonly errorScreenTitle = 'Something went wrong';
+  readonly errorScreenBody =
+    'This screen stopped working. Trip recording goes on; the error was noted in the diagnostics.';
+  readonly errorScreenRetry = 'Try again';
+
   // Update card.
   readonly updateTitle = 'New app version';
   readonly updateVersionBefore = 'Version ';

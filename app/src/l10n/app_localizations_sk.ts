@@ -402,6 +402,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly diagnosticsTitle = 'Diagnostika';
   readonly travelTitle = 'Služobná cesta';
 
+  readonly errorScreenTitle = 'Niečo sa pokazilo';
+  readonly errorScreenBody =
+    'Táto obrazovka prestala fungovať. Zaznamenávanie jázd pokračuje; chyba sa zapísala do diagnostiky.';
+  readonly errorScreenRetry = 'Skúsiť znova';
+
   // Update card.
   readonly updateTitle = 'Nová verzia aplikácie';
   readonly updateVersionBefore = 'Dostupná je verzia ';

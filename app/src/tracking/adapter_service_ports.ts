@@ -11,6 +11,7 @@ import { location } from '../platform/location';
 import { notifications } from '../platform/notifications';
 import { permissions } from '../platform/permissions';
 import { secureStore } from '../platform/secure_store';
+import { serviceWakefulness } from '../platform/service_host';
 import { openSqlDatabase } from '../platform/sql';
 import type { ServicePorts } from './background_service_platform';
 
@@ -27,6 +28,7 @@ export function adapterServicePorts(clock: Clock): ServicePorts {
     notifications,
     deviceLocale,
     hasForegroundNotification: true,
+    wakefulness: serviceWakefulness,
     http: httpPort,
   };
 }

@@ -161,9 +161,22 @@ function gpsWithSpeed(h: Harness, speed: number | null, delivered: Position[]): 
 }
 
 const harnesses: Harness[] = [];
+/** Servers of one test, closed after its harnesses. */
+const ownServers: StandInServer[] = [];
 afterEach(async () => {
   for (const h of harnesses.splice(0)) await h.close();
+  for (const own of ownServers.splice(0)) await own.close();
 });
+
+/**
+ * A server of the test's own, for a test whose uploads would otherwise count against the shared
+ * server's per-minute limit of diagnostics requests.
+ */
+async function ownServer(): Promise<StandInServer> {
+  const own = await startStandInServer();
+  ownServers.push(own);
+  return own;
+}
 
 /** A running service whose own server went away before a car list refresh: the refresh failed. */
 async function serviceAfterServerFailure(): Promise<{ h: Harness; error: string | null }> {
@@ -177,8 +190,11 @@ async function serviceAfterServerFailure(): Promise<{ h: Harness; error: string 
 }
 
 /** A running service on `ports`, the phone in the Octavia on the Bratislava loop. */
-async function drivingOctavia(ports: Partial<ServicePorts> = {}): Promise<Harness> {
-  const h = await Harness.create();
+async function drivingOctavia(
+  ports: Partial<ServicePorts> = {},
+  server?: StandInServer,
+): Promise<Harness> {
+  const h = await Harness.create({ server });
   await h.start(ports);
   h.rig.phone.gps.playRoute(routes.bratislavaLoop);
   h.rig.phone.bluetooth.connect(OCTAVIA.mac);
@@ -427,6 +443,54 @@ describe('the recording service', () => {
       expect.objectContaining({ level: 'warn', msg: 'location service is switched off' }),
     ]);
     expect(gps.map((e) => e.msg)).toContain('resumed after the location service came back');
+  });
+
+  it('keeps the phone awake from the start to the first tick, and for the whole trip through a GPS outage', async () => {
+    const wake: string[] = [];
+    const own = await ownServer();
+    const h = await drivingOctavia(
+      {
+        wakefulness: {
+          ticked: () => wake.push('ticked'),
+          tripRunning: (on) => wake.push(on ? 'trip' : 'no trip'),
+        },
+      },
+      own,
+    );
+    // The start's first decision is a tick too: the native start lock can go.
+    expect(wake).toEqual(['ticked']);
+    await h.advance(60_000);
+    expect(h.lastState.tripActive).toBe(true);
+    expect(wake.filter((w) => w !== 'ticked')).toEqual(['trip']);
+
+    wake.length = 0;
+    h.rig.phone.gps.setServiceEnabled(false);
+    await h.advance(45_000);
+    expect(h.lastState.error).toBe('GPS: location service is switched off');
+    expect(wake).not.toContain('no trip');
+    expect(wake).toContain('ticked');
+
+    h.rig.phone.bluetooth.disconnect(OCTAVIA.mac);
+    await h.advance(300_000);
+    expect(h.lastState.tripActive).toBe(false);
+    expect(wake.filter((w) => w !== 'ticked')).toEqual(['no trip']);
+  });
+
+  it('notes an interface error in the event log and goes on recording', async () => {
+    const h = await drivingOctavia({}, await ownServer());
+    await h.advance(30_000);
+    expect(h.lastState.tripActive).toBe(true);
+    h.rig.host.invoke('interfaceError', { message: 'TypeError: x is undefined', fatal: true });
+    await h.advance(30_000);
+    expect(await h.events()).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        code: 'ui.fatal',
+        msg: 'TypeError: x is undefined',
+      }),
+    );
+    expect(await h.rig.host.isRunning()).toBe(true);
+    expect(h.lastState.tripActive).toBe(true);
   });
 
   it('"stopService" shuts everything down: no timers, no stream, no more messages', async () => {

@@ -224,6 +224,10 @@ export class ServiceHost<Api extends ServiceApi = ServiceApi> {
       ),
     );
     on(ServiceCommand.uploadLogs, () => core.uploadEvents(true));
+    on(ServiceCommand.interfaceError, (args) => {
+      const message = typeof args?.message === 'string' ? args.message : 'no description';
+      core.log(args?.fatal === true ? 'ui.fatal' : 'ui.error', message, 'error');
+    });
     on(ServiceCommand.stopService, () => this._shutdown());
   }
 

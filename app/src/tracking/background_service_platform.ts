@@ -14,6 +14,7 @@ import type { LocationPort } from '../platform/location/types';
 import type { NotificationsPort } from '../platform/notifications/types';
 import type { PermissionsPort } from '../platform/permissions/types';
 import type { SecureStore } from '../platform/secure_store/types';
+import type { ServiceWakefulness } from '../platform/service_host/types';
 import type { OpenSqlDatabase } from '../platform/sql/types';
 import { SessionStore } from '../storage/session_store';
 import type { ServiceParts, ServicePlatform } from './recorder_platform';
@@ -33,6 +34,8 @@ export interface ServicePorts {
   readonly notifications: NotificationsPort;
   readonly deviceLocale?: DeviceLocale;
   readonly hasForegroundNotification: boolean;
+  /** The phone's wake locks for a start and a trip, where the platform has them. */
+  readonly wakefulness?: ServiceWakefulness;
   /** The HTTP client; the platform default when absent. */
   readonly http?: HttpPort;
   /**
@@ -80,6 +83,7 @@ export function servicePlatform(ports: ServicePorts): ServicePlatform<ApiClient>
     deviceLocale: ports.deviceLocale,
     parts: serviceParts,
     hasForegroundNotification: ports.hasForegroundNotification,
+    wakefulness: ports.wakefulness,
     isApiException,
     debug: ports.debug,
   };

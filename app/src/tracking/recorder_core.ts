@@ -207,6 +207,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       await this.tracker().evaluate();
     });
     await this.publish().catch(() => undefined);
+    this._platform.wakefulness?.ticked();
   }
 
   private async _describeDevice(): Promise<void> {
@@ -246,6 +247,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       await this.publish();
       await this._outlet.afterTick?.();
     });
+    this._platform.wakefulness?.ticked();
   }
 
   /**
@@ -434,6 +436,7 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
       }
       // cleared first, so a retry firing while the stream closes does nothing
       this._moving = false;
+      this._platform.wakefulness?.tripRunning(false);
       this._gpsRetry?.cancel();
       this._gpsRetry = null;
       const subscription = this._subscription;
@@ -445,6 +448,8 @@ export class RecorderCore<Api extends ServiceApi = ServiceApi> {
     }
     if (this._subscription || this._moving || this._closed) return;
     this._moving = true;
+    // Held for the trip, not the stream: after a stream error the retry and the ticks still run.
+    this._platform.wakefulness?.tripRunning(true);
     this.log('gps.stream', `started (every ~30 s or 100 m), battery ${await this._batteryText()}`);
     this._batteryTimer?.cancel();
     this._batteryTimer = this._platform.clock.setInterval(() => {

@@ -10,6 +10,7 @@ import type { Clock } from '../platform/clock/types';
 import type { DeviceLocale } from '../platform/locale/types';
 import type { LocationPort } from '../platform/location/types';
 import type { PermissionsPort } from '../platform/permissions/types';
+import type { ServiceWakefulness } from '../platform/service_host/types';
 import type { OpenSqlDatabase } from '../platform/sql/types';
 import type { GeoFix, LocalDb, LocalTrip } from '../storage/local_db';
 import type { NotificationBindings } from './notifications';
@@ -115,6 +116,8 @@ export interface ServicePlatform<Api extends ServiceApi = ServiceApi> {
   readonly parts: ServiceParts<Api>;
   /** Whether the platform's host shows a permanent notification the service keeps current. */
   readonly hasForegroundNotification: boolean;
+  /** The phone's wake locks for a start and a trip, where the platform has them. */
+  readonly wakefulness?: ServiceWakefulness;
   /** Tells the REST client's error apart from every other failure. */
   readonly isApiException: (error: unknown) => error is Error & { readonly statusCode: number };
   /** The debug console; lines start with "MV service: " (on iOS "MV iOS recorder: "). */

@@ -14,6 +14,8 @@ export const ServiceCommand = {
   stop: 'stop',
   sync: 'sync',
   uploadLogs: 'uploadLogs',
+  /** An error the interface did not handle, for the event log: `{ message, fatal }`. */
+  interfaceError: 'interfaceError',
   stopService: 'stopService',
 } as const;
 export type ServiceCommandName = (typeof ServiceCommand)[keyof typeof ServiceCommand];

@@ -9,6 +9,7 @@ import type {
   ForegroundNotification,
   MessageArgs,
   MessageListener,
+  ServiceWakefulness,
   Subscription,
 } from './types';
 
@@ -35,6 +36,8 @@ interface NativeRecorder {
   isRunning(): Promise<boolean>;
   setNotification(title: string, content: string): Promise<void>;
   stop(): Promise<void>;
+  ticked(): Promise<void>;
+  setTripRunning(on: boolean): Promise<void>;
 }
 
 class NativeServiceHost implements BackgroundServiceHost {
@@ -131,6 +134,17 @@ class NativeServiceHost implements BackgroundServiceHost {
 const native =
   Platform.OS === 'android' ? requireOptionalNativeModule<NativeRecorder>('MiravoRecorder') : null;
 const nativeHost = native ? new NativeServiceHost(native) : null;
+
+const warnWake = (error: unknown) =>
+  console.warn('MV service: the wake lock did not follow:', error);
+
+/** The native service's wake locks; elsewhere nothing needs holding. */
+export const serviceWakefulness: ServiceWakefulness | undefined = native
+  ? {
+      ticked: () => void native.ticked().catch(warnWake),
+      tripRunning: (on) => void native.setTripRunning(on).catch(warnWake),
+    }
+  : undefined;
 
 export const serviceHost: BackgroundServiceHost = (nativeHost ??
   new InProcessServiceHost()) satisfies BackgroundServiceHost;

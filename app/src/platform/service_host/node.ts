@@ -1,5 +1,5 @@
 import { InProcessServiceHost } from './in_process';
-import type { BackgroundServiceHost } from './types';
+import type { BackgroundServiceHost, ServiceWakefulness } from './types';
 
 export { InProcessServiceHost, type InProcessHostOptions } from './in_process';
 
@@ -8,3 +8,6 @@ export { InProcessServiceHost, type InProcessHostOptions } from './in_process';
  * virtual phone or clock build their own `InProcessServiceHost`.
  */
 export const serviceHost = new InProcessServiceHost() satisfies BackgroundServiceHost;
+
+/** Nothing here sleeps while the service runs. */
+export const serviceWakefulness: ServiceWakefulness | undefined = undefined;

@@ -49,6 +49,17 @@ export interface BackgroundServiceConfig {
   readonly foregroundNotificationId: number;
 }
 
+/**
+ * What keeps the phone awake for the service program where the platform asks for it: a start
+ * stays awake until the program's first tick, a trip for as long as it runs.
+ */
+export interface ServiceWakefulness {
+  /** A tick finished: what was kept awake for it (a start, a car connecting) may sleep. */
+  ticked(): void;
+  /** The program's moving mode: a trip runs, or none does. */
+  tripRunning(on: boolean): void;
+}
+
 /** The permanent notification as currently shown. */
 export interface ForegroundNotification {
   readonly title: string;

@@ -18,9 +18,10 @@ class BtEventsReceiver : BroadcastReceiver() {
       val runtime = NativeRuntime.bluetooth(context)
       when (intent.action) {
         BluetoothDevice.ACTION_ACL_CONNECTED -> deviceOf(intent)?.let {
+          // A running service decides at its next tick: awake until then. A service this starts
+          // takes its own lock in RecorderService.start.
+          Wakefulness.carConnected(context)
           runtime.aclConnected(AndroidRadio.factsOf(it))
-          // A running service decides at its next tick; keep the phone awake until then.
-          if (RecorderService.running) Wakefulness.briefly(context)
         }
         BluetoothDevice.ACTION_ACL_DISCONNECTED -> deviceOf(intent)?.let { runtime.aclDisconnected(AndroidRadio.factsOf(it)) }
         BluetoothAdapter.ACTION_STATE_CHANGED ->

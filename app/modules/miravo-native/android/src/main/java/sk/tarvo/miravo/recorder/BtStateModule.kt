@@ -6,6 +6,7 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import sk.tarvo.miravo.recorder.core.ChannelException
+import sk.tarvo.miravo.recorder.core.WorkLanes
 
 /** The channel "sk.tarvo.bt_state" for the app's JavaScript: one method call in, its answer out. */
 class BtStateModule : Module() {
@@ -15,13 +16,14 @@ class BtStateModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("MiravoBtState")
 
-    // Runs on the modules' background queue: a refresh waits for the profiles within its limit.
+    // On the Bluetooth lane: a refresh waits for the profiles within its limit, and no other
+    // module's call may wait behind it.
     AsyncFunction("invoke") { method: String, argument: Any? ->
       try {
         NativeRuntime.bluetooth(context).channel.invoke(method, argument)
       } catch (error: ChannelException) {
         throw CodedException(error.code, error.message, null)
       }
-    }
+    }.runOnQueue(WorkLanes.bluetooth.asQueue())
   }
 }

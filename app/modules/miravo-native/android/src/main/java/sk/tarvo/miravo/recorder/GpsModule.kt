@@ -17,8 +17,9 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * Positions from the phone's GPS provider (the plain location manager, not the fused provider),
- * delivered to JavaScript as events of the watch that asked for them. While any watch runs (a trip
- * is recorded) a partial wake lock keeps the program's timers going with the screen off.
+ * delivered to JavaScript as events of the watch that asked for them. The trip's wake lock is not
+ * held here: it follows the program's moving mode (RecorderModule), as a stream that fails (the
+ * location service switched off) still leaves the retry and the ticks to run.
  */
 class GpsModule : Module() {
   private val watches = HashMap<Int, LocationListener>()
@@ -60,12 +61,10 @@ class GpsModule : Module() {
       Looper.getMainLooper(),
     )
     watches[id] = listener
-    Wakefulness.holdForTrip(context, true)
   }
 
   private fun clear(id: Int) {
     watches.remove(id)?.let { manager.removeUpdates(it) }
-    if (watches.isEmpty()) Wakefulness.holdForTrip(context, false)
   }
 
   /** All four callbacks: phones before Android 11 call the ones that later became optional. */

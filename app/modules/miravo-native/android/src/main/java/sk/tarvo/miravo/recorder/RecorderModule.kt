@@ -43,5 +43,11 @@ class RecorderModule : Module() {
     }
 
     AsyncFunction<Unit>("stop") { RecorderService.stop(context) }
+
+    /** The program finished a tick: the start's (or a car connection's) wake lock may go. */
+    AsyncFunction<Unit>("ticked") { Wakefulness.ticked(context) }
+
+    /** The program's moving mode: the trip's wake lock is held while a trip runs. */
+    AsyncFunction("setTripRunning") { on: Boolean -> Wakefulness.tripRunning(context, on) }
   }
 }

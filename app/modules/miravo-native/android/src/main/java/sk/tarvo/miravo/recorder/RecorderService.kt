@@ -68,6 +68,8 @@ class RecorderService : Service(), HeadlessJsTaskEventListener {
       return START_NOT_STICKY
     }
     notificationId = id
+    // A sticky restart by the system comes without RecorderService.start: awake until the tick.
+    if (!running) Wakefulness.serviceStarting(this)
     running = true
     ensureTask()
     // Ended by the system (memory), it is started again and the program resumes its trip.
@@ -108,7 +110,7 @@ class RecorderService : Service(), HeadlessJsTaskEventListener {
   override fun onDestroy() {
     running = false
     shownText = null
-    Wakefulness.releaseAll()
+    Wakefulness.serviceStopped(this)
     (application as? ReactApplication)?.reactHost?.removeReactInstanceEventListener(instances)
     taskContext.get()?.let { context ->
       val tasks = HeadlessJsTaskContext.getInstance(context)
@@ -132,11 +134,21 @@ class RecorderService : Service(), HeadlessJsTaskEventListener {
     @Volatile private var notificationId = NOTIFICATION_ID
     @Volatile private var shownText: Pair<String, String>? = null
 
-    /** Starts the service; throws when the phone refuses (from the background, Android 12+). */
+    /**
+     * Starts the service; throws when the phone refuses (from the background, Android 12+). The
+     * phone stays awake until the program's first tick: from a receiver (a car connecting in a
+     * pocket) nothing else holds it while the runtime boots and the bundle loads.
+     */
     fun start(context: Context) {
       val intent = Intent(context, RecorderService::class.java)
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent)
-      else context.startService(intent)
+      if (!running) Wakefulness.serviceStarting(context)
+      try {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent)
+        else context.startService(intent)
+      } catch (error: Exception) {
+        Wakefulness.serviceStopped(context)
+        throw error
+      }
     }
 
     fun stop(context: Context) {

@@ -2,37 +2,42 @@ package sk.tarvo.miravo.recorder
 
 import android.content.Context
 import android.os.PowerManager
+import android.os.SystemClock
+import sk.tarvo.miravo.recorder.core.WakeLocks
+import sk.tarvo.miravo.recorder.core.WakePolicy
 
 /**
- * Partial wake locks: one for as long as a trip's positions are watched, so the program's timers
- * keep their pace with the screen off, and a short one after a car connected, so a running
- * service reaches its next tick.
+ * The recorder's partial wake locks, held as WakePolicy decides: a bounded one from a start (or a
+ * car connecting) until the program's next tick, and one for as long as a trip runs.
  */
 internal object Wakefulness {
-  private const val BRIEF_MS = 60_000L
+  private val policy = WakePolicy({ SystemClock.elapsedRealtime() })
+  private var untilTick: PowerManager.WakeLock? = null
   private var trip: PowerManager.WakeLock? = null
-  private var brief: PowerManager.WakeLock? = null
+
+  fun serviceStarting(context: Context) = apply(context, policy.serviceStarting())
+
+  fun carConnected(context: Context) = apply(context, policy.carConnected(RecorderService.running))
+
+  fun ticked(context: Context) = apply(context, policy.ticked())
+
+  fun tripRunning(context: Context, on: Boolean) = apply(context, policy.tripRunning(on))
+
+  fun serviceStopped(context: Context) = apply(context, policy.serviceStopped())
 
   @Synchronized
-  fun holdForTrip(context: Context, hold: Boolean) {
-    if (hold) {
-      val lock = trip ?: newLock(context, "miravo:trip").also { trip = it }
-      if (!lock.isHeld) lock.acquire()
+  private fun apply(context: Context, locks: WakeLocks) {
+    val tickLock = untilTick ?: newLock(context, "miravo:until-tick").also { untilTick = it }
+    val until = locks.untilTickEnds
+    if (until == null) {
+      if (tickLock.isHeld) tickLock.release()
     } else {
-      trip?.takeIf { it.isHeld }?.release()
+      // Not reference counted: acquiring again only moves the time limit.
+      tickLock.acquire(maxOf(1L, until - SystemClock.elapsedRealtime()))
     }
-  }
-
-  @Synchronized
-  fun briefly(context: Context) {
-    val lock = brief ?: newLock(context, "miravo:car-connected").also { brief = it }
-    lock.acquire(BRIEF_MS)
-  }
-
-  @Synchronized
-  fun releaseAll() {
-    trip?.takeIf { it.isHeld }?.release()
-    brief?.takeIf { it.isHeld }?.release()
+    val tripLock = trip ?: newLock(context, "miravo:trip").also { trip = it }
+    if (locks.trip && !tripLock.isHeld) tripLock.acquire()
+    if (!locks.trip && tripLock.isHeld) tripLock.release()
   }
 
   private fun newLock(context: Context, tag: String): PowerManager.WakeLock =

@@ -8,6 +8,8 @@ import android.provider.Settings
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import sk.tarvo.miravo.recorder.asQueue
+import sk.tarvo.miravo.recorder.core.WorkLanes
 import sk.tarvo.miravo.update.core.ExpectedPackage
 import sk.tarvo.miravo.update.core.UpdateEvent
 import sk.tarvo.miravo.update.core.UpdateStatus
@@ -42,8 +44,10 @@ class UpdateModule : Module() {
       context.startActivity(page.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
     }
 
-    // Runs on the modules' background queue: the copy reads the whole package.
+    // On the install lane: the copy and its digest read the whole package, and no other module's
+    // call may wait behind it.
     AsyncFunction("install") { fileUri: String, sha256: String, size: Double? -> install(fileUri, sha256, size) }
+      .runOnQueue(WorkLanes.install.asQueue())
   }
 
   /** Before Android 8 the system's own "unknown sources" switch governs, asked by the installer. */
