@@ -101,6 +101,7 @@ export const CASES = [
   {
     name: 'after a reboot the service comes back without opening the app',
     async play(check, since) {
+      console.log('     (unlock the phone once it has restarted)');
       await adb('reboot');
       await adb('wait-for-device');
       const booted = await check.waitFor(answers('1', 'getprop', 'sys.boot_completed'));

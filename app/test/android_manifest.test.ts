@@ -160,6 +160,22 @@ describe('the Android manifest of each build profile', () => {
     },
   );
 
+  it('the preview build speaks plain HTTP only to the loopback address; the store build not at all', () => {
+    const application = (profile: string) => elements(builds[profile].manifest, 'application')[0];
+    expect(application('store').attrs['android:networkSecurityConfig']).toBeUndefined();
+    expect(application('preview').attrs['android:networkSecurityConfig']).toBe(
+      '@xml/loopback_http',
+    );
+    const config = builds.preview.project.read('android/app/src/main/res/xml/loopback_http.xml');
+    expect(elements(config, 'base-config')[0].attrs.cleartextTrafficPermitted).toBe('false');
+    const loopback = elements(config, 'domain-config');
+    expect(loopback.map((d) => d.attrs.cleartextTrafficPermitted)).toEqual(['true']);
+    expect(elements(loopback[0].body, 'domain').map((d) => d.body)).toEqual([
+      '127.0.0.1',
+      'localhost',
+    ]);
+  });
+
   it('the store build still records: the service and its receivers stay', () => {
     const { manifest: xml } = builds.store;
     const names = (tag: string) => elements(xml, tag).map((e) => e.attrs['android:name']);
