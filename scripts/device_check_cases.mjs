@@ -44,6 +44,8 @@ export const CASES = [
   {
     name: 'Doze: the service stays in the foreground while the phone is idle',
     async play(check) {
+      // A phone on its charger does not go idle: it is told it is unplugged meanwhile.
+      await shell('dumpsys', 'battery', 'unplug');
       await shell('input', 'keyevent', 'KEYCODE_SLEEP');
       await shell('dumpsys', 'deviceidle', 'force-idle');
       try {
@@ -53,6 +55,7 @@ export const CASES = [
         ];
       } finally {
         await shell('dumpsys', 'deviceidle', 'unforce');
+        await shell('dumpsys', 'battery', 'reset');
         await shell('input', 'keyevent', 'KEYCODE_WAKEUP');
       }
     },

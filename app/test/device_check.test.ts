@@ -128,8 +128,8 @@ describe('the device check', () => {
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // the phone is put back as it was
-    for (const pattern of [/deviceidle unforce$/, /set-standby-bucket sk\.tarvo\.miravo active$/])
-      expect(sent(pattern)).toBeGreaterThan(0);
+    const restored = [/deviceidle unforce$/, /battery reset$/, /set-standby-bucket \S+ active$/];
+    for (const pattern of restored) expect(sent(pattern)).toBeGreaterThan(0);
     // after the reboot, the phone reaches the server again
     expect(run.calls.slice(sent(/^reboot$/)).some((c) => /^reverse tcp:/.test(c))).toBe(true);
   });
