@@ -6,7 +6,9 @@
 // 14 and later require the service's type and where a review can see them. The self-update hands
 // a verified package to Android's installer (REQUEST_INSTALL_PACKAGES) and hears its result in a
 // receiver of its own. Permissions the app does not use are removed, even when a library asks for
-// them.
+// them. A store build (EXPO_PUBLIC_MIRAVO_STORE_BUILD=1, the `store` profile of eas.json) leaves
+// the installer's permission and receiver out: Google Play updates such an app itself and allows
+// REQUEST_INSTALL_PACKAGES only to apps whose job is installing packages.
 // Config plugins are loaded as CommonJS.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
@@ -24,9 +26,10 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-  'android.permission.REQUEST_INSTALL_PACKAGES',
   'android.permission.WAKE_LOCK',
 ];
+
+const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
 /** Android 11 and older know Bluetooth connections only through this one. */
 const LEGACY_BLUETOOTH = { name: 'android.permission.BLUETOOTH', maxSdkVersion: '30' };
@@ -74,11 +77,17 @@ const RECEIVERS = [
       },
     ],
   },
-  {
-    // The installer answers through a pending intent of the app's own, so no other app reaches it.
-    $: { 'android:name': `${UPDATE_PACKAGE}.InstallResultReceiver`, 'android:exported': 'false' },
-  },
 ];
+
+const INSTALL_RESULT_RECEIVER = {
+  // The installer answers through a pending intent of the app's own, so no other app reaches it.
+  $: { 'android:name': `${UPDATE_PACKAGE}.InstallResultReceiver`, 'android:exported': 'false' },
+};
+
+/** True for a build that goes to an app store, which updates the app itself. */
+function isStoreBuild() {
+  return process.env.EXPO_PUBLIC_MIRAVO_STORE_BUILD === '1';
+}
 
 /** Puts `entry` into `list`, replacing an entry of the same android:name. */
 function replaceByName(list, entry) {
@@ -87,8 +96,13 @@ function replaceByName(list, entry) {
 }
 
 function withRecorderService(config) {
-  config = AndroidConfig.Permissions.withPermissions(config, PERMISSIONS);
-  config = AndroidConfig.Permissions.withBlockedPermissions(config, UNUSED_PERMISSIONS);
+  const store = isStoreBuild();
+  // Blocked rather than only left out: no library's manifest may bring it back in a store build.
+  const granted = store ? PERMISSIONS : [...PERMISSIONS, INSTALL_PERMISSION];
+  const unused = store ? [...UNUSED_PERMISSIONS, INSTALL_PERMISSION] : UNUSED_PERMISSIONS;
+  const receivers = store ? RECEIVERS : [...RECEIVERS, INSTALL_RESULT_RECEIVER];
+  config = AndroidConfig.Permissions.withPermissions(config, granted);
+  config = AndroidConfig.Permissions.withBlockedPermissions(config, unused);
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     manifest['uses-permission'] = replaceByName(manifest['uses-permission'] ?? [], {
@@ -99,7 +113,7 @@ function withRecorderService(config) {
     });
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.service = replaceByName(application.service ?? [], SERVICE);
-    application.receiver = RECEIVERS.reduce(replaceByName, application.receiver ?? []);
+    application.receiver = receivers.reduce(replaceByName, application.receiver ?? []);
     return mod;
   });
 }

@@ -18,6 +18,7 @@ import {
   installEventDiag,
   installRequestOf,
   newerRelease,
+  selfUpdateIncluded,
   updateRequired,
   type UpdateStage,
 } from './app_update';
@@ -610,7 +611,7 @@ export class AppState<
   /** Asks the server for a newer release; every failure leaves what was known. */
   async checkForUpdate(): Promise<void> {
     const api = this.api;
-    if (!api?.latestApp || this._downloading()) return;
+    if (!selfUpdateIncluded() || !api?.latestApp || this._downloading()) return;
     let latest: AppRelease | null;
     try {
       latest = newerRelease(await api.latestApp(), this.appVersion);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppState } from './app_state';
 import type { AppStateApi, UiDiagnosticEvent } from './app_state_deps';
@@ -298,6 +298,22 @@ describe('checkForUpdate', () => {
     s.state.api = null;
     await s.state.checkForUpdate();
     expect(s.api.latestCalls).toBe(1);
+  });
+
+  describe('in a store build', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it('never asks the server for a release, not even on a return to the foreground', async () => {
+      vi.stubEnv('EXPO_PUBLIC_MIRAVO_STORE_BUILD', '1');
+      const s = setup();
+      await s.state.onResume();
+      await s.settle();
+      await s.state.checkForUpdate();
+      expect([s.api.latestCalls, s.state.release]).toEqual([0, null]);
+      vi.stubEnv('EXPO_PUBLIC_MIRAVO_STORE_BUILD', '0');
+      await s.state.checkForUpdate();
+      expect(s.api.latestCalls).toBe(1);
+    });
   });
 
   it('an answer that arrives after the sign-out changes nothing', async () => {

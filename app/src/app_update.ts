@@ -9,6 +9,15 @@ import type { InstallEvent, InstallRequest } from './platform/app_installer/type
 export const UPDATE_STAGES = ['idle', 'downloading', 'installing', 'failed'] as const;
 export type UpdateStage = (typeof UPDATE_STAGES)[number];
 
+/**
+ * False in a store build (`EXPO_PUBLIC_MIRAVO_STORE_BUILD=1`): the store updates the app, and
+ * updating it past the store is not allowed there, so the app neither asks for releases nor offers
+ * one. Read at each call so the build's value (inlined by the bundler) is the only one.
+ */
+export function selfUpdateIncluded(): boolean {
+  return process.env.EXPO_PUBLIC_MIRAVO_STORE_BUILD !== '1';
+}
+
 /** The name the downloaded package gets. */
 export const PACKAGE_FILE_NAME = 'miravo.apk';
 

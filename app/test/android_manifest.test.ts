@@ -2,6 +2,7 @@
 // that the manifest grants and declares what the trip recorder needs, and nothing it does not use;
 // and that autolinking finds the app's own native module for both platforms.
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -115,6 +116,75 @@ describe('generated Android manifest', () => {
     );
     expect(receiver?.attrs['android:exported']).toBe('false');
     expect(elements(receiver!.body, 'intent-filter')).toEqual([]);
+  });
+});
+
+/** The build settings of a profile of eas.json. */
+function profileEnv(profile: string): Record<string, string> {
+  const eas = JSON.parse(readFileSync(join(appDir, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string> }>;
+  };
+  return eas.build[profile].env ?? {};
+}
+
+describe('the Android manifest of each build profile', () => {
+  const INSTALL = 'android.permission.REQUEST_INSTALL_PACKAGES';
+  const INSTALL_RECEIVER = 'sk.tarvo.miravo.update.InstallResultReceiver';
+  const builds: Record<string, { project: PrebuiltProject; manifest: string }> = {};
+
+  beforeAll(async () => {
+    for (const profile of ['preview', 'store']) {
+      const built = await prebuild('android', profileEnv(profile));
+      builds[profile] = {
+        project: built,
+        manifest: built.read('android/app/src/main/AndroidManifest.xml'),
+      };
+    }
+  }, 300_000);
+
+  afterAll(() => Object.values(builds).forEach((b) => b.project.remove()));
+
+  it.each([
+    ['preview', 'granted', true],
+    ['store', 'removed', false],
+  ])(
+    'the %s build has the installer permission %s, its receiver: %s',
+    (profile, state, receiver) => {
+      const { manifest: xml } = builds[profile];
+      const permission = elements(xml, 'uses-permission').find(
+        (p) => p.attrs['android:name'] === INSTALL,
+      );
+      expect(permission?.attrs['tools:node'] === 'remove' ? 'removed' : 'granted').toBe(state);
+      const names = elements(xml, 'receiver').map((r) => r.attrs['android:name']);
+      expect(names.includes(INSTALL_RECEIVER)).toBe(receiver);
+    },
+  );
+
+  it('the preview build speaks plain HTTP only to the loopback address; the store build not at all', () => {
+    const application = (profile: string) => elements(builds[profile].manifest, 'application')[0];
+    expect(application('store').attrs['android:networkSecurityConfig']).toBeUndefined();
+    expect(application('preview').attrs['android:networkSecurityConfig']).toBe(
+      '@xml/loopback_http',
+    );
+    const config = builds.preview.project.read('android/app/src/main/res/xml/loopback_http.xml');
+    expect(elements(config, 'base-config')[0].attrs.cleartextTrafficPermitted).toBe('false');
+    const loopback = elements(config, 'domain-config');
+    expect(loopback.map((d) => d.attrs.cleartextTrafficPermitted)).toEqual(['true']);
+    expect(elements(loopback[0].body, 'domain').map((d) => d.body)).toEqual([
+      '127.0.0.1',
+      'localhost',
+    ]);
+  });
+
+  it('the store build still records: the service and its receivers stay', () => {
+    const { manifest: xml } = builds.store;
+    const names = (tag: string) => elements(xml, tag).map((e) => e.attrs['android:name']);
+    expect(names('service')).toEqual(['sk.tarvo.miravo.recorder.RecorderService']);
+    expect(names('receiver').sort()).toEqual([
+      'sk.tarvo.miravo.recorder.BtEventsReceiver',
+      'sk.tarvo.miravo.recorder.PhoneEventsReceiver',
+    ]);
+    expect(names('uses-permission')).toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
   });
 });
 

@@ -18,7 +18,11 @@ export interface PrebuiltProject {
   remove(): void;
 }
 
-export async function prebuild(platform: 'android' | 'ios'): Promise<PrebuiltProject> {
+/** `env`: build settings the config reads, as a build profile of eas.json sets them. */
+export async function prebuild(
+  platform: 'android' | 'ios',
+  env: Record<string, string> = {},
+): Promise<PrebuiltProject> {
   const workDir = mkdtempSync(join(tmpdir(), `miravo-prebuild-${platform}-`));
   const remove = () => rmSync(workDir, { recursive: true, force: true });
   try {
@@ -33,7 +37,11 @@ export async function prebuild(platform: 'android' | 'ios'): Promise<PrebuiltPro
     await promisify(execFile)(
       process.execPath,
       [expoCli, 'prebuild', '--platform', platform, '--no-install'],
-      { cwd: workDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, timeout: 120_000 },
+      {
+        cwd: workDir,
+        env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
+        timeout: 120_000,
+      },
     );
   } catch (error) {
     remove();

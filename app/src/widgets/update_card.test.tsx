@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { lookupAppLocalizations, type LanguageCode } from '../l10n/app_localizations';
 import { AppRelease } from '../models';
@@ -170,5 +170,20 @@ describe('UpdateCard', () => {
     await act(async () => fireEvent.click(screen.getByText('Stiahnuť cez prehliadač')));
     expect(opened).toEqual(['browser']);
     expect(screen.getByText('Stiahnuť a nainštalovať')).toBeTruthy();
+  });
+
+  describe('in a store build', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it('draws nothing, even with a newer and required release known', () => {
+      vi.stubEnv('EXPO_PUBLIC_MIRAVO_STORE_BUILD', '1');
+      const f = uiFixture('en');
+      f.state.appVersion = '1.3.0+41';
+      f.state.release = release;
+      renderWith(f, <UpdateCard />);
+      expect(screen.queryByTestId('update-card-required')).toBeNull();
+      expect(screen.queryByTestId('update-card')).toBeNull();
+      expect(screen.queryByText('Download and install')).toBeNull();
+    });
   });
 });

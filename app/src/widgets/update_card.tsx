@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import type { UpdateStage } from '../app_update';
+import { selfUpdateIncluded, type UpdateStage } from '../app_update';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { AppRelease } from '../models';
 import { useAppSelector, useTexts, useUiServices } from '../screens/app_state_context';
@@ -33,13 +33,13 @@ export interface UpdateCardModel {
   readonly action: UpdateCardAction;
 }
 
-/** The card's contents; null while no newer release is known (the card takes no space). */
+/** The card's contents; null while no newer release is known or in a store build (no space). */
 export function updateCardModel(
   t: AppLocalizations,
   input: UpdateCardInput,
 ): UpdateCardModel | null {
   const { release, required, stage, progress, error } = input;
-  if (release === null) return null;
+  if (release === null || !selfUpdateIncluded()) return null;
   const notes = release.notes?.trim() ?? '';
   return {
     required,
