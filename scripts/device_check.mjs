@@ -72,10 +72,7 @@ try {
   console.log(`\nThe service's log (${lines.length} lines, adb logcat -s ReactNativeJS):`);
   for (const line of lines.slice(-20)) console.log(`  ${line}`);
 } finally {
-  // The server's close waits for its checkpoint worker, which holds no event-loop reference.
-  const alive = setInterval(() => undefined, 1000);
   await server.close();
-  clearInterval(alive);
 }
 console.log(`\n${CASES.length + 1 - failed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

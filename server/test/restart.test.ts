@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,5 +75,27 @@ describe('restarting the server', () => {
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
     expect(() => openDatabase(file)).toThrow(/newer than this server/);
+  });
+});
+
+describe('closing the server as the last step of a program', () => {
+  it('ends the program normally once the close is done', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'miravo-close-'));
+    try {
+      const script = join(dir, 'close.mts');
+      const server = new URL('../src/server.ts', import.meta.url).pathname;
+      writeFileSync(
+        script,
+        `import { startServer } from ${JSON.stringify(server)};\n` +
+          `const s = await startServer({ port: 0, dataDir: ${JSON.stringify(dir)}, logLevel: 'silent' });\n` +
+          `await s.close();\n` +
+          `console.log('closed');\n`,
+      );
+      // Nothing else keeps the process alive: the close itself must, until it has finished.
+      const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8' });
+      expect([run.status, run.stdout.trim()]).toEqual([0, 'closed']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -56,6 +56,8 @@ export function startBackgroundCheckpoints(
   return {
     stop: async () => {
       stopping = true;
+      // Held while it ends: a program whose last step is the close would otherwise quit first.
+      worker.ref();
       worker.postMessage('stop');
       await ended;
     },
