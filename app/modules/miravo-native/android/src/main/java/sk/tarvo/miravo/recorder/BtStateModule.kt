@@ -16,7 +16,9 @@ class BtStateModule : Module() {
     Name("MiravoBtState")
 
     // Runs on the modules' background queue: a refresh waits for the profiles within its limit.
-    AsyncFunction("invoke") { method: String, argument: Any? ->
+    // The type arguments are explicit: a lambda whose second parameter is `Any?` also fits the
+    // (argument, Promise) overload, which would export a function of one argument.
+    AsyncFunction<String?, String, Any?>("invoke") { method, argument ->
       try {
         NativeRuntime.bluetooth(context).channel.invoke(method, argument)
       } catch (error: ChannelException) {
