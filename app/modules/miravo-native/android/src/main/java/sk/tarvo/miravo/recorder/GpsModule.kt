@@ -21,7 +21,10 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * is recorded) a partial wake lock keeps the program's timers going with the screen off.
  */
 class GpsModule : Module() {
-  private val watches = HashMap<Int, LocationListener>()
+  private val watches = HashMap<Int, Watch>()
+
+  /** Kept from the first watch: the watches and the wake lock must end when the module's context is gone. */
+  private var app: Context? = null
 
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -59,14 +62,17 @@ class GpsModule : Module() {
       listener,
       Looper.getMainLooper(),
     )
-    watches[id] = listener
+    watches[id] = Watch(manager, listener)
+    app = context.applicationContext
     Wakefulness.holdForTrip(context, true)
   }
 
   private fun clear(id: Int) {
-    watches.remove(id)?.let { manager.removeUpdates(it) }
-    if (watches.isEmpty()) Wakefulness.holdForTrip(context, false)
+    watches.remove(id)?.let { it.manager.removeUpdates(it.listener) }
+    if (watches.isEmpty()) app?.let { Wakefulness.holdForTrip(it, false) }
   }
+
+  private class Watch(val manager: LocationManager, val listener: LocationListener)
 
   /** All four callbacks: phones before Android 11 call the ones that later became optional. */
   private inner class Listener(private val id: Int) : LocationListener {
