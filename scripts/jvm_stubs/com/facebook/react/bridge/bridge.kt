@@ -1,4 +1,5 @@
-// React Native's bridge types (com.facebook.react.bridge), as far as the compiled code uses them.
+// React Native's bridge types (com.facebook.react.bridge), as far as the compiled code uses them; the
+// signatures follow React Native 0.85's own sources in node_modules/react-native/ReactAndroid.
 package com.facebook.react.bridge
 
 enum class ReadableType { Null, Boolean, Number, String, Map, Array }
@@ -69,7 +70,7 @@ interface ReadableMapKeySetIterator {
 }
 
 interface ReadableMap {
-  val entryIterator: Iterator<Map.Entry<String, Any>>
+  val entryIterator: Iterator<Map.Entry<String, Any?>>
 
   fun hasKey(name: String): Boolean
 
@@ -166,7 +167,7 @@ open class ReactContext(base: android.content.Context) : android.content.Context
   open fun hasActiveReactInstance(): Boolean = throw RuntimeException("Stub!")
 }
 
-open class ReactApplicationContext(context: android.content.Context) : ReactContext(context)
+abstract class ReactApplicationContext(context: android.content.Context) : ReactContext(context)
 
 object UiThreadUtil {
   @JvmStatic fun assertOnUiThread(): Unit = throw RuntimeException("Stub!")
