@@ -1,13 +1,18 @@
 #!/usr/bin/env node
-// Compiles the Android-free core of the app's native module with its JUnit tests and runs them
-// on this machine's JVM. The compiled classes are kept by the hash of their sources, so an
-// unchanged core is not compiled again.
+// Compiles every Kotlin file of the app's native modules with their JUnit tests and runs them on
+// this machine's JVM. The Android glue compiles against expo-modules-core's own module DSL from
+// node_modules and against thin stubs of the platform (scripts/jvm_stubs); the binding test then
+// compares each module's definition with the calls of the TypeScript adapters. The compiled
+// classes are kept by the hash of their sources, so an unchanged tree is not compiled again.
 //   node scripts/jvm_test.mjs [--report file.json]   (the report holds the counts: passed, failed)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { expoDslSources } from './jvm_expo_dsl.mjs';
+import { nativeContract } from './native_contract.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const modulesDir = join(root, 'app', 'modules');
@@ -18,6 +23,13 @@ const libraries = [
   '/usr/share/java/hamcrest-core.jar',
   '/usr/share/java/com.android.json.jar',
 ];
+/** What expo-modules-core itself depends on: Kotlin reflection and coroutines (in the compiler's lib). */
+const kotlinLibraries = [
+  'kotlin-stdlib.jar',
+  'kotlin-reflect.jar',
+  'kotlinx-coroutines-core-jvm.jar',
+].map((jar) => join(kotlinHome, 'lib', jar));
+const stubsDir = join(root, 'scripts', 'jvm_stubs');
 
 const reportArg = process.argv.indexOf('--report');
 const reportPath = reportArg > 0 ? process.argv[reportArg + 1] : null;
@@ -40,28 +52,34 @@ function filesUnder(dir, test) {
 const moduleRoots = existsSync(modulesDir)
   ? readdirSync(modulesDir).map((name) => join(modulesDir, name, 'android', 'src'))
   : [];
-// Only the core package is free of Android types; the glue beside it needs the Android SDK.
-const sources = moduleRoots.flatMap((src) =>
-  filesUnder(join(src, 'main', 'java'), (p) => p.endsWith('.kt') && p.includes('/core/')),
+const glue = moduleRoots.flatMap((src) =>
+  filesUnder(join(src, 'main', 'java'), (p) => p.endsWith('.kt')),
 );
+const stubs = filesUnder(stubsDir, (p) => p.endsWith('.kt'));
+const expo = expoDslSources(join(root, 'node_modules', 'expo-modules-core'));
+const sources = [...glue, ...stubs, ...expo.kotlin, ...expo.java];
 const tests = moduleRoots.flatMap((src) =>
   filesUnder(join(src, 'test', 'java'), (p) => p.endsWith('.kt')),
 );
 if (tests.length === 0) finish(0, 1, 'no JVM tests found under app/modules/*/android/src/test');
 
 const missing = [
-  ...['java'].filter((cmd) => spawnSync(cmd, ['-version']).status !== 0),
-  ...[join(kotlinHome, 'lib', 'kotlin-compiler.jar'), ...libraries].filter((p) => !existsSync(p)),
+  ...['java', 'javac'].filter((cmd) => spawnSync(cmd, ['-version']).status !== 0),
+  ...[join(kotlinHome, 'lib', 'kotlin-compiler.jar'), ...kotlinLibraries, ...libraries].filter(
+    (p) => !existsSync(p),
+  ),
+  ...expo.missing,
 ];
 if (missing.length > 0) {
   finish(
     0,
     1,
     `missing for the JVM tests: ${missing.join(', ')} ` +
-      '(npm install; apt-get install default-jre-headless junit4 libandroid-json-java)',
+      '(npm install; apt-get install default-jdk-headless junit4 libandroid-json-java)',
   );
 }
 
+const kotlinVersion = JSON.parse(readFileSync(join(kotlinHome, 'package.json'), 'utf8')).version;
 const hash = createHash('sha256');
 hash.update(readFileSync(join(kotlinHome, 'package.json')));
 for (const file of [...sources, ...tests].sort()) {
@@ -69,13 +87,17 @@ for (const file of [...sources, ...tests].sort()) {
   hash.update(readFileSync(file));
 }
 const outDir = join(root, 'node_modules', '.cache', 'miravo-jvm', hash.digest('hex').slice(0, 16));
-const classpath = [...libraries, join(kotlinHome, 'lib', 'kotlin-stdlib.jar')].join(':');
+const classpath = [...libraries, ...kotlinLibraries].join(':');
 
 if (!existsSync(join(outDir, 'done'))) {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  console.log(`compiling ${sources.length} core and ${tests.length} test files (Kotlin)`);
-  const compiled = spawnSync(
+  console.log(
+    `compiling ${glue.length} native module, ${tests.length} test, ${stubs.length} stub and ` +
+      `${expo.kotlin.length + expo.java.length} expo-modules-core files (Kotlin ${kotlinVersion})`,
+  );
+  // Kotlin reads the Java sources it refers to; javac then compiles them against its output.
+  const kotlin = spawnSync(
     'bash',
     [
       join(kotlinHome, 'bin', 'kotlinc-jvm'),
@@ -91,9 +113,19 @@ if (!existsSync(join(outDir, 'done'))) {
     ],
     { stdio: 'inherit' },
   );
-  if (compiled.status !== 0) finish(0, 1, 'the Kotlin core or its tests did not compile');
+  if (kotlin.status !== 0) finish(0, 1, 'the native modules or their tests did not compile');
+  const java = spawnSync(
+    'javac',
+    ['-nowarn', '--release', '17', '-cp', `${outDir}:${classpath}`, '-d', outDir, ...expo.java],
+    { stdio: 'inherit' },
+  );
+  if (java.status !== 0) finish(0, 1, "expo-modules-core's Java sources did not compile");
   writeFileSync(join(outDir, 'done'), '');
 }
+
+// What the TypeScript adapters call, read afresh each run: the binding test compares it.
+const contractPath = join(outDir, 'contract.json');
+writeFileSync(contractPath, JSON.stringify(nativeContract(root), null, 2));
 
 /** Test classes (files named *Test.kt) by their package line and file name. */
 const testClasses = tests
@@ -107,6 +139,7 @@ const run = spawnSync(
   'java',
   [
     `-Dmiravo.root=${root}`,
+    `-Dmiravo.contract=${contractPath}`,
     '-cp',
     `${outDir}:${classpath}`,
     'org.junit.runner.JUnitCore',

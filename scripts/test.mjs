@@ -16,8 +16,9 @@ const steps = [
   { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'] },
   { name: 'typecheck', cmd: ['npm', 'run', '--silent', 'typecheck'] },
   {
-    // The native module's Android-free core, compiled with Kotlin and run with JUnit.
-    name: 'native core on the JVM',
+    // Every Kotlin file of the native modules, compiled against Expo's module DSL and platform
+    // stubs, run with JUnit: the core's tests and the binding test against the adapters' calls.
+    name: 'native modules on the JVM',
     cmd: ['node', 'scripts/jvm_test.mjs', '--report', join(tmp, 'jvm.json')],
     counts: join(tmp, 'jvm.json'),
   },

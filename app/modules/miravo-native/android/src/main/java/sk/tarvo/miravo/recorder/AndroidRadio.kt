@@ -10,11 +10,9 @@ import android.content.Context
 import android.content.pm.PackageManager
 import android.os.Build
 import android.os.Looper
-import java.util.concurrent.CountDownLatch
-import java.util.concurrent.TimeUnit
-import java.util.concurrent.atomic.AtomicBoolean
 import sk.tarvo.miravo.recorder.core.BluetoothRadio
 import sk.tarvo.miravo.recorder.core.DeviceFacts
+import sk.tarvo.miravo.recorder.core.LateAnswer
 import sk.tarvo.miravo.recorder.core.RadioSnapshot
 
 /**
@@ -50,28 +48,15 @@ internal class AndroidRadio(private val context: Context) : BluetoothRadio {
   }
 
   private fun connectedOn(adapter: BluetoothAdapter, profile: Int): List<DeviceFacts>? {
-    val answered = CountDownLatch(1)
-    val abandoned = AtomicBoolean(false)
-    var proxy: BluetoothProfile? = null
+    val answer = LateAnswer<BluetoothProfile> { late -> adapter.closeProfileProxy(profile, late) }
     val listener =
       object : BluetoothProfile.ServiceListener {
-        override fun onServiceConnected(p: Int, service: BluetoothProfile) {
-          // An answer after the time limit is closed at once instead of being kept open.
-          if (abandoned.get()) adapter.closeProfileProxy(p, service)
-          else {
-            proxy = service
-            answered.countDown()
-          }
-        }
+        override fun onServiceConnected(p: Int, service: BluetoothProfile) = answer.offer(service)
 
         override fun onServiceDisconnected(p: Int) = Unit
       }
     if (!adapter.getProfileProxy(context, listener, profile)) return null
-    if (!answered.await(LIMIT_MS, TimeUnit.MILLISECONDS)) {
-      abandoned.set(true)
-      return null
-    }
-    val service = proxy ?: return null
+    val service = answer.await(LIMIT_MS) ?: return null
     return try {
       service.connectedDevices.map { factsOf(it) }
     } finally {

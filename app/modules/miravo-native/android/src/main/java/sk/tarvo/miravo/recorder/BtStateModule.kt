@@ -17,8 +17,10 @@ class BtStateModule : Module() {
     Name("MiravoBtState")
 
     // On the Bluetooth lane: a refresh waits for the profiles within its limit, and no other
-    // module's call may wait behind it.
-    AsyncFunction("invoke") { method: String, argument: Any? ->
+    // module's call may wait behind it. The type arguments are explicit: a lambda whose second
+    // parameter is `Any?` also fits the (argument, Promise) overload, which would export a
+    // function of one argument.
+    AsyncFunction<String?, String, Any?>("invoke") { method, argument ->
       try {
         NativeRuntime.bluetooth(context).channel.invoke(method, argument)
       } catch (error: ChannelException) {

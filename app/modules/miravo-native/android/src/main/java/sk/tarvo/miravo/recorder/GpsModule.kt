@@ -22,7 +22,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * location service switched off) still leaves the retry and the ticks to run.
  */
 class GpsModule : Module() {
-  private val watches = HashMap<Int, LocationListener>()
+  private val watches = HashMap<Int, Watch>()
 
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -60,12 +60,15 @@ class GpsModule : Module() {
       listener,
       Looper.getMainLooper(),
     )
-    watches[id] = listener
+    watches[id] = Watch(manager, listener)
   }
 
   private fun clear(id: Int) {
-    watches.remove(id)?.let { manager.removeUpdates(it) }
+    // Each watch keeps its own manager: this also runs when the module's context is gone.
+    watches.remove(id)?.let { it.manager.removeUpdates(it.listener) }
   }
+
+  private class Watch(val manager: LocationManager, val listener: LocationListener)
 
   /** All four callbacks: phones before Android 11 call the ones that later became optional. */
   private inner class Listener(private val id: Int) : LocationListener {

@@ -1,0 +1,3 @@
+package android.annotation
+
+@Retention(AnnotationRetention.SOURCE) annotation class SuppressLint(vararg val value: String)

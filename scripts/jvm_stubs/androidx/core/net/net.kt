@@ -1,0 +1,3 @@
+package androidx.core.net
+
+fun String.toUri(): android.net.Uri = throw RuntimeException("Stub!")
