@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { chmodSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerContext } from './context';
 import { PRIVATE_DIR_MODE, type Db } from './db/open';
@@ -12,6 +12,7 @@ import type { Localized } from './l10n/localized';
 import { message } from './l10n/messages';
 import { JSON_ANSWER_HEADERS, answerClientError } from './http/client_errors';
 import { UploadSlots } from './http/upload_slots';
+import { tidyUploads } from './uploads/tidy';
 import { resolveLimits } from './limits';
 import { loginRoute, requireUser } from './routes/auth';
 import { tripRoutes } from './routes/trips';
@@ -64,10 +65,8 @@ export async function buildApp(db: Db, settings: ServerSettings): Promise<Fastif
   const uploadsDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   chmodSync(uploadsDir, PRIVATE_DIR_MODE);
-  // Uploads cut off by a crash never got a record; they are not kept.
-  for (const name of readdirSync(uploadsDir)) {
-    if (name.startsWith('.upload-')) rmSync(join(uploadsDir, name), { force: true });
-  }
+  // A crash may have cut off an upload or come between its record and its file.
+  tidyUploads(db, uploadsDir);
   const limits = resolveLimits(settings.limits);
   const ctx: ServerContext = { db, settings, uploadsDir, limits };
   const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);

@@ -21,11 +21,15 @@ const IMAGE_TYPES: Readonly<Record<string, { extension: string; name: string }>>
 /** Uploads are the users' receipts: only the server's own account may read them. */
 export const PRIVATE_FILE_MODE = 0o600;
 
+/** Temporary uploads are `.upload-<id>`; the record names the kept file `<id><extension>`. */
+export const TEMP_UPLOAD_PREFIX = '.upload-';
+
 export interface UploadedFile {
   /** Where the bytes wait until the record that owns them is stored. */
   tempPath: string;
+  /** The name the record stores and the file takes once the record is stored. */
+  fileName: string;
   contentType: string;
-  extension: string;
 }
 
 export interface MultipartForm {
@@ -75,8 +79,13 @@ export async function readMultipartForm(
         part.file.resume();
         continue;
       }
-      const tempPath = join(dir, `.upload-${randomUUID()}`);
-      file = { tempPath, contentType, extension: type.extension };
+      const id = randomUUID();
+      const tempPath = join(dir, `${TEMP_UPLOAD_PREFIX}${id}`);
+      file = {
+        tempPath,
+        fileName: `${id}${type.extension}`,
+        contentType,
+      };
       await pipeline(part.file, createWriteStream(tempPath, { mode: PRIVATE_FILE_MODE }));
       // The declared type decides how the file is served back: it must be what it says.
       const problem = await imageProblem(tempPath, contentType);
@@ -101,9 +110,9 @@ export async function readMultipartForm(
 }
 
 /**
- * Gives an uploaded file its generated final name, runs `store` (which records that name), and
- * removes the file again when storing fails, so no record points at a missing file and no file
- * stays without a record.
+ * Runs `store` (which records the file's final name) and only then gives the file that name, so
+ * a crash in between leaves a temporary file whose record start-up finds (`tidyUploads`), never
+ * a named file without a record. When storing fails the file is removed.
  */
 export async function keepUpload<T>(
   file: UploadedFile | null,
@@ -111,20 +120,15 @@ export async function keepUpload<T>(
   store: (fileName: string | null) => T,
 ): Promise<T> {
   if (file === null) return store(null);
-  const fileName = `${randomUUID()}${file.extension}`;
-  const finalPath = join(dir, fileName);
+  let stored: T;
   try {
-    await rename(file.tempPath, finalPath);
+    stored = store(file.fileName);
   } catch (error) {
     await discard(file.tempPath);
     throw error;
   }
-  try {
-    return store(fileName);
-  } catch (error) {
-    await discard(finalPath);
-    throw error;
-  }
+  await rename(file.tempPath, join(dir, file.fileName));
+  return stored;
 }
 
 export async function discardUpload(file: UploadedFile | null): Promise<void> {
