@@ -3,7 +3,7 @@
 // lower-cases each trip's addresses, measured in the same run.
 import { performance } from 'node:perf_hooks';
 
-import { AppLanguage } from '../src/l10n/l10n_runtime';
+import { lookupAppLocalizations, type AppLocalizations } from '../src/l10n/app_localizations';
 import { TripSummary } from '../src/models';
 import { filterTrips, groupByDay, prepareTripSearch } from '../src/trip_list';
 import {
@@ -89,8 +89,9 @@ function logbookJson(): unknown[] {
 const json = logbookJson();
 const load = (): TripSummary[] => json.map((j) => TripSummary.fromJson(j));
 let trips = load();
+let texts: AppLocalizations = lookupAppLocalizations('sk');
 const keystroke = (query: string, type: string | null) =>
-  groupByDay(filterTrips(trips, query, type)).length;
+  groupByDay(filterTrips(trips, texts, { query, type })).length;
 
 // Typing the query letter by letter, then clearing it, with and without a type filter.
 const query = 'bratislava služob';
@@ -144,7 +145,7 @@ report(
     () => {
       trips = load();
     },
-    () => prepareTripSearch(trips),
+    () => prepareTripSearch(trips, texts),
   ),
 );
 const languages = ['en', 'cs', 'sk'] as const;
@@ -153,7 +154,7 @@ report(
   'first keystroke after a language change',
   onceSpread(
     () => {
-      AppLanguage.current = languages[next++ % languages.length];
+      texts = lookupAppLocalizations(languages[next++ % languages.length]);
     },
     () => keystroke('b', null),
   ),
