@@ -127,8 +127,8 @@ const perKeystroke = keystrokes.map(
 );
 report('one keystroke (filterTrips + groupByDay)', spreadOf(perKeystroke), true);
 
-// Work done once per load: the search texts, so that keystrokes only compare. After a
-// language change the first keystroke redoes them.
+// Work done once per load: the search texts, so that keystrokes only compare. Texts not yet
+// prepared (fresh trips in another language) are made by the first keystroke.
 function onceSpread(prepare: () => void, work: () => void, rounds = 9): Spread {
   const times: number[] = [];
   for (let r = 0; r <= rounds; r++) {
@@ -151,9 +151,10 @@ report(
 const languages = ['en', 'cs', 'sk'] as const;
 let next = 0;
 report(
-  'first keystroke after a language change',
+  'first keystroke with texts not yet prepared',
   onceSpread(
     () => {
+      trips = load();
       texts = lookupAppLocalizations(languages[next++ % languages.length]);
     },
     () => keystroke('b', null),
