@@ -3,7 +3,7 @@
 // lower-cases each trip's addresses, measured in the same run.
 import { performance } from 'node:perf_hooks';
 
-import { AppLanguage } from '../src/l10n/l10n_runtime';
+import { lookupAppLocalizations, type AppLocalizations } from '../src/l10n/app_localizations';
 import { TripSummary } from '../src/models';
 import { filterTrips, groupByDay, prepareTripSearch } from '../src/trip_list';
 import {
@@ -89,8 +89,9 @@ function logbookJson(): unknown[] {
 const json = logbookJson();
 const load = (): TripSummary[] => json.map((j) => TripSummary.fromJson(j));
 let trips = load();
+let texts: AppLocalizations = lookupAppLocalizations('sk');
 const keystroke = (query: string, type: string | null) =>
-  groupByDay(filterTrips(trips, query, type)).length;
+  groupByDay(filterTrips(trips, texts, { query, type })).length;
 
 // Typing the query letter by letter, then clearing it, with and without a type filter.
 const query = 'bratislava služob';
@@ -126,8 +127,8 @@ const perKeystroke = keystrokes.map(
 );
 report('one keystroke (filterTrips + groupByDay)', spreadOf(perKeystroke), true);
 
-// Work done once per load: the search texts, so that keystrokes only compare. After a
-// language change the first keystroke redoes them.
+// Work done once per load: the search texts, so that keystrokes only compare. Texts not yet
+// prepared (fresh trips in another language) are made by the first keystroke.
 function onceSpread(prepare: () => void, work: () => void, rounds = 9): Spread {
   const times: number[] = [];
   for (let r = 0; r <= rounds; r++) {
@@ -144,16 +145,17 @@ report(
     () => {
       trips = load();
     },
-    () => prepareTripSearch(trips),
+    () => prepareTripSearch(trips, texts),
   ),
 );
 const languages = ['en', 'cs', 'sk'] as const;
 let next = 0;
 report(
-  'first keystroke after a language change',
+  'first keystroke with texts not yet prepared',
   onceSpread(
     () => {
-      AppLanguage.current = languages[next++ % languages.length];
+      trips = load();
+      texts = lookupAppLocalizations(languages[next++ % languages.length]);
     },
     () => keystroke('b', null),
   ),

@@ -196,24 +196,39 @@ describe('filterTrips', () => {
     ['nothing left out shows as "null"', 'null', []],
     ['a word that occurs nowhere', 'košice', []],
   ])('in Slovak, %s', (_case, query, expected) => {
-    expect(ids(filterTrips(trips, query))).toEqual(expected);
+    expect(ids(filterTrips(trips, sk, { query }))).toEqual(expected);
   });
 
   it('reads the date of the local day, not the UTC one', () => {
     // 23:30 UTC on 4 March is 00:30 on 5 March in Bratislava.
-    expect(ids(filterTrips(trips, '4.3.2025'))).toEqual([]);
+    expect(ids(filterTrips(trips, sk, { query: '4.3.2025' }))).toEqual([]);
   });
 
-  it('follows a change of language between two searches, also after preparing', () => {
-    AppLanguage.current = 'en';
-    prepareTripSearch(trips);
-    expect(ids(filterTrips(trips, 'business bratislava'))).toEqual(['ba-out', 'ba-in']);
-    expect(ids(filterTrips(trips, 'unclassified'))).toEqual(['undecided']);
-    AppLanguage.current = 'sk';
-    expect(ids(filterTrips(trips, 'business bratislava'))).toEqual([]);
-    expect(ids(filterTrips(trips, 'služobná bratislava'))).toEqual(['ba-out', 'ba-in']);
+  it('follows the texts given between two searches, also after preparing', () => {
+    const en = lookupAppLocalizations('en');
+    prepareTripSearch(trips, en);
+    expect(ids(filterTrips(trips, en, { query: 'business bratislava' }))).toEqual([
+      'ba-out',
+      'ba-in',
+    ]);
+    expect(ids(filterTrips(trips, en, { query: 'unclassified' }))).toEqual(['undecided']);
+    expect(ids(filterTrips(trips, sk, { query: 'business bratislava' }))).toEqual([]);
+    expect(ids(filterTrips(trips, sk, { query: 'služobná bratislava' }))).toEqual([
+      'ba-out',
+      'ba-in',
+    ]);
+    expect(
+      ids(filterTrips(trips, lookupAppLocalizations('cs'), { query: 'služební bratislava' })),
+    ).toEqual(['ba-out', 'ba-in']);
+  });
+
+  it('reads the type label in the texts given, not in the language of the process', () => {
     AppLanguage.current = 'cs';
-    expect(ids(filterTrips(trips, 'služební bratislava'))).toEqual(['ba-out', 'ba-in']);
+    const en = lookupAppLocalizations('en');
+    expect(ids(filterTrips(trips, sk, { query: 'súkromná' }))).toEqual(['ba-private']);
+    expect(ids(filterTrips(trips, en, { query: 'private' }))).toEqual(['ba-private']);
+    expect(ids(filterTrips(trips, sk, { query: 'private' }))).toEqual([]);
+    expect(ids(filterTrips(trips, en, { query: 'soukromá' }))).toEqual([]);
   });
 
   it.each<[string | null, string[]]>([
@@ -224,13 +239,15 @@ describe('filterTrips', () => {
   ])(
     'the type filter %s keeps only its trips (an unknown type only under All)',
     (type, expected) => {
-      expect(ids(filterTrips(trips, '', type))).toEqual(expected);
+      expect(ids(filterTrips(trips, sk, { query: '', type }))).toEqual(expected);
     },
   );
 
   it('combines the type filter and the words', () => {
-    expect(ids(filterTrips(trips, 'bratislava', 'PRIVATE'))).toEqual(['ba-private']);
-    expect(ids(filterTrips(trips, 'trnava', 'PRIVATE'))).toEqual([]);
+    expect(ids(filterTrips(trips, sk, { query: 'bratislava', type: 'PRIVATE' }))).toEqual([
+      'ba-private',
+    ]);
+    expect(ids(filterTrips(trips, sk, { query: 'trnava', type: 'PRIVATE' }))).toEqual([]);
   });
 
   it('splits a query at any white space and drops empty pieces', () => {
@@ -328,14 +345,20 @@ describe('paging', () => {
     }));
     const pages = further.reduce((p, next) => p.withOlder(next), TripPages.first(first!));
     expect([pages.nextOffset, pages.moreAvailable]).toEqual([offset, more]);
-    expect(tripListContent(pages, '', null)).toMatchObject({ loadOlder: more });
+    expect(tripListContent(pages, sk, { query: '', type: null })).toMatchObject({
+      loadOlder: more,
+    });
   });
 
   it('says "No trips yet." only when nothing at all is loaded', () => {
-    expect(tripListContent(TripPages.first(page(0, 0)), 'anything', 'PRIVATE')).toEqual({
+    expect(
+      tripListContent(TripPages.first(page(0, 0)), sk, { query: 'anything', type: 'PRIVATE' }),
+    ).toEqual({
       kind: 'noTrips',
     });
-    expect(tripListContent(TripPages.first(page(0, 3)), '', null)).toMatchObject({
+    expect(
+      tripListContent(TripPages.first(page(0, 3)), sk, { query: '', type: null }),
+    ).toMatchObject({
       kind: 'list',
       nothingMatches: false,
       loadOlder: false,
@@ -344,13 +367,15 @@ describe('paging', () => {
 
   it('says "Nothing matches" only when nothing more can be loaded', () => {
     const full = TripPages.first(page(0, 100));
-    expect(tripListContent(full, 'košice', null)).toEqual({
+    expect(tripListContent(full, sk, { query: 'košice', type: null })).toEqual({
       kind: 'list',
       days: [],
       nothingMatches: false,
       loadOlder: true,
     });
-    expect(tripListContent(full.withOlder(page(100, 37)), 'košice', null)).toEqual({
+    expect(
+      tripListContent(full.withOlder(page(100, 37)), sk, { query: 'košice', type: null }),
+    ).toEqual({
       kind: 'list',
       days: [],
       nothingMatches: true,
@@ -360,7 +385,7 @@ describe('paging', () => {
 
   it('lists the older trips filtered and grouped with the first page', () => {
     const pages = TripPages.first(page(0, 100)).withOlder(page(100, 37));
-    const content = tripListContent(pages, '', null);
+    const content = tripListContent(pages, sk, { query: '', type: null });
     if (content.kind !== 'list') throw new Error('expected a list');
     expect(content.days.flatMap((d) => ids(d.trips))).toEqual(ids(pages.all));
   });

@@ -2,7 +2,6 @@
 // Pure functions over trips as the server reports them; the screen only draws their results.
 
 import type { AppLocalizations } from './l10n/app_localizations';
-import { AppLanguage, tr } from './l10n/l10n_runtime';
 import { vehicleLabel } from './models';
 import { fmtKm, fmtTime, fmtWeekdayDate, shortAddress, tripTypeLabel } from './util/format';
 
@@ -91,41 +90,53 @@ export function tripSearchText(trip: TripListFields, l10n: AppLocalizations): st
     .toLowerCase();
 }
 
-// Search texts are worked out once per trip and language, not on every keystroke. Trips are
-// immutable records, so a text stays right as long as the language it was made in is current.
-const searchTextCache = new WeakMap<TripListFields, { language: string; text: string }>();
+// Search texts are worked out once per trip and set of texts, not on every keystroke. Trips and
+// texts are immutable, so a memo keyed by both gives what `tripSearchText` would.
+const searchTextMemo = new WeakMap<AppLocalizations, WeakMap<TripListFields, string>>();
 
-function cachedSearchText(trip: TripListFields): string {
-  const language = AppLanguage.current;
-  const cached = searchTextCache.get(trip);
-  if (cached !== undefined && cached.language === language) return cached.text;
-  const text = tripSearchText(trip, tr());
-  searchTextCache.set(trip, { language, text });
+function memoSearchText(trip: TripListFields, l10n: AppLocalizations): string {
+  let texts = searchTextMemo.get(l10n);
+  if (texts === undefined) {
+    texts = new WeakMap();
+    searchTextMemo.set(l10n, texts);
+  }
+  let text = texts.get(trip);
+  if (text === undefined) {
+    text = tripSearchText(trip, l10n);
+    texts.set(trip, text);
+  }
   return text;
 }
 
 /**
- * Works out the search texts of freshly loaded trips in the current language, so that the
- * first keystroke does not pay for them. After a language change the next search redoes them.
+ * Works out the search texts of freshly loaded trips with the texts given, so that the first
+ * keystroke does not pay for them. With other texts (another language) the next search redoes them.
  */
-export function prepareTripSearch(trips: readonly TripListFields[]): void {
-  for (const trip of trips) cachedSearchText(trip);
+export function prepareTripSearch(trips: readonly TripListFields[], l10n: AppLocalizations): void {
+  for (const trip of trips) memoSearchText(trip, l10n);
+}
+
+/** What the list is filtered by: the search box's words and the type chip. */
+export interface TripFilter {
+  readonly query: string;
+  /** The type to keep; null (or left out) for all types. */
+  readonly type?: string | null;
 }
 
 /**
  * The trips of the given type (all when none is given) that contain every word of the query
- * in their search text, in their input order. The type label is read in the current language.
+ * in their search text, in their input order. The type label is read in the texts given.
  */
 export function filterTrips<T extends TripListFields>(
   trips: readonly T[],
-  query: string,
-  type: string | null = null,
+  l10n: AppLocalizations,
+  { query, type = null }: TripFilter,
 ): T[] {
   const tokens = searchTokens(query);
   return trips.filter((trip) => {
     if (type !== null && trip.type !== type) return false;
     if (tokens.length === 0) return true;
-    const text = cachedSearchText(trip);
+    const text = memoSearchText(trip, l10n);
     return tokens.every((token) => text.includes(token));
   });
 }
@@ -233,12 +244,12 @@ export type TripListContent<T extends TripListFields> =
 
 export function tripListContent<T extends TripListFields>(
   pages: TripPages<T>,
-  query: string,
-  type: string | null,
+  l10n: AppLocalizations,
+  filter: TripFilter,
 ): TripListContent<T> {
   const all = pages.all;
   if (all.length === 0) return { kind: 'noTrips' };
-  const days = groupByDay(filterTrips(all, query, type));
+  const days = groupByDay(filterTrips(all, l10n, filter));
   return {
     kind: 'list',
     days,

@@ -95,7 +95,6 @@ function useDamageReport(): (page: LenientTripList) => void {
 export function TripsScreen({ navigation }: TabProps<'trips'>) {
   const api = useAppSelector((s) => s.api);
   const refreshTick = useAppSelector((s) => s.refreshTick);
-  const locale = useAppSelector((s) => s.locale);
   const t = useTexts();
   const theme = useTheme();
   const older = useServerCall();
@@ -133,7 +132,6 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
         (page) => {
           if (!stillWanted()) return;
           reportDamage(page);
-          prepareTripSearch(page.trips);
           setFirst({ kind: 'loaded', pages: TripPages.first(page) });
         },
         (e: unknown) => {
@@ -179,7 +177,6 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
           // A reload meanwhile started the list afresh: this page belongs to the old one.
           if (mine !== generation.current) return;
           reportDamage(page);
-          prepareTripSearch(page.trips);
           setFirst((current) =>
             current.kind === 'loaded'
               ? { kind: 'loaded', pages: current.pages.withOlder(page) }
@@ -207,11 +204,16 @@ export function TripsScreen({ navigation }: TabProps<'trips'>) {
     await reload();
   };
 
+  // The search texts of what has loaded are made once the list is drawn, so that the first
+  // keystroke only compares; the texts of another language are made when it is chosen.
+  useEffect(() => {
+    if (first.kind === 'loaded') prepareTripSearch(first.pages.all, t);
+  }, [first, t]);
+
   const content = useMemo(
-    () => (first.kind === 'loaded' ? tripListContent(first.pages, query, typeFilter) : null),
-    // The search text holds the type label, which follows the language.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [first, query, typeFilter, locale],
+    () =>
+      first.kind === 'loaded' ? tripListContent(first.pages, t, { query, type: typeFilter }) : null,
+    [first, t, query, typeFilter],
   );
   const rows = useMemo(
     () => (content?.kind === 'list' ? tripListRows(content.days) : []),
