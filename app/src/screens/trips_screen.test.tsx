@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../api/api_client';
@@ -307,14 +307,14 @@ describe('the trips tab', () => {
     const server = new TripApiFake(hourly(150)).install(f);
     await openTrips(f, server);
     await act(async () => fireEvent.click(await screen.findByText('Load older trips')));
-    expect(screen.queryByText('Load older trips')).toBeNull();
+    // Waits for the states, not for a number of turns: a busy machine renders later.
+    await waitFor(() => expect(screen.queryByText('Load older trips')).toBeNull());
     const held = server.hold();
     await act(async () => fireEvent.click(screen.getByTestId('tab-trips')));
-    await act(async () => undefined);
-    expect(screen.getByTestId('trips-progress')).toBeTruthy();
+    expect(await screen.findByTestId('trips-progress')).toBeTruthy();
     await act(async () => held.release());
+    expect(await screen.findByText('Load older trips')).toBeTruthy();
     expect(server.requests).toEqual(['trips 100 100', 'trips 100 0']);
-    expect(screen.getByText('Load older trips')).toBeTruthy();
   });
 
   it('a stale first page that arrives after a newer one is dropped', async () => {
