@@ -38,6 +38,9 @@ function meanwhile<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** How the server names the point of a batch it refuses. */
+const REFUSED_POINT = /^points\[(\d+)\]:/;
+
 const DONE: Promise<void> = Promise.resolve();
 
 /** Points read for one request, with its body already made. */
@@ -200,6 +203,13 @@ export class Syncer {
           await this._giveUpRefused(localId, serverId, batchSize, error);
           return;
         }
+        if (error instanceof ApiException && error.statusCode === 400) {
+          // A refused point is refused in every run; resending it would hold back the queue.
+          await removing;
+          await this._setAsideRefused(serverId, batch.points, error);
+          batch = await batchOf(db.unsentPoints(localId, batchSize));
+          continue;
+        }
         await this._forgetIfUnknown(localId, error);
         throw error;
       }
@@ -221,20 +231,40 @@ export class Syncer {
     batchSize: number,
     error: ApiException,
   ): Promise<void> {
-    const { db, log } = this._deps;
+    const { db } = this._deps;
     let refused = 0;
     for (;;) {
       const rest = await db.unsentPoints(localId, batchSize);
       if (rest.length === 0) break;
-      await db.markPointsSent(rest.map((p) => p.id));
+      await db.markPointsSetAside(rest.map((p) => p.id));
       refused += rest.length;
     }
-    log(
+    this._tellRefused(refused, serverId, error.message);
+  }
+
+  /**
+   * A 400 on points: the server names the first point it refuses (`points[i]: ...`); that one is
+   * set aside and the rest goes again. A refusal naming no point sets the whole batch aside.
+   */
+  private async _setAsideRefused(
+    serverId: string,
+    points: readonly UnsentPoint[],
+    error: ApiException,
+  ): Promise<void> {
+    const named = REFUSED_POINT.exec(error.message);
+    const index = named ? Number(named[1]) : -1;
+    const refused = index >= 0 && index < points.length ? [points[index]] : points;
+    await this._deps.db.markPointsSetAside(refused.map((p) => p.id));
+    this._tellRefused(refused.length, serverId, error.message);
+  }
+
+  private _tellRefused(count: number, serverId: string, reason: string): void {
+    this._deps.log(
       'sync.points-refused',
-      `${refused} points of trip ${serverId} not taken by the server: ${error.message}`,
+      `${count} points of trip ${serverId} not taken by the server: ${reason}`,
       'warn',
     );
-    this._deps.onPointsRefused?.(error.message);
+    this._deps.onPointsRefused?.(reason);
   }
 
   /**
