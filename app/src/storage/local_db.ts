@@ -297,7 +297,7 @@ export class LocalDb {
   async markPointsSent(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
     await this._db.runWithoutDiskWait(
-      `UPDATE points SET sent = 1 WHERE id IN (${placeholders(ids.length)})`,
+      `UPDATE points SET sent = 1 WHERE sent = 0 AND id IN (${placeholders(ids.length)})`,
       ids,
     );
   }

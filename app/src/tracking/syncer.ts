@@ -1,6 +1,11 @@
 // Moves locally recorded trips to the server: start, points in batches, end, then removal.
 
-import { ApiException, encodePoints, type EncodedPoints } from '../api/api_client';
+import {
+  ApiException,
+  encodePoints,
+  type EncodedPoints,
+  type RefusedPoint,
+} from '../api/api_client';
 import type { LogEvent } from '../diagnostics/event_log';
 import type { GeoFix, LocalDb, LocalTrip, UnsentPoint } from '../storage/local_db';
 import { nextTurn } from './next_turn';
@@ -8,7 +13,11 @@ import { nextTurn } from './next_turn';
 /** The REST operations the upload needs (times in ms since the epoch). */
 export interface TripUploadApi {
   startTrip(vehicleId: string, ts: number, lat: number, lng: number): Promise<string>;
-  sendPoints(serverId: string, points: readonly GeoFix[] | EncodedPoints): Promise<void>;
+  /** Gives the points of the batch the server took the rest of; an older server names none. */
+  sendPoints(
+    serverId: string,
+    points: readonly GeoFix[] | EncodedPoints,
+  ): Promise<readonly RefusedPoint[] | void>;
   endTrip(serverId: string, endedAt: number, lat: number, lng: number): Promise<void>;
 }
 
@@ -194,8 +203,9 @@ export class Syncer {
       const removing = batch.points.length < batchSize ? held.meanwhile() : DONE;
       const after = batch.points[batch.points.length - 1].fix.ts;
       const next = meanwhile(() => batchOf(db.unsentPoints(localId, batchSize, after)));
+      let refused: readonly RefusedPoint[] = [];
       try {
-        await sending;
+        refused = (await sending) ?? [];
       } catch (error) {
         await Promise.allSettled([removing, next]);
         if (error instanceof ApiException && error.statusCode === 409) {
@@ -214,6 +224,7 @@ export class Syncer {
         throw error;
       }
       await removing;
+      if (refused.length > 0) await this._setAsidePartly(serverId, batch.points, refused);
       await db.markPointsSent(batch.points.map((p) => p.id));
       batch = await next;
       if (batch.points.length === 0) batch = await batchOf(db.unsentPoints(localId, batchSize));
@@ -256,6 +267,18 @@ export class Syncer {
     const refused = index >= 0 && index < points.length ? [points[index]] : points;
     await this._deps.db.markPointsSetAside(refused.map((p) => p.id));
     this._tellRefused(refused.length, serverId, error.message);
+  }
+
+  /** The server took a batch but the points it names; those are set aside, not sent again. */
+  private async _setAsidePartly(
+    serverId: string,
+    points: readonly UnsentPoint[],
+    refused: readonly RefusedPoint[],
+  ): Promise<void> {
+    const named = refused.filter((r) => r.index >= 0 && r.index < points.length);
+    if (named.length === 0) return;
+    await this._deps.db.markPointsSetAside(named.map((r) => points[r.index].id));
+    this._tellRefused(named.length, serverId, named[0].reason);
   }
 
   private _tellRefused(count: number, serverId: string, reason: string): void {
