@@ -224,14 +224,31 @@ describe('recorded trips', () => {
     expect(list((await driver.get('/trips?limit=500')).body)).toHaveLength(before);
   });
 
-  it('refuses a batch with one bad point as a whole', async () => {
+  it('takes the good points of a batch and names each bad one; a batch of bad points is refused whole', async () => {
     const id = await startTrip(clock.now() + 50_000);
     const points: unknown[] = northbound(5, T0);
+    points[1] = { ts: '1970-01-01T00:00:04.000Z', lat: 48, lng: 17 };
     points[3] = { ts: 'yesterday', lat: 48, lng: 17 };
     const answer = await driver.post(`/trips/${id}/points`, { points });
-    expect(answer.status).toBe(400);
-    expect(obj(answer.body).error).toContain('points[3]');
-    expect(obj((await driver.get(`/trips/${id}`)).body).points).toEqual([]);
+    expect(answer.status).toBe(200);
+    expect(obj(answer.body)).toEqual({
+      accepted: 3,
+      added: 3,
+      refused: [
+        { index: 1, reason: 'points[1]: "ts" must lie between the year 2000 and one day from now' },
+        { index: 3, reason: 'points[3]: "ts" must be an ISO 8601 time with a zone' },
+      ],
+    });
+    const held = obj((await driver.get(`/trips/${id}`)).body).points as unknown[];
+    expect(held).toHaveLength(3);
+
+    const bad = [points[1], points[3]];
+    const whole = await driver.post(`/trips/${id}/points`, { points: bad });
+    expect(whole.status).toBe(400);
+    expect(obj(whole.body).error).toBe(
+      'points[0]: "ts" must lie between the year 2000 and one day from now',
+    );
+    expect(obj((await driver.get(`/trips/${id}`)).body).points).toHaveLength(3);
     expect((await driver.post(`/trips/${id}/points`, { points: 'x' })).status).toBe(400);
   });
 

@@ -20,7 +20,7 @@ export {
 } from './api_transport';
 export { decimalText, type ExpenseInput, type RefuelInput } from './purchase_endpoints';
 export type { StartTravelInput } from './travel_endpoints';
-export type { ManualTripInput, PointInput } from './trip_endpoints';
+export type { ManualTripInput, PointInput, RefusedPoint } from './trip_endpoints';
 export { EncodedPoints, encodePoints } from './trip_endpoints';
 export type { DiagnosticEventInput } from './vehicle_account_endpoints';
 

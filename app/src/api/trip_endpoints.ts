@@ -6,7 +6,15 @@ import {
   type LenientTrip,
   type LenientTripList,
 } from '../lenient_trips';
-import { TripSummary, asJsonMap, readList, reqString, utcIso, type Instant } from '../models';
+import {
+  TripSummary,
+  asJsonMap,
+  readList,
+  reqInt,
+  reqString,
+  utcIso,
+  type Instant,
+} from '../models';
 import { segment, type Query, type TransportClass } from './api_transport';
 
 /** A position sent with a trip. */
@@ -16,6 +24,24 @@ export interface PointInput {
   readonly lng: number;
   readonly accuracy?: number | null;
   readonly speed?: number | null;
+}
+
+/** A point of a batch the server took the rest of, with its reason. */
+export interface RefusedPoint {
+  /** Its place in the batch sent. */
+  readonly index: number;
+  readonly reason: string;
+}
+
+/** The points a points answer names as refused; an answer naming none (older servers) has none. */
+export function refusedPointsOf(answer: unknown): RefusedPoint[] {
+  if (answer === null || typeof answer !== 'object') return [];
+  const refused = asJsonMap(answer, 'points answer')['refused'];
+  if (refused === undefined || refused === null) return [];
+  return readList(refused, 'refused points', (element) => {
+    const json = asJsonMap(element, 'refused point');
+    return { index: reqInt(json, 'index'), reason: reqString(json, 'reason') };
+  });
 }
 
 /** The JSON body of one points request. */
@@ -91,9 +117,12 @@ export function withTripEndpoints<Base extends TransportClass>(Base: Base) {
     async sendPoints(
       serverId: string,
       points: readonly PointInput[] | EncodedPoints,
-    ): Promise<void> {
+    ): Promise<RefusedPoint[]> {
       const body = points instanceof EncodedPoints ? points : encodePoints(points);
-      await this._send(this._jsonText('POST', `/trips/${segment(serverId)}/points`, body.json));
+      const answer = await this._send(
+        this._jsonText('POST', `/trips/${segment(serverId)}/points`, body.json),
+      );
+      return refusedPointsOf(answer);
     }
 
     async endTrip(serverId: string, endedAt: Instant, lat: number, lng: number): Promise<void> {

@@ -98,6 +98,9 @@ const ADD_EXTRA_BT = 'ALTER TABLE vehicles ADD COLUMN extra_bt TEXT';
 /** A start link (iOS) begins a trip that counts as automatic but is not the car's Bluetooth. */
 const ADD_STARTED_BY_LINK =
   'ALTER TABLE trips ADD COLUMN started_by_link INTEGER NOT NULL DEFAULT 0';
+/** `points.sent` of a point the server refused: kept, never sent again. */
+const SET_ASIDE = 2;
+
 /** The uploader reads unsent points of one trip in time order; sent ones drop out of it. */
 const CREATE_UNSENT_POINTS_INDEX =
   'CREATE INDEX points_unsent ON points(local_trip_id, ts) WHERE sent = 0';
@@ -242,7 +245,11 @@ export class LocalDb {
    * removes again, so neither statement waits for the disk.
    */
   async deleteTrip(localId: string): Promise<void> {
-    await this._db.runWithoutDiskWait('DELETE FROM points WHERE local_trip_id = ?', [localId]);
+    // Points the server refused stay, so what the trip lacks on the server can still be seen.
+    await this._db.runWithoutDiskWait(
+      `DELETE FROM points WHERE local_trip_id = ? AND sent <> ${SET_ASIDE}`,
+      [localId],
+    );
     await this._db.runWithoutDiskWait('DELETE FROM trips WHERE local_id = ?', [localId]);
   }
 
@@ -290,8 +297,24 @@ export class LocalDb {
   async markPointsSent(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
     await this._db.runWithoutDiskWait(
-      `UPDATE points SET sent = 1 WHERE id IN (${placeholders(ids.length)})`,
+      `UPDATE points SET sent = 1 WHERE sent = 0 AND id IN (${placeholders(ids.length)})`,
       ids,
+    );
+  }
+
+  /** Marks points the server will never take: kept, but not sent again. */
+  async markPointsSetAside(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this._db.run(
+      `UPDATE points SET sent = ${SET_ASIDE} WHERE id IN (${placeholders(ids.length)})`,
+      ids,
+    );
+  }
+
+  /** How many points the server refused are kept. */
+  async setAsidePointCount(): Promise<number> {
+    return count(
+      await this._db.first(`SELECT COUNT(*) AS c FROM points WHERE sent = ${SET_ASIDE}`),
     );
   }
 

@@ -305,6 +305,56 @@ describe('Syncer', () => {
     }
   });
 
+  it.each([
+    ['taken in part', 5],
+    ['refused whole', 2],
+  ])(
+    'sets aside points stamped 1970 in batches %s and sends every good point of that trip and the next',
+    async (_case, batchSize) => {
+      const db = await openTempLocalDb(tempDir());
+      const events: { code: string; msg: string; level: EventLevel }[] = [];
+      const syncer = new Syncer({
+        log: (code, msg, level = 'info') => events.push({ code, msg, level }),
+        db,
+        api: peer().api(),
+        batchSize,
+        onTripUploaded: () => undefined,
+      });
+      const older = freshStart();
+      const newer = older + 2 * HOUR;
+      const options = { vehicleId: peer().vehicleId };
+      await recordTrip(db, {
+        ...options,
+        localId: 'clock',
+        startedAt: older,
+        points: 12,
+        endedAt: older + HOUR,
+      });
+      // six seconds with the phone's clock at 1970, mid-trip
+      for (const f of fixesOf(0, 4)) await db.addPoint('clock', f);
+      await recordTrip(db, {
+        ...options,
+        localId: 'next',
+        startedAt: newer,
+        points: 7,
+        endedAt: newer + HOUR,
+      });
+
+      expect(await syncer.sync()).toBe(true);
+      const trips = await heldTrips(peer().direct, older, newer + 1);
+      expect(trips.map((t) => [t.pointTimes.length, t.endedAt !== null])).toEqual([
+        [12, true],
+        [7, true],
+      ]);
+      const refused = events.filter((e) => e.code === 'sync.points-refused');
+      expect(refused.reduce((n, e) => n + Number(e.msg.split(' ')[0]), 0)).toBe(4);
+      expect(refused[0].msg).toContain('"ts" must lie between the year 2000 and one day from now');
+      expect(await db.setAsidePointCount()).toBe(4);
+      expect(await db.unfinishedTrips()).toEqual([]);
+      await db.close();
+    },
+  );
+
   it('returns false at once for a second run while one is in progress', async () => {
     const h = await setup();
     const start = freshStart();

@@ -1,6 +1,11 @@
 // Moves locally recorded trips to the server: start, points in batches, end, then removal.
 
-import { ApiException, encodePoints, type EncodedPoints } from '../api/api_client';
+import {
+  ApiException,
+  encodePoints,
+  type EncodedPoints,
+  type RefusedPoint,
+} from '../api/api_client';
 import type { LogEvent } from '../diagnostics/event_log';
 import type { GeoFix, LocalDb, LocalTrip, UnsentPoint } from '../storage/local_db';
 import { nextTurn } from './next_turn';
@@ -8,7 +13,11 @@ import { nextTurn } from './next_turn';
 /** The REST operations the upload needs (times in ms since the epoch). */
 export interface TripUploadApi {
   startTrip(vehicleId: string, ts: number, lat: number, lng: number): Promise<string>;
-  sendPoints(serverId: string, points: readonly GeoFix[] | EncodedPoints): Promise<void>;
+  /** Gives the points of the batch the server took the rest of; an older server names none. */
+  sendPoints(
+    serverId: string,
+    points: readonly GeoFix[] | EncodedPoints,
+  ): Promise<readonly RefusedPoint[] | void>;
   endTrip(serverId: string, endedAt: number, lat: number, lng: number): Promise<void>;
 }
 
@@ -37,6 +46,9 @@ function meanwhile<T>(work: () => Promise<T>): Promise<T> {
   result.catch(() => undefined);
   return result;
 }
+
+/** How the server names the point of a batch it refuses. */
+const REFUSED_POINT = /^points\[(\d+)\]:/;
 
 const DONE: Promise<void> = Promise.resolve();
 
@@ -191,8 +203,9 @@ export class Syncer {
       const removing = batch.points.length < batchSize ? held.meanwhile() : DONE;
       const after = batch.points[batch.points.length - 1].fix.ts;
       const next = meanwhile(() => batchOf(db.unsentPoints(localId, batchSize, after)));
+      let refused: readonly RefusedPoint[] = [];
       try {
-        await sending;
+        refused = (await sending) ?? [];
       } catch (error) {
         await Promise.allSettled([removing, next]);
         if (error instanceof ApiException && error.statusCode === 409) {
@@ -200,10 +213,18 @@ export class Syncer {
           await this._giveUpRefused(localId, serverId, batchSize, error);
           return;
         }
+        if (error instanceof ApiException && error.statusCode === 400) {
+          // A refused point is refused in every run; resending it would hold back the queue.
+          await removing;
+          await this._setAsideRefused(serverId, batch.points, error);
+          batch = await batchOf(db.unsentPoints(localId, batchSize));
+          continue;
+        }
         await this._forgetIfUnknown(localId, error);
         throw error;
       }
       await removing;
+      if (refused.length > 0) await this._setAsidePartly(serverId, batch.points, refused);
       await db.markPointsSent(batch.points.map((p) => p.id));
       batch = await next;
       if (batch.points.length === 0) batch = await batchOf(db.unsentPoints(localId, batchSize));
@@ -221,20 +242,52 @@ export class Syncer {
     batchSize: number,
     error: ApiException,
   ): Promise<void> {
-    const { db, log } = this._deps;
+    const { db } = this._deps;
     let refused = 0;
     for (;;) {
       const rest = await db.unsentPoints(localId, batchSize);
       if (rest.length === 0) break;
-      await db.markPointsSent(rest.map((p) => p.id));
+      await db.markPointsSetAside(rest.map((p) => p.id));
       refused += rest.length;
     }
-    log(
+    this._tellRefused(refused, serverId, error.message);
+  }
+
+  /**
+   * A 400 on points: the server names the first point it refuses (`points[i]: ...`); that one is
+   * set aside and the rest goes again. A refusal naming no point sets the whole batch aside.
+   */
+  private async _setAsideRefused(
+    serverId: string,
+    points: readonly UnsentPoint[],
+    error: ApiException,
+  ): Promise<void> {
+    const named = REFUSED_POINT.exec(error.message);
+    const index = named ? Number(named[1]) : -1;
+    const refused = index >= 0 && index < points.length ? [points[index]] : points;
+    await this._deps.db.markPointsSetAside(refused.map((p) => p.id));
+    this._tellRefused(refused.length, serverId, error.message);
+  }
+
+  /** The server took a batch but the points it names; those are set aside, not sent again. */
+  private async _setAsidePartly(
+    serverId: string,
+    points: readonly UnsentPoint[],
+    refused: readonly RefusedPoint[],
+  ): Promise<void> {
+    const named = refused.filter((r) => r.index >= 0 && r.index < points.length);
+    if (named.length === 0) return;
+    await this._deps.db.markPointsSetAside(named.map((r) => points[r.index].id));
+    this._tellRefused(named.length, serverId, named[0].reason);
+  }
+
+  private _tellRefused(count: number, serverId: string, reason: string): void {
+    this._deps.log(
       'sync.points-refused',
-      `${refused} points of trip ${serverId} not taken by the server: ${error.message}`,
+      `${count} points of trip ${serverId} not taken by the server: ${reason}`,
       'warn',
     );
-    this._deps.onPointsRefused?.(error.message);
+    this._deps.onPointsRefused?.(reason);
   }
 
   /**

@@ -386,6 +386,17 @@ describe('standing still', () => {
     await h.db.close();
   });
 
+  it('stores a fix stamped by a clock at 1970 just after the last point, not in 1970', async () => {
+    const h = await setup();
+    const trip = await autoTrip(h);
+    await h.tracker.onLocation(h.fix(T0 + 10 * S));
+    await h.tracker.onLocation(h.fix(4 * S));
+    await h.tracker.onLocation(h.fix(T0 + 12 * S));
+    const points = await h.db.unsentPoints(trip.localId, 10);
+    expect(points.map((p) => p.fix.ts)).toEqual([T0 + 10 * S, T0 + 10 * S + 1, T0 + 12 * S]);
+    await h.db.close();
+  });
+
   it('measures from the start when the last point is not after it', async () => {
     const h = await setup();
     const trip = await autoTrip(h);

@@ -5,6 +5,7 @@ import type { Vehicle } from '../models';
 import type { Clock } from '../platform/clock/types';
 import { LocalTrip, type GeoFix, type LocalDb } from '../storage/local_db';
 import { errorText } from '../util/error_text';
+import { pointTime } from './point_time';
 import { decideTripAction, TripAction, type ConnectedVehicle } from './trip_decision';
 
 /** Where the time the last trip was ended is kept across restarts (ms since the epoch). */
@@ -48,6 +49,8 @@ export class TripTracker {
   private _lastVehicleId: string | null = '?';
   private _accepted = 0;
   private _dropped = 0;
+  /** The time of the last point stored, for a fix whose own time is implausible. */
+  private _lastStamp: { tripId: string; ts: number } | null = null;
   /** Starts and ends run one at a time, so overlapping starts never make two running trips. */
   private _serial: Promise<unknown> = Promise.resolve();
 
@@ -123,7 +126,10 @@ export class TripTracker {
       }
       return;
     }
-    await db.addPoint(trip.localId, fix);
+    const last = this._lastStamp?.tripId === trip.localId ? this._lastStamp.ts : null;
+    const ts = pointTime(fix.ts, trip.startedAt, last);
+    this._lastStamp = { tripId: trip.localId, ts };
+    await db.addPoint(trip.localId, ts === fix.ts ? fix : { ...fix, ts });
     this._accepted += 1;
     if (this._accepted === 1 || this._accepted % 10 === 0) {
       log('gps.points', `accepted=${this._accepted} dropped=${this._dropped}`);

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { statement } from '../db/statements';
 import { badRequest, conflict } from '../http/errors';
 import { fieldProblem } from '../l10n/field_rules';
+import { requestLanguage } from '../l10n/languages';
 import { message } from '../l10n/messages';
 import {
   jsonObject,
@@ -110,9 +111,15 @@ export function tripRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw badRequest(message('tooManyPoints', { max: MAX_POINTS_PER_BATCH }));
     }
     const now = settings.now();
-    const points = readPoints(raw, now);
-    const added = storePoints(trip.id, points, now);
-    return { accepted: points.count, added };
+    const { rows, refused } = readPoints(raw, now);
+    const added = storePoints(trip.id, rows, now);
+    if (refused.length === 0) return { accepted: rows.count, added };
+    const language = requestLanguage(request);
+    return {
+      accepted: rows.count,
+      added,
+      refused: refused.map((r) => ({ index: r.index, reason: r.refusal.text(language) })),
+    };
   });
 
   app.post<{ Params: { id: string } }>('/trips/:id/end', async (request) => {

@@ -43,28 +43,55 @@ function optionalMeasure(o: JsonObject, key: 'accuracy' | 'speed', max: number):
   return value;
 }
 
-/** The uploaded points, each checked; a refusal names the point and the field. */
-export function readPoints(raw: readonly unknown[], now: number): PointRows {
-  const values: Array<number | null> = new Array(raw.length * FIELDS);
+/** A point of an upload the server will not take, by its place in the upload. */
+export interface RefusedPoint {
+  readonly index: number;
+  readonly refusal: HttpError;
+}
+
+/** The points of an upload that pass, and those that do not. */
+export interface ReadPoints {
+  readonly rows: PointRows;
+  readonly refused: readonly RefusedPoint[];
+}
+
+function readPoint(point: unknown, index: number, now: number, values: Array<number | null>) {
+  if (point === null || typeof point !== 'object' || Array.isArray(point)) {
+    throw badRequest(message('itemNotObject', { list: 'points', index }));
+  }
+  const o = point as JsonObject;
+  const at = values.length;
+  try {
+    values[at] = readTime('ts', o.ts, now);
+    values[at + 1] = coordinate(o, 'lat', 90);
+    values[at + 2] = coordinate(o, 'lng', 180);
+    values[at + 3] = optionalMeasure(o, 'accuracy', MAX_ACCURACY_M);
+    values[at + 4] = optionalMeasure(o, 'speed', MAX_SPEED_MS);
+  } catch (error) {
+    values.length = at;
+    if (!(error instanceof HttpError)) throw error;
+    throw badRequest(message('inItem', { list: 'points', index, problem: error.text }));
+  }
+}
+
+/**
+ * The uploaded points, each checked; a refusal names the point and the field. One bad point
+ * does not cost the others: those pass and the bad ones are named. An upload with no point that
+ * passes is refused as a whole, by its first bad point.
+ */
+export function readPoints(raw: readonly unknown[], now: number): ReadPoints {
+  const values: Array<number | null> = [];
+  const refused: RefusedPoint[] = [];
   for (let index = 0; index < raw.length; index += 1) {
-    const point = raw[index];
-    if (point === null || typeof point !== 'object' || Array.isArray(point)) {
-      throw badRequest(message('itemNotObject', { list: 'points', index }));
-    }
-    const o = point as JsonObject;
-    const at = index * FIELDS;
     try {
-      values[at] = readTime('ts', o.ts, now);
-      values[at + 1] = coordinate(o, 'lat', 90);
-      values[at + 2] = coordinate(o, 'lng', 180);
-      values[at + 3] = optionalMeasure(o, 'accuracy', MAX_ACCURACY_M);
-      values[at + 4] = optionalMeasure(o, 'speed', MAX_SPEED_MS);
+      readPoint(raw[index], index, now, values);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      throw badRequest(message('inItem', { list: 'points', index, problem: error.text }));
+      refused.push({ index, refusal: error });
     }
   }
-  return { count: raw.length, values };
+  if (refused.length > 0 && refused.length === raw.length) throw refused[0].refusal;
+  return { rows: { count: raw.length - refused.length, values }, refused };
 }
 
 /** Rows per insert statement at most: one statement per row costs more than the rows themselves. */
