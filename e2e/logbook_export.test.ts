@@ -9,7 +9,7 @@ import { pdfText, renderPage } from '../app/src/test_support/pdf_reading';
 import { CAR_NAME, DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo';
 import { ARTIFACTS_DIR } from './support/paths';
 import { signIn, startStack, type Stack } from './support/stack';
-import { menuShown, seeText, waitUntil } from './support/wait';
+import { fullyDrawn, menuShown, seeText } from './support/wait';
 
 let stack: Stack | null = null;
 afterEach(async () => {
@@ -123,14 +123,7 @@ function csvFields(line: string): string[] {
 /** Waits until the notice at the bottom says `text` and has faded in completely. */
 async function noticeShown(page: Page, text: string): Promise<void> {
   await seeText(page, text);
-  await waitUntil('the notice drawn whole', () =>
-    within(page, 'trips-notice').evaluate((el) => {
-      for (let e: Element | null = el; e !== null; e = e.parentElement) {
-        if (Number(getComputedStyle(e).opacity) < 1) return false;
-      }
-      return true;
-    }),
-  );
+  await fullyDrawn('the notice', within(page, 'trips-notice'));
 }
 
 /**

@@ -7,7 +7,7 @@ import { DRIVER_EMAIL, DRIVER_FIRST_NAME, DRIVER_PASSWORD } from './support/demo
 import { signedIn } from './support/driving';
 import { cutTexts, linesTaken, phoneScreenWidth } from './support/narrow_phone';
 import { signIn, startStack, type Stack } from './support/stack';
-import { seeText, waitUntil } from './support/wait';
+import { fullyDrawn, seeText, waitUntil } from './support/wait';
 
 const HINT = 'Read from the receipt – please check';
 /** The receipts were printed in the spring of 2025: the phone lives a little after that. */
@@ -41,18 +41,9 @@ async function takePhoto(s: Stack, photo: string): Promise<void> {
 
 const app = (s: Stack) => s.page.getByTestId('phone-screen');
 
-/** Waits until the element is drawn whole: it and all around it faded in completely. */
+/** Waits until the element `testId` of the app has faded in completely. */
 async function drawnWhole(s: Stack, testId: string): Promise<void> {
-  await waitUntil(`${testId} drawn whole`, () =>
-    app(s)
-      .getByTestId(testId)
-      .evaluate((el) => {
-        for (let e: Element | null = el; e !== null; e = e.parentElement) {
-          if (Number(getComputedStyle(e).opacity) < 1) return false;
-        }
-        return true;
-      }),
-  );
+  await fullyDrawn(testId, app(s).getByTestId(testId));
 }
 
 /** The demo driver signed in on the Refuel tab, the phone living after the receipts' dates. */
